@@ -1,0 +1,29 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment settings are read from the environment at build time and handed
+// to the app through `extra`; src/backend/config.ts validates them at start-up.
+const config: ExpoConfig = {
+  name: 'Quenvo Hub',
+  slug: 'quenvo-hub',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/logo.png',
+  userInterfaceStyle: 'light',
+  scheme: 'quenvohub',
+  ios: { supportsTablet: false, bundleIdentifier: 'com.quenvohub.app' },
+  android: { package: 'com.quenvohub.app' },
+  web: { bundler: 'metro', output: 'single', name: 'Quenvo Hub', lang: 'en-US' },
+  plugins: ['expo-font', 'expo-asset'],
+  extra: {
+    serverRoot: process.env.EXPO_PUBLIC_SERVER_ROOT ?? '',
+    storeListingUrl:
+      process.env.EXPO_PUBLIC_STORE_LISTING_URL ??
+      'https://play.google.com/store/apps/details?id=com.quenvohub.app',
+    supportChatUrl:
+      process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL ??
+      'https://wa.me/919000000000?text=Hi%2C%20I%20need%20support',
+    demoMobileNumber: process.env.EXPO_PUBLIC_DEMO_MOBILE_NUMBER ?? '5550319007',
+  },
+};
+
+export default config;

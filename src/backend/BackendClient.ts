@@ -1,0 +1,157 @@
+/**
+ * The one place that joins `apiBaseUrl` with an endpoint name and issues requests. It does
+ * not interpret replies: each call yields the HTTP status and the body text, or rejects with
+ * a TransportError. No auth header, no time-out, no retry, no cache.
+ */
+import { Platform } from 'react-native';
+
+import { apiBaseUrl } from './urls';
+
+export interface HttpReply {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** Ordered name/value pairs: fields go on the wire in exactly this order. */
+export type Fields = ReadonlyArray<readonly [string, string]>;
+
+/** A file part: the picked file's name and bytes (a Blob on the web, a file URI on a phone). */
+export interface UploadFile {
+  readonly field: string;
+  readonly name: string;
+  readonly uri: string;
+  readonly blob?: Blob;
+}
+
+/** No connection, name not resolved, connection reset, and the like. */
+export class TransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportError';
+  }
+  override toString(): string {
+    return `ClientException: ${this.message}`;
+  }
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+export const FORM_CONTENT_TYPE_EXPLICIT = 'application/x-www-form-urlencoded';
+export const JSON_CONTENT_TYPE = 'application/json';
+export const JSON_UTF8_CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+/** The header pair that "get_markets.php" is sent with. */
+export const JSON_ACCEPT_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+};
+
+function charsetOf(contentType: string | null): string {
+  if (!contentType) return 'utf-8';
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return m ? m[1].toLowerCase() : 'utf-8';
+}
+
+async function bodyText(res: Response): Promise<string> {
+  if (typeof TextDecoder === 'undefined') return res.text();
+  const bytes = await res.arrayBuffer();
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(res.headers.get('content-type')));
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+async function send(url: string, init: RequestInit): Promise<HttpReply> {
+  let res: Response;
+  try {
+    res = await fetch(url, Platform.OS === 'web' ? { ...init, cache: 'no-store' } : init);
+  } catch (e) {
+    throw new TransportError(e instanceof Error ? e.message : String(e));
+  }
+  try {
+    return { status: res.status, body: await bodyText(res) };
+  } catch (e) {
+    throw new TransportError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** application/x-www-form-urlencoded with UTF-8, spaces as "+". */
+export function encodeForm(fields: Fields): string {
+  return fields
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
+    .join('&');
+}
+
+/** The endpoint with its query: each value percent-encoded, so a value cannot add keys. */
+export function withQuery(endpoint: string, query: Fields): string {
+  if (query.length === 0) return endpoint;
+  return `${endpoint}?${query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+export const BackendClient = {
+  /** GET apiBaseUrl + endpoint (+ "?key=value&…"). */
+  getQuery(
+    endpoint: string,
+    query: Fields = [],
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<HttpReply> {
+    return send(apiBaseUrl() + withQuery(endpoint, query), {
+      method: 'GET',
+      headers: headers ? { ...headers } : undefined,
+    });
+  },
+
+  /** Form POST, fields in the caller's order. */
+  postForm(
+    endpoint: string,
+    fields: Fields,
+    contentType: string = FORM_CONTENT_TYPE,
+  ): Promise<HttpReply> {
+    return send(apiBaseUrl() + endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: encodeForm(fields),
+    });
+  },
+
+  /** JSON POST: a flat object of string values, keys in the caller's order. */
+  postJson(endpoint: string, fields: Fields, contentType: string): Promise<HttpReply> {
+    const body = `{${fields.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+    return send(apiBaseUrl() + endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
+  },
+
+  /** Multipart POST: text parts in order, then the file parts. */
+  async postMultipart(
+    endpoint: string,
+    fields: Fields,
+    files: readonly UploadFile[],
+  ): Promise<HttpReply> {
+    const form = new FormData();
+    for (const [k, v] of fields) form.append(k, v);
+    for (const file of files) {
+      if (file.blob || Platform.OS === 'web') {
+        let blob: Blob;
+        try {
+          blob = file.blob ?? (await (await fetch(file.uri)).blob());
+        } catch (e) {
+          throw new TransportError(e instanceof Error ? e.message : String(e));
+        }
+        form.append(file.field, new Blob([blob], { type: 'application/octet-stream' }), file.name);
+      } else {
+        // React Native's FormData streams the file from its URI.
+        form.append(file.field, {
+          uri: file.uri,
+          name: file.name,
+          type: 'application/octet-stream',
+        } as unknown as Blob);
+      }
+    }
+    return send(apiBaseUrl() + endpoint, { method: 'POST', body: form });
+  },
+};

@@ -1,0 +1,62 @@
+/**
+ * The two kinds of passing message: a toast (short, the platform's short duration) and a
+ * snack bar (stays 4 seconds). One host of each is mounted by the app root.
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+
+/** Android's short toast duration. */
+export const TOAST_DURATION_MS = 2000;
+export const SNACK_BAR_DURATION_MS = 4000;
+
+export function showToast(text: string): void {
+  Toast.show({ type: 'info', text1: text, visibilityTime: TOAST_DURATION_MS, position: 'bottom' });
+}
+
+type Listener = (text: string) => void;
+const listeners = new Set<Listener>();
+
+/** Shows `text` in the app's snack bar, replacing one that is showing. */
+export function showSnackBar(text: string): void {
+  listeners.forEach((l) => l(text));
+}
+
+interface SnackState {
+  readonly text: string;
+  readonly serial: number;
+}
+
+export function SnackBarHost() {
+  const [snack, setSnack] = useState<SnackState | null>(null);
+  useEffect(() => {
+    let serial = 0;
+    const listener: Listener = (text) => {
+      serial += 1;
+      setSnack({ text, serial });
+    };
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+  return (
+    <Snackbar
+      key={snack?.serial ?? 0}
+      visible={snack !== null}
+      onDismiss={() => setSnack(null)}
+      duration={SNACK_BAR_DURATION_MS}
+      style={styles.snack}
+      accessibilityLiveRegion="polite"
+    >
+      {snack?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+export function ToastHost() {
+  return <Toast />;
+}
+
+const styles = StyleSheet.create({ snack: { backgroundColor: '#323232' } });

@@ -1,0 +1,87 @@
+/** Entry point and root of the interface. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { Adamina_400Regular } from '@expo-google-fonts/adamina';
+import { ComponentProps } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { loadConfig } from './backend/config';
+import { SnackBarHost, ToastHost } from './common/feedback';
+import { transitionOptions } from './common/navigation';
+import type { RootStackParamList, RouteName } from './common/routes';
+import { screens } from './screens';
+import { navigationTheme, paperTheme } from './theme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Paper draws its own icons with MaterialIcons too, so that one icon font serves the app. */
+function paperIcon({ name, color, size }: { name: string; color?: string; size: number }) {
+  return <MaterialIcons name={name.replace(/-/g, '_') as IconName} color={color} size={size} />;
+}
+
+function ConfigErrorPage({ message }: { message: string }) {
+  return (
+    <View style={styles.configError} accessibilityRole="alert">
+      <Text style={styles.configTitle}>Quenvo Hub cannot start</Text>
+      <Text style={styles.configText}>{message}</Text>
+    </View>
+  );
+}
+
+export function MyApp() {
+  useFonts({ Adamina: Adamina_400Regular });
+  const config = loadConfig();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme} settings={{ icon: paperIcon }}>
+          <StatusBar style="dark" />
+          {config.ok ? (
+            <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+              <Stack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={({ route }) => ({
+                  headerShown: false,
+                  ...transitionOptions(route.params),
+                })}
+              >
+                {(Object.keys(screens) as RouteName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <ConfigErrorPage message={config.message} />
+          )}
+          <SnackBarHost />
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Prepares the platform and shows MyApp. */
+export function main(): void {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.title = 'Quenvo Hub';
+    document.documentElement.lang = 'en-US';
+  }
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  configError: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  configTitle: { fontSize: 20, fontWeight: '700', color: '#000000', marginBottom: 12 },
+  configText: { fontSize: 16, color: '#000000' },
+});

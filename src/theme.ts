@@ -1,0 +1,62 @@
+/** The app's one light theme, mapped onto the Material toolkit and the navigation container. */
+import { DefaultTheme as NavigationDefaultTheme, Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, MD3Theme, configureFonts } from 'react-native-paper';
+
+export const colors = {
+  primary: 'rgb(0, 150, 136)',
+  onPrimary: '#FFFFFF',
+  secondary: 'rgb(100, 255, 218)',
+  onSecondary: '#000000',
+  error: 'rgb(176, 0, 32)',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+  background: '#FFFFFF',
+  onBackground: '#FFFFFF',
+  pageBackground: '#000000',
+  appBar: '#000000',
+  appBarIcons: '#FFFFFF',
+  grey: '#9E9E9E',
+} as const;
+
+export const textStyles = {
+  headlineMedium: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
+  bodyLarge: { color: '#FFFFFF', fontSize: 18 },
+  bodyMedium: { color: '#FFFFFF', fontSize: 16 },
+  bodySmall: { color: '#FFFFFF', fontSize: 14 },
+} as const;
+
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  roundness: 4,
+  animation: { scale: 1, defaultAnimationDuration: 200 },
+  fonts: configureFonts({ config: {} }),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    onPrimary: colors.onPrimary,
+    secondary: colors.secondary,
+    onSecondary: colors.onSecondary,
+    error: colors.error,
+    onError: colors.onError,
+    surface: colors.surface,
+    onSurface: colors.onSurface,
+    background: colors.background,
+    onBackground: colors.onBackground,
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefaultTheme,
+  dark: false,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.pageBackground,
+    card: colors.appBar,
+    text: colors.appBarIcons,
+    border: colors.appBar,
+    notification: colors.error,
+  },
+};
