@@ -1,5 +1,4 @@
 /* Test environment: real HTTP over loopback, a real random source, an in-memory session store. */
-import { webcrypto, randomBytes, randomUUID } from 'node:crypto';
 import { fetch, FormData, Headers, Request, Response, File } from 'undici';
 
 const g = globalThis as unknown as Record<string, unknown>;
@@ -16,6 +15,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 jest.mock('expo-crypto', () => {
   const actual = jest.requireActual('expo-crypto');
+  const { webcrypto, randomBytes, randomUUID } = require('node:crypto');
   return {
     ...actual,
     getRandomValues: <T extends ArrayBufferView>(array: T): T =>
@@ -25,3 +25,10 @@ jest.mock('expo-crypto', () => {
     randomUUID: () => randomUUID(),
   };
 });
+
+// React Navigation's stack still touches InteractionManager; its deprecation notice is noise.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

@@ -1,0 +1,93 @@
+/**
+ * The standard text input: rounded grey border, blue when focused, red in error, no
+ * character counter. `maxLength` stops input beyond that many characters.
+ */
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, ViewStyle, useWindowDimensions } from 'react-native';
+
+export interface MyTextformFieldProps {
+  /** The typed text (the caller holds it). */
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly hintText: string;
+  /** Refuse input beyond this many characters; undefined means no limit. */
+  readonly maxLength?: number;
+  readonly error?: boolean;
+  readonly testID?: string;
+}
+
+export const FIELD_BORDER = 'rgb(189, 189, 189)';
+export const FIELD_BORDER_FOCUSED = 'rgba(33, 150, 243, 0.4)';
+export const FIELD_BORDER_ERROR = 'rgb(244, 67, 54)';
+
+export function MyTextformField({
+  value,
+  onChangeText,
+  hintText,
+  maxLength,
+  error = false,
+  testID,
+}: MyTextformFieldProps) {
+  const { width } = useWindowDimensions();
+  const [focused, setFocused] = useState(false);
+  const border: ViewStyle = error
+    ? { borderColor: FIELD_BORDER_ERROR, borderWidth: 1 }
+    : focused
+      ? { borderColor: FIELD_BORDER_FOCUSED, borderWidth: 1.4 }
+      : { borderColor: FIELD_BORDER, borderWidth: 1 };
+  return (
+    <TextInput
+      testID={testID}
+      value={value}
+      onChangeText={(text) => onChangeText(maxLength === undefined ? text : text.slice(0, maxLength))}
+      maxLength={maxLength}
+      placeholder={hintText}
+      placeholderTextColor="#9E9E9E"
+      accessibilityLabel={hintText}
+      multiline
+      scrollEnabled={false}
+      textAlignVertical="top"
+      keyboardType="default"
+      selectionColor="#2196F3"
+      cursorColor="#2196F3"
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[
+        styles.input,
+        { paddingHorizontal: width * 0.04 },
+        border,
+      ]}
+    />
+  );
+}
+
+/**
+ * Wraps a page's content so that a tap outside a text field removes the focus and closes
+ * the on-screen keyboard.
+ */
+export function DismissKeyboard({ children }: { children: React.ReactNode }) {
+  const ref = useRef(null);
+  return (
+    <Pressable
+      ref={ref}
+      style={styles.fill}
+      onPress={() => Keyboard.dismiss()}
+      accessible={false}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    color: '#000000',
+    fontSize: 16,
+    fontFamily: undefined,
+    paddingTop: 15,
+    paddingBottom: 15,
+    borderRadius: 10,
+    backgroundColor: 'transparent',
+  },
+  fill: { flex: 1, cursor: 'auto' } as ViewStyle,
+});
