@@ -1,0 +1,46 @@
+import { expect, Page } from '@playwright/test';
+
+export const DEMO_MOBILE = '5550319007';
+
+/** Opens the app and waits out the three-second splash. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Made in India 🇮🇳')).toBeVisible();
+}
+
+/** The code the OTP page shows for the demo number ("Login OTP is 123456"). */
+export async function shownDemoCode(page: Page): Promise<string> {
+  const line = page.getByText(/Login OTP is \d{6}/);
+  await expect(line).toBeVisible();
+  const text = (await line.textContent()) ?? '';
+  const match = /Login OTP is (\d{6})/.exec(text);
+  if (!match) throw new Error(`no code in "${text}"`);
+  return match[1];
+}
+
+/** Types a mobile number on the login page and asks for a code. */
+export async function requestCode(page: Page, mobile: string): Promise<void> {
+  await expect(page.getByText('Login or Sign Up')).toBeVisible({ timeout: 20_000 });
+  await page.getByPlaceholder('Enter Your Mobile Number').fill(mobile);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Verify phone')).toBeVisible();
+}
+
+/** Types the six digits into the code cells (the sixth digit signs in). */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const input = page.getByLabel('One-time password');
+  await input.click();
+  await page.keyboard.type(code, { delay: 30 });
+}
+
+/** A toast is in the DOM while hidden too: it counts only when it is in the viewport. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.getByText(text, { exact: true })).toBeInViewport();
+}
+
+/** The tab shell is shown: its five tab labels. */
+export async function expectTabShell(page: Page): Promise<void> {
+  for (const label of ['Home', 'Wallet', 'Forecast', 'Portfolio', 'Rewards']) {
+    await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  }
+}
