@@ -13,7 +13,7 @@ export interface HttpReply {
 }
 
 /** Ordered name/value pairs: fields go on the wire in exactly this order. */
-export type Fields = ReadonlyArray<readonly [string, string]>;
+export type Fields = readonly (readonly [string, string])[];
 
 /** A file part: the picked file's name and bytes (a Blob on the web, a file URI on a phone). */
 export interface UploadFile {
