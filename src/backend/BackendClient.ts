@@ -51,12 +51,33 @@ function charsetOf(contentType: string | null): string {
   return m ? m[1].toLowerCase() : 'utf-8';
 }
 
+/** Labels of ISO-8859-1 and its subset US-ASCII: every byte is the code point of its value. */
+const LATIN1_LABELS = new Set([
+  'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'l1', 'cp819', 'ibm819',
+  'us-ascii', 'ascii', 'iso-ir-100', 'csisolatin1',
+]);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return out;
+}
+
+/**
+ * The body decoded with the charset of the reply's Content-Type (UTF-8 when none). Latin-1 is
+ * decoded here, since the phones' TextDecoder knows only UTF-8; a charset the platform does
+ * not know falls back to UTF-8.
+ */
 async function bodyText(res: Response): Promise<string> {
+  const charset = charsetOf(res.headers.get('content-type'));
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(new Uint8Array(await res.arrayBuffer()));
   if (typeof TextDecoder === 'undefined') return res.text();
-  const bytes = await res.arrayBuffer();
+  const bytes = new Uint8Array(await res.arrayBuffer());
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charsetOf(res.headers.get('content-type')));
+    decoder = new TextDecoder(charset);
   } catch {
     decoder = new TextDecoder('utf-8');
   }

@@ -43,7 +43,11 @@ function revive(_key: string, value: unknown): unknown {
 /** The one decoder for every reply body in the app. Throws FormatException on bad JSON. */
 export function decodeJson(text: string): JsonValue {
   try {
-    return parse(text, revive, (numberText: string) => new JsonNumber(numberText)) as JsonValue;
+    return parse(text, revive, {
+      parseNumber: (numberText: string) => new JsonNumber(numberText),
+      // A key given twice keeps its last value, as every other JSON reader does.
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
   } catch (e) {
     throw new FormatException(e instanceof Error ? e.message : String(e));
   }
