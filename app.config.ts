@@ -7,7 +7,7 @@ const config: ExpoConfig = {
   slug: 'quenvo-hub',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/images/logo.png',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'quenvohub',
   ios: { supportsTablet: false, bundleIdentifier: 'com.quenvohub.app' },
