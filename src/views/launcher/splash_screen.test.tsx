@@ -2,13 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/support/renderApp';
+import { SessionStore } from '../../backend/SessionStore';
+import * as navigation from '../../common/navigation';
 
 describe('SplashScreen routing', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
     await AsyncStorage.clear();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it.each([
     ['missing', null, 'LoginScreen'],
@@ -31,5 +36,23 @@ describe('SplashScreen routing', () => {
     });
     expect(app.stackRoutes()).toEqual([expected]);
     expect(app.navigationRef.current?.canGoBack()).toBe(false);
+  });
+
+  it('does nothing when the splash is gone before the timer fires', async () => {
+    await AsyncStorage.setItem('u_id', '42');
+    const read = jest.spyOn(SessionStore, 'getString');
+    const route = jest.spyOn(navigation, 'removePreviousRoutes');
+    const error = jest.spyOn(console, 'error');
+    const app = renderApp({ serverRoot: 'http://127.0.0.1:9', initialRoute: 'SplashScreen' });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    app.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(read).not.toHaveBeenCalled();
+    expect(route).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
   });
 });
