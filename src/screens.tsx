@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from './common/PlaceholderScreen';
 import type { RouteName } from './common/routes';
+import { MyEntriesScreen } from './views/dashboard/my_entries_screen';
+import { QuestionScreen } from './views/dashboard/pages/question_screen';
 import { SplashScreen } from './views/launcher/splash_screen';
 
 export const screens: { readonly [K in RouteName]: ComponentType } = {
@@ -13,8 +15,8 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   RewardScreen: PlaceholderScreen,
   BottomNavigationWidget: PlaceholderScreen,
   MarketDetailScreen: PlaceholderScreen,
-  QuestionScreen: PlaceholderScreen,
-  MyEntriesScreen: PlaceholderScreen,
+  QuestionScreen,
+  MyEntriesScreen,
   WalletScreen: PlaceholderScreen,
   AddAccount: PlaceholderScreen,
   WithdrawAmountScreen: PlaceholderScreen,

@@ -1,0 +1,422 @@
+/**
+ * The markets the signed-in user has entered, on two swipeable tabs by market status
+ * (" Closed" and "Active"). Each card shows the picture, heading, status, amounts and the
+ * rules as HTML; rules longer than 200 characters fold and unfold.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import RenderHTML from '@native-html/render';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Card, IconButton } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+
+import { BackendClient } from '../../backend/BackendClient';
+import { SessionStore } from '../../backend/SessionStore';
+import {
+  AppException,
+  type Field,
+  type JsonObject,
+  asArray,
+  asObject,
+  decodeObject,
+  failureText,
+  isSuccessText,
+  lenientInt,
+  listErrorText,
+  optionalString,
+  parseInteger,
+  stringOr,
+  textForm,
+  textOr,
+} from '../../backend/readers';
+import { debugLog } from '../../common/debug';
+import type { Nav } from '../../common/routes';
+import { useMounted } from '../../common/useMounted';
+
+
+// ---- records -----------------------------------------------------------------------------
+
+/** Any JSON value in its text form; absent when the key is missing or null. */
+function optionalText(v: Field): string | null {
+  return v === undefined || v === null ? null : textForm(v);
+}
+
+/** One entry of "get_entries.php". */
+export interface Market {
+  readonly heading: string;
+  /** The complete address of the picture, used as it is. */
+  readonly images: string | null;
+  readonly winningAmount: string | null;
+  readonly entryAmount: string | null;
+  /** The market's rules as HTML. */
+  readonly rules: string | null;
+  readonly marketStatus: string;
+  readonly marketId: number;
+  readonly totalUsers: number;
+  readonly totalLimit: number;
+  readonly totalQuestion: string | null;
+  readonly flag: string | null;
+  readonly day: string | null;
+  readonly endDate: string | null;
+  readonly rankInfo: string | null;
+  readonly result: string | null;
+}
+
+export const Market = {
+  fromJson(o: JsonObject): Market {
+    return {
+      heading: stringOr(o.heading, ''),
+      images: optionalString(o.images),
+      winningAmount: optionalText(o.winning_amount),
+      entryAmount: optionalText(o.entry_amount),
+      rules: optionalString(o.rules),
+      marketStatus: stringOr(o.market_status, ''),
+      marketId: lenientInt(o.market_id),
+      totalUsers: lenientInt(o.total_users),
+      totalLimit: lenientInt(o.totalLimit),
+      totalQuestion: optionalText(o.total_question),
+      flag: optionalString(o.flag),
+      day: optionalString(o.day),
+      endDate: optionalString(o.end_date),
+      rankInfo: optionalString(o.rank_info),
+      result: optionalString(o.result),
+    };
+  },
+};
+
+// ---- requests ----------------------------------------------------------------------------
+
+/** The user's entries, or an AppException whose message says why not. */
+export async function fetchMarkets(userId: number): Promise<Market[]> {
+  const endpoint = 'get_entries.php';
+  debugLog(`Requesting ${endpoint}?user_id=${userId}`);
+  const reply = await BackendClient.getQuery(endpoint, [['user_id', String(userId)]]);
+  debugLog(`${endpoint} status ${reply.status}`);
+  if (reply.status !== 200) throw new AppException(`Server error: ${reply.status}`);
+  const body = decodeObject(reply.body);
+  if (!isSuccessText(body.status)) throw new AppException(textOr(body.error, 'Unknown error'));
+  // No "markets" at all is an empty result; a value that is not a list is a malformed reply.
+  if (body.markets === undefined || body.markets === null) return [];
+  return asArray(body.markets).map((item) => Market.fromJson(asObject(item)));
+}
+
+export async function loadUserIdAndFetchMarkets(): Promise<Market[]> {
+  try {
+    const stored = await SessionStore.getString('u_id');
+    debugLog(`Stored user id read: ${stored === null ? 'none' : 'present'}`);
+    if (stored === null || stored === '') {
+      throw new AppException('User ID not found. Please login again.');
+    }
+    const userId = parseInteger(stored);
+    debugLog(`User id parsed: ${userId === null ? 'not a number' : userId}`);
+    if (userId === null || userId === 0) {
+      throw new AppException('Invalid User ID. Please login again.');
+    }
+    return await fetchMarkets(userId);
+  } catch (e) {
+    debugLog(`Error loading entries: ${failureText(e)}`);
+    throw new AppException(`Failed to load entries: ${failureText(e)}`);
+  }
+}
+
+/** The rules as shown: in full when unfolded or short, else the first 200 code units + "...". */
+export function _getDisplayText(rules: string, isExpanded: boolean): string {
+  if (isExpanded || rules.length <= RULES_FOLD_LENGTH) return rules;
+  return `${rules.substring(0, RULES_FOLD_LENGTH)}...`;
+}
+
+const RULES_FOLD_LENGTH = 200;
+
+// ---- state -------------------------------------------------------------------------------
+
+type FutureMarkets =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'done'; readonly markets: readonly Market[] }
+  | { readonly state: 'failed'; readonly error: unknown };
+
+const TABS = [
+  { key: 'closed', title: ' Closed', status: 'closed' },
+  { key: 'active', title: 'Active', status: 'active' },
+] as const;
+
+type TabRoute = (typeof TABS)[number];
+
+function useMyEntriesScreenState() {
+  const isShown = useMounted();
+  const [futureMarkets, setFutureMarkets] = useState<FutureMarkets>({ state: 'waiting' });
+  const [tabIndex, setTabIndex] = useState(0);
+  const [expandedIndices, setExpandedIndices] = useState<ReadonlySet<number>>(new Set());
+
+  useEffect(() => {
+    loadUserIdAndFetchMarkets().then(
+      (markets) => {
+        if (isShown()) setFutureMarkets({ state: 'done', markets });
+      },
+      (error: unknown) => {
+        if (isShown()) setFutureMarkets({ state: 'failed', error });
+      },
+    );
+  }, [isShown]);
+
+  const toggleExpanded = useCallback((index: number) => {
+    setExpandedIndices((prev) => {
+      const next = new Set(prev);
+      if (next.has(index)) next.delete(index);
+      else next.add(index);
+      return next;
+    });
+  }, []);
+
+  return { futureMarkets, tabIndex, setTabIndex, expandedIndices, toggleExpanded };
+}
+
+/** The entries of one tab, in the received order; the status compares without case. */
+export function entriesWithStatus(markets: readonly Market[], status: string): Market[] {
+  return markets.filter((m) => m.marketStatus.toLowerCase() === status);
+}
+
+// ---- component ---------------------------------------------------------------------------
+
+const DARK_GREY = '#424242';
+
+function EntryPicture({ address }: { readonly address: string | null }) {
+  const [broken, setBroken] = useState(false);
+  if (address === null || address === '') {
+    return (
+      <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel="No picture">
+        <MaterialIcons name="image-not-supported" size={40} color="#9E9E9E" />
+      </View>
+    );
+  }
+  if (broken) {
+    return (
+      <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel="Picture not available">
+        <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: address }}
+      style={[styles.picture, styles.pictureImage]}
+      resizeMode="cover"
+      onError={() => setBroken(true)}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Entry picture"
+    />
+  );
+}
+
+interface EntryCardProps {
+  readonly market: Market;
+  readonly index: number;
+  readonly expanded: boolean;
+  readonly onToggle: (index: number) => void;
+  readonly contentWidth: number;
+}
+
+function EntryCard({ market, index, expanded, onToggle, contentWidth }: EntryCardProps) {
+  const rules = market.rules;
+  const hasRules = rules !== null && rules !== '';
+  const foldable = hasRules && rules.length > RULES_FOLD_LENGTH;
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.cardBody}>
+        <View style={styles.row}>
+          <EntryPicture address={market.images} />
+          <View style={styles.headingColumn}>
+            <Text style={styles.heading}>{market.heading}</Text>
+            <Text style={styles.status}>{`Status: ${market.marketStatus}`}</Text>
+          </View>
+          <View style={styles.amounts}>
+            {market.winningAmount !== null ? (
+              <Text style={styles.amount}>{`Winning: ₹${market.winningAmount}`}</Text>
+            ) : null}
+            {market.entryAmount !== null ? (
+              <Text style={styles.amount}>{`Entry: ₹${market.entryAmount}`}</Text>
+            ) : null}
+          </View>
+        </View>
+        {hasRules ? (
+          <View style={styles.rules}>
+            <RenderHTML
+              contentWidth={contentWidth}
+              source={{ html: _getDisplayText(rules, expanded) }}
+              baseStyle={htmlBaseStyle}
+            />
+            {foldable ? (
+              <Button
+                mode="text"
+                compact
+                style={styles.readMore}
+                onPress={() => onToggle(index)}
+                accessibilityRole="button"
+                accessibilityLabel={expanded ? 'Read less' : 'Read more'}
+              >
+                {expanded ? 'Read less' : 'Read more'}
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+interface MarketListProps {
+  readonly markets: readonly Market[];
+  readonly expandedIndices: ReadonlySet<number>;
+  readonly onToggle: (index: number) => void;
+  readonly contentWidth: number;
+}
+
+function _buildMarketList({ markets, expandedIndices, onToggle, contentWidth }: MarketListProps) {
+  return (
+    <FlatList
+      data={markets}
+      extraData={expandedIndices}
+      keyExtractor={(_m, index) => String(index)}
+      contentContainerStyle={styles.listContent}
+      renderItem={({ item, index }) => (
+        <EntryCard
+          market={item}
+          index={index}
+          expanded={expandedIndices.has(index)}
+          onToggle={onToggle}
+          contentWidth={contentWidth}
+        />
+      )}
+    />
+  );
+}
+
+function TabBarRow({ index, onSelect }: { readonly index: number; readonly onSelect: (i: number) => void }) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TABS.map((tab, i) => (
+        <Pressable
+          key={tab.key}
+          style={styles.tab}
+          onPress={() => onSelect(i)}
+          accessibilityRole="tab"
+          accessibilityLabel={tab.title}
+          accessibilityState={{ selected: i === index }}
+        >
+          <Text style={[styles.tabLabel, i === index && styles.tabLabelSelected]}>{tab.title}</Text>
+          <View style={[styles.tabIndicator, i === index && styles.tabIndicatorSelected]} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function MyEntriesScreen() {
+  const nav = useNavigation<Nav>();
+  const layout = useWindowDimensions();
+  const { futureMarkets, tabIndex, setTabIndex, expandedIndices, toggleExpanded } = useMyEntriesScreenState();
+  const contentWidth = Math.max(layout.width - 56, 0);
+
+  let body;
+  if (futureMarkets.state === 'waiting') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading entries" />
+      </View>
+    );
+  } else if (futureMarkets.state === 'failed') {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.error}>{listErrorText(futureMarkets.error)}</Text>
+      </View>
+    );
+  } else if (futureMarkets.markets.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.empty}>No entries found.</Text>
+      </View>
+    );
+  } else {
+    const markets = futureMarkets.markets;
+    body = (
+      <TabView<TabRoute>
+        navigationState={{ index: tabIndex, routes: [...TABS] }}
+        onIndexChange={setTabIndex}
+        initialLayout={{ width: layout.width }}
+        // Both pages are built at once, so a swipe never reveals an empty page.
+        lazyPreloadDistance={1}
+        renderTabBar={() => null}
+        renderScene={({ route }) =>
+          _buildMarketList({
+            markets: entriesWithStatus(markets, route.status),
+            expandedIndices,
+            onToggle: toggleExpanded,
+            contentWidth,
+          })
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <View style={styles.titleRow}>
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+            iconColor="#000000"
+            onPress={() => nav.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            My Entries
+          </Text>
+        </View>
+        <TabBarRow index={tabIndex} onSelect={setTabIndex} />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const htmlBaseStyle = { color: DARK_GREY, fontSize: 16 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: '#FFFFFF', elevation: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  title: { color: '#000000', fontSize: 20, fontWeight: '600' },
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabLabel: { color: '#757575', fontSize: 15, fontWeight: '600', paddingBottom: 10 },
+  tabLabelSelected: { color: '#000000' },
+  tabIndicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  tabIndicatorSelected: { backgroundColor: '#009688' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  error: { color: '#F44336', fontSize: 16, textAlign: 'center' },
+  empty: { color: '#000000', fontSize: 16 },
+  listContent: { padding: 12 },
+  card: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  cardBody: { padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  pictureImage: { borderRadius: 6 },
+  headingColumn: { flex: 1, marginHorizontal: 12 },
+  heading: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  status: { color: '#616161', fontSize: 14, marginTop: 4 },
+  amounts: { alignItems: 'flex-end' },
+  amount: { color: '#000000', fontSize: 14, textAlign: 'right' },
+  rules: { marginTop: 10 },
+  readMore: { alignSelf: 'flex-start' },
+});

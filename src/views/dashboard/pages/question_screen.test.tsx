@@ -1,0 +1,235 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred, startStubServer, type StubReply, type StubServer } from '../../../../test/support/stubServer';
+import { renderApp } from '../../../../test/support/renderApp';
+
+let stub: StubServer;
+
+// undici reads performance.markResourceTiming once, when it loads; React Native's jest
+// environment has none, and a dropped connection then throws from undici's own timing step.
+// Load a fresh undici once the method exists, so a transport failure is only that.
+beforeAll(() => {
+  const perf = performance as unknown as { markResourceTiming?: () => void };
+  if (typeof perf.markResourceTiming === 'function') return;
+  perf.markResourceTiming = () => undefined;
+  jest.isolateModules(() => {
+    globalThis.fetch = require('undici').fetch;
+  });
+});
+
+beforeAll(async () => {
+  stub = await startStubServer();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  stub.reset();
+  await AsyncStorage.clear();
+  // The page beneath, which an accepted submission returns to.
+  stub.reply('get_entries.php', { body: { status: 'success', markets: [] } });
+});
+
+const QUESTIONS = [
+  { id: 1, question: 'Will it rain in Pune?', option_yes: 'Rain', option_no: 'Dry', coin: 10 },
+  { id: '7', question: 'Will India win?', option_yes: 'India', option_no: 'Australia', coin: '10' },
+  { id: 3, question: 'Heads or heads?', option_yes: 'Heads', option_no: 'Heads', coin: 5 },
+  { id: 4, question: 'Left unanswered', option_yes: 'Up', option_no: 'Down', coin: 2 },
+];
+
+function replyQuestions(reply: StubReply = { body: { status: true, questions: QUESTIONS } }) {
+  stub.reply('get_questions_by_market.php', reply);
+}
+
+async function openQuestions({ userId = '42' as string | null, entryAmount = 49.5, winningAmount = 1000 } = {}) {
+  if (userId !== null) await AsyncStorage.setItem('u_id', userId);
+  const app = renderApp({ serverRoot: stub.root, initialRoute: 'MyEntriesScreen' });
+  await screen.findByText('My Entries');
+  act(() => {
+    app.navigationRef.dispatch(
+      StackActions.push('QuestionScreen', { marketId: 9, entryAmount, winningAmount, transition: 'ordinary' }),
+    );
+  });
+  return app;
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+
+async function confirmAndPay() {
+  fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Confirm & Pay' }));
+}
+
+describe('QuestionScreen loading', () => {
+  it('shows each question as a card with its coins, number and two choices', async () => {
+    replyQuestions();
+    await openQuestions();
+    expect(await screen.findByText('Q1. Will it rain in Pune?')).toBeTruthy();
+    expect(screen.getByText('Q2. Will India win?')).toBeTruthy();
+    // "coin" as the number 10 and as the text "10" read the same.
+    expect(screen.getAllByText('10 Coins')).toHaveLength(2);
+    expect(screen.getByText('5 Coins')).toBeTruthy();
+    expect(radio('Rain')).not.toBeChecked();
+    expect(radio('Dry')).not.toBeChecked();
+    expect(stub.requestsTo('get_questions_by_market.php').map((r) => [r.method, r.endpoint])).toEqual([
+      ['GET', 'get_questions_by_market.php?market_id=9'],
+    ]);
+  });
+
+  it.each<[string, StubReply]>([
+    ['an empty list', { body: { status: true, questions: [] } }],
+    ['"status" false', { body: { status: false, questions: QUESTIONS } }],
+    ['"status" 1', { body: { status: 1, questions: QUESTIONS } }],
+    ['"status" "true"', { body: { status: 'true', questions: QUESTIONS } }],
+    ['HTTP 500 with an accepted body', { status: 500, body: { status: true, questions: QUESTIONS } }],
+    ['"questions" not a list', { body: { status: true, questions: 'none' } }],
+    ['a body that is not JSON', { body: '<html>oops</html>' }],
+    ['no reply at all', { drop: true }],
+  ])('%s shows "Questions is Coming Soon " and no submit button', async (_label, reply) => {
+    replyQuestions(reply);
+    await openQuestions();
+    expect(await screen.findByText('Questions is Coming Soon ')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay & Submit' })).toBeNull();
+    // The page can still be left.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText('Questions is Coming Soon ')).toBeNull());
+  });
+
+  it('leaves off questions that cannot be answered and numbers the rest', async () => {
+    replyQuestions({
+      body: {
+        status: true,
+        questions: [
+          42,
+          { id: 'x', question: 'Bad id', option_yes: 'A', option_no: 'B', coin: 1 },
+          { id: 5, question: 'Bad option', option_yes: 1, option_no: 'B', coin: 1 },
+          { id: 6, question: 'Good one', option_yes: 'A', option_no: 'B', coin: 1 },
+        ],
+      },
+    });
+    await openQuestions();
+    expect(await screen.findByText('Q1. Good one')).toBeTruthy();
+    expect(screen.queryByText(/Bad/)).toBeNull();
+  });
+});
+
+describe('QuestionScreen choosing and submitting', () => {
+  it.each([
+    [49.5, '50'],
+    [49.0, '49'],
+  ])('sends the chosen answers in page order with entry amount %p as %s', async (entryAmount, sent) => {
+    replyQuestions();
+    stub.reply('submit_market_answers.php', { body: { status: true } });
+    const app = await openQuestions({ entryAmount });
+    await screen.findByText('Q1. Will it rain in Pune?');
+    // Chosen out of page order, one changed, one question left unanswered.
+    fireEvent.press(radio('Australia'));
+    fireEvent.press(radio('Dry'));
+    fireEvent.press(radio('Rain'));
+    const [heads1, heads2] = screen.getAllByRole('radio', { name: 'Heads' });
+    fireEvent.press(heads2);
+    // Two options with the same text: both show as chosen.
+    expect(heads1).toBeChecked();
+    expect(heads2).toBeChecked();
+    expect(radio('Rain')).toBeChecked();
+    expect(radio('Dry')).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
+    expect(await screen.findByText('Confirm Your Entry')).toBeTruthy();
+    expect(screen.getByText('Entry Amount')).toBeTruthy();
+    expect(screen.getByText(sent)).toBeTruthy();
+    expect(screen.getByText('1000')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay' }));
+
+    expect(await screen.findByText('Answers submitted successfully')).toBeTruthy();
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['MyEntriesScreen']));
+    const [req] = stub.requestsTo('submit_market_answers.php');
+    expect(req.method).toBe('POST');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    const answers =
+      '[{"question_id":1,"selected_answer":"Rain","coin":10},' +
+      '{"question_id":7,"selected_answer":"Australia","coin":10},' +
+      '{"question_id":3,"selected_answer":"Heads","coin":5}]';
+    expect(req.text).toBe(`user_id=42&market_id=9&entry_amount=${sent}&answers=${encodeURIComponent(answers)}`);
+  });
+
+  it.each<[string, StubReply, string]>([
+    ['refused with a message', { body: { status: false, message: 'Market closed' } }, 'Error: Market closed'],
+    ['refused without a message', { body: { status: false } }, 'Error: null'],
+    ['"status" 1', { body: { status: 1, message: 'Try later' } }, 'Error: Try later'],
+    ['HTTP 500 with a refusal', { status: 500, body: { status: false, message: 'Down' } }, 'Error: Down'],
+    ['HTTP 500 with an HTML page', { status: 500, body: '<html>500</html>' }, 'Something went wrong'],
+    ['a transport failure', { drop: true }, 'Something went wrong'],
+  ])('%s keeps the page and its choices', async (_label, reply, message) => {
+    replyQuestions();
+    stub.reply('submit_market_answers.php', reply);
+    const app = await openQuestions();
+    await screen.findByText('Q1. Will it rain in Pune?');
+    fireEvent.press(radio('Dry'));
+    await confirmAndPay();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(app.currentRoute()).toBe('QuestionScreen');
+    expect(radio('Dry')).toBeChecked();
+
+    // The user can submit again, with the same answers.
+    stub.reply('submit_market_answers.php', { body: { status: true } });
+    await confirmAndPay();
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['MyEntriesScreen']));
+    const [first, second] = stub.requestsTo('submit_market_answers.php');
+    expect(second.text).toBe(first.text);
+  });
+
+  it('an accepted body with HTTP 500 still closes the page', async () => {
+    replyQuestions();
+    stub.reply('submit_market_answers.php', { status: 500, body: { status: true } });
+    const app = await openQuestions();
+    await screen.findByText('Q1. Will it rain in Pune?');
+    fireEvent.press(radio('Rain'));
+    await confirmAndPay();
+    expect(await screen.findByText('Answers submitted successfully')).toBeTruthy();
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['MyEntriesScreen']));
+  });
+
+  it.each<[string, string | null, boolean, string]>([
+    ['no stored user id', null, true, 'User not logged in'],
+    ['user id "0"', '0', true, 'User not logged in'],
+    ['a non-numeric user id', 'abc', true, 'User not logged in'],
+    ['nothing chosen', '42', false, 'Select at least one answer'],
+  ])('%s: "Confirm & Pay" shows the reason and sends nothing', async (_label, userId, choose, message) => {
+    replyQuestions();
+    await openQuestions({ userId });
+    await screen.findByText('Q1. Will it rain in Pune?');
+    if (choose) fireEvent.press(radio('Rain'));
+    await confirmAndPay();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(0);
+  });
+
+  it('dismissing the sheet sends nothing and keeps the choices', async () => {
+    replyQuestions();
+    await openQuestions();
+    await screen.findByText('Q1. Will it rain in Pune?');
+    fireEvent.press(radio('India'));
+    fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
+    await screen.findByText('Confirm Your Entry');
+    fireEvent.press(screen.getByRole('button', { name: 'Close modal' }));
+    await waitFor(() => expect(screen.queryByText('Confirm Your Entry')).toBeNull());
+    expect(radio('India')).toBeChecked();
+    expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(0);
+  });
+
+  it('ignores a second "Confirm & Pay" while a submission is open', async () => {
+    replyQuestions();
+    const hold = deferred();
+    stub.reply('submit_market_answers.php', { body: { status: true }, after: hold.promise });
+    const app = await openQuestions();
+    await screen.findByText('Q1. Will it rain in Pune?');
+    fireEvent.press(radio('Rain'));
+    await confirmAndPay();
+    await waitFor(() => expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(1));
+    await confirmAndPay();
+    hold.resolve();
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['MyEntriesScreen']));
+    expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(1);
+  });
+});

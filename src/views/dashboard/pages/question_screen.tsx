@@ -1,0 +1,454 @@
+/**
+ * The questions of one market: one card per question with its two choices, a confirmation
+ * sheet with the entry amount and the winnings, and one request that submits the chosen
+ * answers. An accepted submission closes the page.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, Modal, Portal, RadioButton } from 'react-native-paper';
+
+import { BackendClient } from '../../../backend/BackendClient';
+import { SessionStore } from '../../../backend/SessionStore';
+import { encodeJson } from '../../../backend/json';
+import {
+  DecodeError,
+  type Field,
+  type JsonArray,
+  type JsonObject,
+  JsonNumber,
+  decodeObject,
+  failureText,
+  isJsonArray,
+  isJsonObject,
+  isTrueFlag,
+  parseInteger,
+  strictString,
+  textForm,
+} from '../../../backend/readers';
+import { debugLog } from '../../../common/debug';
+import { showSnackBar } from '../../../common/feedback';
+import { formatWhole } from '../../../common/formats';
+import type { Nav, RootStackParamList } from '../../../common/routes';
+import { useMounted } from '../../../common/useMounted';
+
+// ---- records -----------------------------------------------------------------------------
+
+/** A whole number written as a JSON integer or as text holding a decimal integer. */
+function integerOf(v: Field, key: string): number {
+  const n = typeof v === 'string' || v instanceof JsonNumber ? parseInteger(textForm(v)) : null;
+  if (n === null || !Number.isSafeInteger(n)) {
+    throw new DecodeError(`"${key}" is not an integer: ${textForm(v)}`);
+  }
+  return n;
+}
+
+/** One question of the market, as the page shows and submits it. */
+export interface Question {
+  readonly id: number;
+  readonly question: string;
+  readonly optionYes: string;
+  readonly optionNo: string;
+  /** "coin" exactly as the server wrote it (text "10" and number 10 both give "10"). */
+  readonly coinText: string;
+  readonly coin: number;
+}
+
+export const Question = {
+  fromJson(o: JsonObject): Question {
+    return {
+      id: integerOf(o.id, 'id'),
+      question: textForm(o.question),
+      optionYes: strictString(o.option_yes),
+      optionNo: strictString(o.option_no),
+      coinText: textForm(o.coin),
+      coin: integerOf(o.coin, 'coin'),
+    };
+  },
+};
+
+/**
+ * The questions of a reply, in the server's order. A question that cannot be answered or
+ * submitted (not an object, an id or coin that is not an integer, options that are not
+ * texts) is left off the page rather than stopping it.
+ */
+export function questionsOf(list: JsonArray): Question[] {
+  const out: Question[] = [];
+  list.forEach((item, index) => {
+    if (!isJsonObject(item)) {
+      debugLog(`Question ${index} skipped: not an object`);
+      return;
+    }
+    try {
+      out.push(Question.fromJson(item));
+    } catch (e) {
+      debugLog(`Question ${index} skipped: ${failureText(e)}`);
+    }
+  });
+  return out;
+}
+
+/** One element of the submitted "answers" array; keys in the order the server reads them. */
+interface Answer {
+  readonly question_id: number;
+  readonly selected_answer: string;
+  readonly coin: number;
+}
+
+/** The chosen answers in page order; questions without a choice are skipped. */
+export function buildAnswers(
+  questions: readonly Question[],
+  selectedAnswers: ReadonlyMap<number, string>,
+): Answer[] {
+  const answers: Answer[] = [];
+  for (const q of questions) {
+    const chosen = selectedAnswers.get(q.id);
+    if (chosen === undefined) continue;
+    answers.push({ question_id: q.id, selected_answer: chosen, coin: q.coin });
+  }
+  return answers;
+}
+
+/** The stored user id as a decimal integer: "0" when absent, null when it is not a number. */
+function parseUserId(text: string): bigint | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? BigInt(t) : null;
+}
+
+/** "u_id" ("0" when absent) as a decimal integer; null when it is not a number. */
+async function loadUserId(): Promise<bigint | null> {
+  return parseUserId(await SessionStore.userIdOrZero());
+}
+
+/** The market's questions; no questions for any reply other than an accepted one. */
+async function fetchQuestions(marketId: number): Promise<Question[]> {
+  try {
+    const reply = await BackendClient.getQuery('get_questions_by_market.php', [
+      ['market_id', String(marketId)],
+    ]);
+    debugLog(`get_questions_by_market.php status ${reply.status}`);
+    if (reply.status !== 200) return [];
+    const body = decodeObject(reply.body);
+    if (isTrueFlag(body.status) && isJsonArray(body.questions)) return questionsOf(body.questions);
+    return [];
+  } catch (e) {
+    // No reply or an unreadable one: the page shows no questions and can be left.
+    debugLog(`Error loading questions: ${failureText(e)}`);
+    return [];
+  }
+}
+
+// ---- state -------------------------------------------------------------------------------
+
+type QuestionRoute = RouteProp<RootStackParamList, 'QuestionScreen'>;
+
+function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number) {
+  const isShown = useMounted();
+  const [questions, setQuestions] = useState<readonly Question[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedAnswers, setSelectedAnswers] = useState<ReadonlyMap<number, string>>(new Map());
+  const [userId, setUserId] = useState<bigint | null>(null);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  // A submission in flight: a second "Confirm & Pay" would post (and pay) a second time.
+  const submitting = useRef(false);
+
+  // Both start when the page is first shown; neither waits for the other.
+  useEffect(() => {
+    void loadUserId().then((id) => {
+      if (isShown()) setUserId(id);
+    });
+    void fetchQuestions(marketId).then((loaded) => {
+      if (!isShown()) return;
+      setQuestions(loaded);
+      setIsLoading(false);
+    });
+  }, [isShown, marketId]);
+
+  const chooseAnswer = useCallback((questionId: number, optionText: string) => {
+    setSelectedAnswers((prev) => new Map(prev).set(questionId, optionText));
+  }, []);
+
+  const submitAnswers = async () => {
+    if (submitting.current) return;
+    if (userId === null || userId === 0n) {
+      showSnackBar('User not logged in');
+      return;
+    }
+    const answers = buildAnswers(questions, selectedAnswers);
+    if (answers.length === 0) {
+      showSnackBar('Select at least one answer');
+      return;
+    }
+    submitting.current = true;
+    try {
+      const reply = await BackendClient.postForm('submit_market_answers.php', [
+        ['user_id', userId.toString()],
+        ['market_id', String(marketId)],
+        ['entry_amount', formatWhole(entryAmount)],
+        ['answers', encodeJson(answers)],
+      ]);
+      debugLog(`submit_market_answers.php status ${reply.status}`);
+      const body = decodeObject(reply.body);
+      if (!isShown()) return;
+      if (isTrueFlag(body.status)) {
+        showSnackBar('Answers submitted successfully');
+        nav.goBack();
+      } else {
+        showSnackBar(`Error: ${textForm(body.message)}`);
+      }
+    } catch (e) {
+      // No reply or an unreadable one: the page and its choices stay, so the user can retry.
+      debugLog(`Error submitting answers: ${failureText(e)}`);
+      if (isShown()) showSnackBar('Something went wrong');
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return {
+    questions,
+    isLoading,
+    selectedAnswers,
+    chooseAnswer,
+    sheetVisible,
+    openSheet: () => setSheetVisible(true),
+    closeSheet: () => setSheetVisible(false),
+    confirmAndPay: () => {
+      setSheetVisible(false);
+      void submitAnswers();
+    },
+  };
+}
+
+// ---- component ---------------------------------------------------------------------------
+
+const GREEN = '#4CAF50';
+const LIGHT_GREEN = '#E8F5E9';
+const RED = '#F44336';
+const LIGHT_RED = '#FFEBEE';
+const TEAL = '#009688';
+const COIN = '#FFB300';
+
+interface ChoiceRowProps {
+  readonly label: string;
+  readonly chosen: boolean;
+  readonly color: string;
+  readonly background: string;
+  readonly onChoose: () => void;
+}
+
+function ChoiceRow({ label, chosen, color, background, onChoose }: ChoiceRowProps) {
+  return (
+    <View style={[styles.choice, { backgroundColor: background, borderColor: chosen ? color : 'transparent' }]}>
+      <RadioButton.Item
+        label={label}
+        value={label}
+        status={chosen ? 'checked' : 'unchecked'}
+        onPress={onChoose}
+        accessibilityLabel={label}
+        mode="android"
+        position="leading"
+        color={color}
+        uncheckedColor={color}
+        labelStyle={[styles.choiceLabel, { color }]}
+        style={styles.choiceInner}
+      />
+    </View>
+  );
+}
+
+interface QuestionCardProps {
+  readonly question: Question;
+  readonly position: number;
+  readonly chosen: string | undefined;
+  readonly onChoose: (questionId: number, optionText: string) => void;
+}
+
+function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.coinRow}>
+        <MaterialIcons name="monetization-on" size={20} color={COIN} />
+        <Text style={styles.coinText}>{`${question.coinText} Coins`}</Text>
+      </View>
+      <Text style={styles.questionText}>{`Q${position}. ${question.question}`}</Text>
+      <ChoiceRow
+        label={question.optionYes}
+        chosen={chosen === question.optionYes}
+        color={GREEN}
+        background={LIGHT_GREEN}
+        onChoose={() => onChoose(question.id, question.optionYes)}
+      />
+      <ChoiceRow
+        label={question.optionNo}
+        chosen={chosen === question.optionNo}
+        color={RED}
+        background={LIGHT_RED}
+        onChoose={() => onChoose(question.id, question.optionNo)}
+      />
+    </View>
+  );
+}
+
+function AmountColumn({ label, amount }: { readonly label: string; readonly amount: number }) {
+  return (
+    <View style={styles.amountColumn}>
+      <Text style={styles.amountLabel}>{label}</Text>
+      <View style={styles.coinRow}>
+        <MaterialIcons name="monetization-on" size={22} color={COIN} />
+        <Text style={styles.amountValue}>{formatWhole(amount)}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function QuestionScreen() {
+  const nav = useNavigation<Nav>();
+  const { params } = useRoute<QuestionRoute>();
+  const { marketId, entryAmount, winningAmount } = params;
+  const state = useQuestionScreenState(nav, marketId, entryAmount);
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={TEAL} accessibilityLabel="Loading questions" />
+      </View>
+    );
+  } else if (state.questions.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.empty}>Questions is Coming Soon </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={state.questions}
+          extraData={state.selectedAnswers}
+          keyExtractor={(_q, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <QuestionCard
+              question={item}
+              position={index + 1}
+              chosen={state.selectedAnswers.get(item.id)}
+              onChoose={state.chooseAnswer}
+            />
+          )}
+        />
+        <Button
+          mode="contained"
+          buttonColor={TEAL}
+          textColor="#FFFFFF"
+          icon={({ size, color }) => <MaterialIcons name="payment" size={size} color={color} />}
+          style={styles.payButton}
+          contentStyle={styles.payButtonContent}
+          onPress={state.openSheet}
+          accessibilityRole="button"
+          accessibilityLabel="Pay & Submit"
+        >
+          Pay & Submit
+        </Button>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          iconColor="#FFFFFF"
+          onPress={() => nav.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          Answer Questions
+        </Text>
+      </View>
+      {body}
+      <Portal>
+        <Modal
+          visible={state.sheetVisible}
+          onDismiss={state.closeSheet}
+          style={styles.sheetWrapper}
+          contentContainerStyle={styles.sheet}
+        >
+          <Text style={styles.sheetHeading} accessibilityRole="header">
+            Confirm Your Entry
+          </Text>
+          <View style={styles.amountRow}>
+            <AmountColumn label="Entry Amount" amount={entryAmount} />
+            <AmountColumn label="Winnings" amount={winningAmount} />
+          </View>
+          <Button
+            mode="contained"
+            buttonColor={TEAL}
+            textColor="#FFFFFF"
+            icon={({ size, color }) => <MaterialIcons name="check-circle" size={size} color={color} />}
+            contentStyle={styles.payButtonContent}
+            onPress={state.confirmAndPay}
+            accessibilityRole="button"
+            accessibilityLabel="Confirm & Pay"
+          >
+            Confirm & Pay
+          </Button>
+        </Modal>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: RED,
+    minHeight: 56,
+    paddingRight: 16,
+  },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: '#000000', fontSize: 16 },
+  list: { flex: 1 },
+  listContent: { padding: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    padding: 12,
+    marginBottom: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  coinRow: { flexDirection: 'row', alignItems: 'center' },
+  coinText: { marginLeft: 6, color: '#000000', fontSize: 14, fontWeight: '600' },
+  questionText: { color: '#000000', fontSize: 16, fontWeight: '600', marginVertical: 10 },
+  choice: { borderWidth: 1.5, borderRadius: 8, marginTop: 8, overflow: 'hidden' },
+  choiceInner: { paddingVertical: 4, paddingHorizontal: 4 },
+  choiceLabel: { fontSize: 15, fontWeight: '600', textAlign: 'left' },
+  payButton: { margin: 12, borderRadius: 8 },
+  payButtonContent: { height: 50 },
+  sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+  },
+  sheetHeading: { color: '#000000', fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 20 },
+  amountColumn: { alignItems: 'center' },
+  amountLabel: { color: '#616161', fontSize: 14, marginBottom: 6 },
+  amountValue: { color: '#000000', fontSize: 20, fontWeight: '700', marginLeft: 6 },
+});
