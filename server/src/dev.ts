@@ -1,0 +1,50 @@
+/**
+ * `npm run dev`: the demo API on PORT (default 8080) and, beside it, the Expo dev server
+ * with live reload, pointed at the API through EXPO_PUBLIC_SERVER_ROOT.
+ */
+import { spawn } from 'node:child_process';
+
+import { startDemoServer } from './app';
+import { defaultDataDir, repoRoot } from './paths';
+import { DEMO_MOBILE } from './seedContent';
+import { portFromEnv } from './start';
+
+async function main(): Promise<void> {
+  const server = await startDemoServer({
+    port: portFromEnv(),
+    host: '127.0.0.1',
+    dataDir: defaultDataDir(),
+    webRoot: null,
+    log: process.env.DEMO_LOG === '1',
+  });
+  console.log(`Demo API at ${server.url}/my_project/murvo/api/ (demo number ${DEMO_MOBILE}; codes print here as "SMS to …").`);
+  console.log('Starting the Expo dev server (npx expo start --web)…');
+
+  const expo = spawn('npx', ['expo', 'start', '--web'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SERVER_ROOT: server.url },
+  });
+  const finish = (code: number): void => {
+    server.close().then(
+      () => process.exit(code),
+      () => process.exit(1),
+    );
+  };
+  expo.on('exit', (code) => finish(code ?? 0));
+  expo.on('error', (error) => {
+    console.error(`Could not start the Expo dev server: ${error.message}`);
+    finish(1);
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (expo.exitCode === null) expo.kill(signal);
+      else finish(0);
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

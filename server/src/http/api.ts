@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db } from '../db';
+import { Refusal } from '../domain/refusal';
+import type { DataLayout } from '../paths';
+import { sendRefusal, type EnvelopeKind } from './envelope';
+
+export const API_PREFIX = '/my_project/murvo/api/';
+
+/** What the endpoints share. */
+export interface ServerContext {
+  readonly db: Db;
+  readonly layout: DataLayout;
+  readonly now: () => number;
+  /** Stands in for the text message that carries a one-time password. */
+  readonly sms: (mobile: string, code: string) => void;
+}
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** Registers one endpoint; a Refusal it throws becomes a refusal in the endpoint's own shape. */
+export function endpoint(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  name: string,
+  envelope: EnvelopeKind,
+  handler: Handler,
+): void {
+  app.route({
+    method,
+    url: API_PREFIX + name,
+    config: { envelope },
+    handler: async (request, reply) => {
+      try {
+        const body = await handler(request, reply);
+        return reply.send(body);
+      } catch (error) {
+        if (error instanceof Refusal) return sendRefusal(request, reply, error.message, error.httpStatus);
+        throw error;
+      }
+    },
+  });
+}
+
+/** The scheme and host the app reached us on, for the few replies that carry full addresses. */
+export function originOf(request: FastifyRequest, fallback: string): string {
+  const host = request.host;
+  const safe = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host);
+  return safe ? `${request.protocol}://${host}` : fallback;
+}
