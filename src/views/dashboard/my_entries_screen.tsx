@@ -22,6 +22,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { BackendClient } from '../../backend/BackendClient';
 import { SessionStore } from '../../backend/SessionStore';
+import { apiBaseUrl } from '../../backend/urls';
 import {
   AppException,
   type Field,
@@ -99,7 +100,7 @@ export const Market = {
 /** The user's entries, or an AppException whose message says why not. */
 export async function fetchMarkets(userId: number): Promise<Market[]> {
   const endpoint = 'get_entries.php';
-  debugLog(`Requesting ${endpoint}?user_id=${userId}`);
+  debugLog(`Requesting ${apiBaseUrl()}${endpoint}?user_id=${userId}`);
   const reply = await BackendClient.getQuery(endpoint, [['user_id', String(userId)]]);
   debugLog(`${endpoint} status ${reply.status}`);
   if (reply.status !== 200) throw new AppException(`Server error: ${reply.status}`);
