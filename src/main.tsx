@@ -23,9 +23,26 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** Paper's own icon names that MaterialIcons spells differently. */
+const PAPER_ICON_NAMES: Readonly<Record<string, IconName>> = {
+  'arrow-left': 'arrow-back',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  'close-circle': 'cancel',
+  calendar: 'calendar-today',
+  magnify: 'search',
+  'dots-vertical': 'more-vert',
+  eye: 'visibility',
+  'eye-off': 'visibility-off',
+  'checkbox-marked': 'check-box',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'minus-box': 'indeterminate-check-box',
+};
+
 /** Paper draws its own icons with MaterialIcons too, so that one icon font serves the app. */
 function paperIcon({ name, color, size }: { name: string; color?: string; size: number }) {
-  return <MaterialIcons name={name.replace(/-/g, '_') as IconName} color={color} size={size} />;
+  const glyph = PAPER_ICON_NAMES[name] ?? (name as IconName);
+  return <MaterialIcons name={glyph} color={color} size={size} />;
 }
 
 function ConfigErrorPage({ message }: { message: string }) {

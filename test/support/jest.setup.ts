@@ -1,5 +1,9 @@
 /* Test environment: real HTTP over loopback, a real random source, an in-memory session store. */
-import { fetch, FormData, Headers, Request, Response, File } from 'undici';
+// undici records resource timings through performance.markResourceTiming, which the React
+// Native test environment lacks; without it a dropped connection throws a stray error.
+const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
+if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
+const { fetch, FormData, Headers, Request, Response, File } = require('undici') as typeof import('undici');
 
 const g = globalThis as unknown as Record<string, unknown>;
 g.fetch = fetch;
