@@ -6,14 +6,19 @@ import type { RouteName } from './common/routes';
 import { MyEntriesScreen } from './views/dashboard/my_entries_screen';
 import { QuestionScreen } from './views/dashboard/pages/question_screen';
 import { SplashScreen } from './views/launcher/splash_screen';
+import { BottomNavigationWidget } from './views/dashboard/BottomNavigationWidget';
+import { LoginScreen } from './views/launcher/login_screen';
+import { OtpInputScreen } from './views/launcher/otp_input_screen';
+import { RefferalScreen } from './views/launcher/refferal_screen';
+import { RewardScreen } from './views/launcher/reward_screen';
 
 export const screens: { readonly [K in RouteName]: ComponentType } = {
   SplashScreen,
-  LoginScreen: PlaceholderScreen,
-  OtpInputScreen: PlaceholderScreen,
-  RefferalScreen: PlaceholderScreen,
-  RewardScreen: PlaceholderScreen,
-  BottomNavigationWidget: PlaceholderScreen,
+  LoginScreen,
+  OtpInputScreen,
+  RefferalScreen,
+  RewardScreen,
+  BottomNavigationWidget,
   MarketDetailScreen: PlaceholderScreen,
   QuestionScreen,
   MyEntriesScreen,

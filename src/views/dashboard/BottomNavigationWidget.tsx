@@ -1,0 +1,194 @@
+/**
+ * The main page of a signed-in user: a fixed bar of five tabs and, above it, the selected
+ * tab's page. Only that page exists: selecting another tab unmounts it, and selecting it
+ * again builds it afresh, so it loads its data anew. The hardware back action on this page
+ * asks whether to leave the app.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { ComponentProps, ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SessionStore } from '../../backend/SessionStore';
+import { debugLog } from '../../common/debug';
+import { useMounted } from '../../common/useMounted';
+import { colors } from '../../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface TabPage {
+  readonly label: string;
+  readonly icon: IconName;
+  /** Builds the tab's page; `userId` is the id read from the session. */
+  readonly build: (userId: string) => ReactElement;
+}
+
+/** A tab whose page is not built yet: its title in the middle. */
+function TabPlaceholder({ title }: { title: string; userId?: string }) {
+  return (
+    <View style={styles.placeholder}>
+      <Text style={styles.placeholderText} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** The five tabs, left to right. */
+export const tabPages: readonly TabPage[] = [
+  { label: 'Home', icon: 'home', build: () => <TabPlaceholder title="Home" /> },
+  { label: 'Wallet', icon: 'wallet', build: () => <TabPlaceholder title="Wallet" /> },
+  { label: 'Forecast', icon: 'insert-chart-outlined', build: () => <TabPlaceholder title="Forecast" /> },
+  {
+    label: 'Portfolio',
+    icon: 'account-balance-wallet',
+    build: (userId) => <TabPlaceholder title="Portfolio" userId={userId} />,
+  },
+  { label: 'Rewards', icon: 'redeem', build: () => <TabPlaceholder title="Rewards" /> },
+];
+
+const UNSELECTED_GREY = '#9E9E9E';
+
+/** Reads the user id ("0" when absent); "0" is no user, for whom no page is built. */
+export async function loadUserId(): Promise<string> {
+  const id = await SessionStore.userIdOrZero();
+  debugLog(`Loaded userId: ${id}`);
+  if (id === '0') debugLog('Invalid user ID. Cannot fetch wallet.');
+  return id;
+}
+
+function useBottomNavigationState() {
+  const isMounted = useMounted();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [userId, setUserId] = useState('0');
+  const [pages, setPages] = useState<readonly ReactElement[]>([]);
+  const [exitDialogVisible, setExitDialogVisible] = useState(false);
+  const exitAnswer = useRef<((leave: boolean) => void) | null>(null);
+
+  useEffect(() => {
+    void loadUserId().then((id) => {
+      if (!isMounted()) return;
+      setUserId(id);
+      if (id !== '0') setPages(tabPages.map((tab) => tab.build(id)));
+    });
+  }, [isMounted]);
+
+  /** Asks whether to leave the app; yields false when the page stays. */
+  const _onWillPop = useCallback((): Promise<boolean> => {
+    exitAnswer.current?.(false);
+    setExitDialogVisible(true);
+    return new Promise<boolean>((resolve) => {
+      exitAnswer.current = resolve;
+    });
+  }, []);
+
+  const answerExit = useCallback((leave: boolean) => {
+    setExitDialogVisible(false);
+    const answer = exitAnswer.current;
+    exitAnswer.current = null;
+    answer?.(leave);
+    if (leave) BackHandler.exitApp();
+  }, []);
+
+  return { selectedIndex, setSelectedIndex, userId, pages, exitDialogVisible, _onWillPop, answerExit };
+}
+
+export function BottomNavigationWidget() {
+  const state = useBottomNavigationState();
+  const insets = useSafeAreaInsets();
+  const { _onWillPop } = state;
+
+  // The hardware back action exists only on phones; while this page is on top it asks first.
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS === 'web') return undefined;
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        void _onWillPop();
+        return true;
+      });
+      return () => sub.remove();
+    }, [_onWillPop]),
+  );
+
+  const page = state.pages[state.selectedIndex];
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        {page === undefined ? (
+          <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="Loading">
+            <ActivityIndicator color={colors.primary} size="large" />
+          </View>
+        ) : (
+          // The key makes a newly selected tab a new page: the left one is unmounted.
+          <View key={state.selectedIndex} style={styles.body}>
+            {page}
+          </View>
+        )}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabPages.map((tab, index) => {
+          const selected = index === state.selectedIndex;
+          const tint = selected ? colors.primary : UNSELECTED_GREY;
+          return (
+            <Pressable
+              key={tab.label}
+              onPress={() => state.setSelectedIndex(index)}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={tint} />
+              <Text style={[selected ? styles.labelSelected : styles.label, { color: tint }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Portal>
+        <Dialog visible={state.exitDialogVisible} onDismiss={() => state.answerExit(false)}>
+          <Dialog.Title>Exit App</Dialog.Title>
+          <Dialog.Content>
+            <PaperText variant="bodyMedium">Are you sure you want to exit the app?</PaperText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => state.answerExit(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+            >
+              Cancel
+            </Button>
+            <Button
+              onPress={() => state.answerExit(true)}
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+            >
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  placeholderText: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, marginTop: 2 },
+  labelSelected: { fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,218 @@
+/**
+ * The phone number login: the user types a 10-digit mobile number and asks for a one-time
+ * password. The server's reply carries the code, which goes with the number to the code
+ * page; that page compares what the user types with it.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { BackendClient } from '../../backend/BackendClient';
+import { decodeObject, failureText, isSuccessText, strictString, textForm } from '../../backend/readers';
+import { fetchAppSettings } from '../../backend/records';
+import { siteBaseUrl } from '../../backend/urls';
+import { HeightGap } from '../../common/HeightGap';
+import { debugLog } from '../../common/debug';
+import { showSnackBar, showToast } from '../../common/feedback';
+import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
+import { changeScreen } from '../../common/navigation';
+import type { Nav } from '../../common/routes';
+import { useMounted } from '../../common/useMounted';
+
+const BUTTON_BLUE = 'rgb(28, 149, 255)';
+const HEADER_GREY = 'rgb(224, 224, 224)';
+
+export const NOTICE_TEXT =
+  'This game maybe habit forming or financially risky. Play responsibly. Terms and Conditions apply. For 18+ only. Participation as per state laws.';
+
+/** The number as it is sent: the typed text without surrounding blanks, when it is 10 digits. */
+export function validMobile(typed: string): string | null {
+  const mobile = typed.trim();
+  return mobile.length === 10 && /^[0-9]+$/.test(mobile) ? mobile : null;
+}
+
+/**
+ * Asks the server to send a one-time password to `mobile`. Yields the code as text, or null
+ * when no code was obtained. Neither the reply body nor the code is ever logged.
+ */
+export async function sendOtp(mobile: string): Promise<string | null> {
+  try {
+    const { status, body } = await BackendClient.postForm('login_otp.php', [['mobile', mobile]]);
+    debugLog(`login_otp.php status: ${status}`);
+    if (status !== 200) return null;
+    const reply = decodeObject(body);
+    if (!isSuccessText(reply.status)) return null;
+    // A reply without a code (missing or null "otp") has sent nothing the user could type.
+    if (reply.otp === undefined || reply.otp === null) return null;
+    return textForm(reply.otp);
+  } catch (e) {
+    debugLog(`❌ ERROR => ${failureText(e)}`);
+    return null;
+  }
+}
+
+/**
+ * Loads the app settings and yields the full address of the header picture, or null when
+ * the settings were refused or could not be read.
+ */
+export async function fetchAppSetting(): Promise<string | null> {
+  const outcome = await fetchAppSettings();
+  if (outcome.kind === 'failed') {
+    debugLog(`Error fetching app setting: ${failureText(outcome.error)}`);
+    return null;
+  }
+  if (outcome.kind === 'refused') return null;
+  try {
+    return siteBaseUrl() + strictString(outcome.value.data.login_imge);
+  } catch (e) {
+    debugLog(`Error fetching app setting: ${failureText(e)}`);
+    return null;
+  }
+}
+
+function useLoginScreenState(nav: Nav) {
+  const isMounted = useMounted();
+  const [mobileText, setMobileText] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [loginImageUrl, setLoginImageUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    void fetchAppSetting().then((url) => {
+      if (url !== null && isMounted()) setLoginImageUrl(url);
+    });
+  }, [isMounted]);
+
+  const onContinue = useCallback(async () => {
+    if (isLoading) return;
+    const mobile = validMobile(mobileText);
+    if (mobile === null) {
+      showSnackBar('Please enter a valid 10-digit phone number');
+      return;
+    }
+    setIsLoading(true);
+    const otp = await sendOtp(mobile);
+    if (!isMounted()) return;
+    setIsLoading(false);
+    if (otp === null) {
+      showToast('Failed to send OTP. Try again.');
+      return;
+    }
+    showToast('OTP Sent Successfully');
+    changeScreen(nav, 'OtpInputScreen', { mobile, otp });
+  }, [isLoading, isMounted, mobileText, nav]);
+
+  return { mobileText, setMobileText, isLoading, loginImageUrl, onContinue };
+}
+
+export function LoginScreen() {
+  const nav = useNavigation<Nav>();
+  const state = useLoginScreenState(nav);
+  const { height } = useWindowDimensions();
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <DismissKeyboard>
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
+          {state.loginImageUrl === null ? (
+            <View
+              style={[styles.headerBox, { height: height / 2 }]}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading picture"
+            >
+              <ActivityIndicator color={BUTTON_BLUE} />
+            </View>
+          ) : (
+            <Image
+              source={{ uri: state.loginImageUrl }}
+              style={[styles.headerImage, { height: height / 2 }]}
+              resizeMode="stretch"
+              accessibilityRole="image"
+              accessibilityLabel="Quenvo Hub"
+            />
+          )}
+          <View style={[styles.panel, { height: height * 0.6 }]}>
+            <Text style={styles.title} accessibilityRole="header">
+              Login or Sign Up
+            </Text>
+            <View style={styles.gap24} />
+            <MyTextformField
+              value={state.mobileText}
+              onChangeText={state.setMobileText}
+              hintText="Enter Your Mobile Number"
+              maxLength={10}
+              testID="mobile-field"
+            />
+            <View style={styles.gap16} />
+            <Pressable
+              onPress={() => void state.onContinue()}
+              disabled={state.isLoading}
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel="Continue"
+              accessibilityState={{ disabled: state.isLoading, busy: state.isLoading }}
+            >
+              {state.isLoading ? (
+                <View style={styles.spinnerBox}>
+                  <ActivityIndicator color="#FFFFFF" size="small" testID="continue-spinner" />
+                </View>
+              ) : (
+                <Text style={styles.buttonLabel}>Continue</Text>
+              )}
+            </Pressable>
+            <HeightGap />
+            <Text style={styles.notice}>{NOTICE_TEXT}</Text>
+          </View>
+        </ScrollView>
+      </DismissKeyboard>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  scroll: { flexGrow: 1 },
+  headerBox: {
+    width: '100%',
+    backgroundColor: HEADER_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerImage: { width: '100%' },
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 24,
+  },
+  title: { textAlign: 'center', color: '#000000', fontSize: 20, fontWeight: '700' },
+  gap24: { height: 24 },
+  gap16: { height: 16 },
+  button: {
+    width: '100%',
+    backgroundColor: BUTTON_BLUE,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: 19, fontWeight: '500' },
+  spinnerBox: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+  notice: { textAlign: 'center', color: 'rgba(0, 0, 0, 0.54)', fontSize: 10 },
+});

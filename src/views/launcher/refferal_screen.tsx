@@ -1,0 +1,132 @@
+/**
+ * The referral step of a new account: the user types a referral code that the server checks,
+ * or skips. Either way the welcome reward page follows, with the granted bonus or ₹0.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BackendClient } from '../../backend/BackendClient';
+import {
+  decodeObject,
+  failureText,
+  lenientInt,
+  optionalString,
+  strictFlag,
+  textForm,
+} from '../../backend/readers';
+import { debugLog } from '../../common/debug';
+import { showSnackBar } from '../../common/feedback';
+import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
+import { changeScreen } from '../../common/navigation';
+import type { Nav } from '../../common/routes';
+import { useMounted } from '../../common/useMounted';
+import { AppSizes } from '../../const/app_sizes';
+
+const GREY_TEXT = 'rgb(117, 117, 117)';
+const DISABLED_GREY = '#9E9E9E';
+
+function useRefferalScreenState(nav: Nav) {
+  const isMounted = useMounted();
+  const [referralText, setReferralText] = useState('');
+  const isButtonEnabled = referralText.trim() !== '';
+
+  const _onContinue = useCallback(async () => {
+    const code = referralText.trim();
+    try {
+      const userId = await AppSizes.uid;
+      const { body } = await BackendClient.postForm('check_referral.php', [
+        ['user_id', userId],
+        ['referral_code', code],
+      ]);
+      const reply = decodeObject(body);
+      debugLog(`Referral Check Response: ${textForm(reply)}`);
+      if (!isMounted()) return;
+      if (strictFlag(reply.success)) {
+        changeScreen(nav, 'RewardScreen', { bonus: lenientInt(reply.bonus) });
+      } else {
+        showSnackBar(optionalString(reply.message) ?? 'Invalid referral code');
+      }
+    } catch (e) {
+      debugLog(`Referral check failed: ${failureText(e)}`);
+      if (isMounted()) showSnackBar('Failed to connect to server');
+    }
+  }, [isMounted, nav, referralText]);
+
+  const _onSkip = useCallback(() => {
+    changeScreen(nav, 'RewardScreen', { bonus: 0 });
+  }, [nav]);
+
+  return { referralText, setReferralText, isButtonEnabled, _onContinue, _onSkip };
+}
+
+export function RefferalScreen() {
+  const nav = useNavigation<Nav>();
+  const state = useRefferalScreenState(nav);
+  return (
+    <View style={styles.page}>
+      <DismissKeyboard>
+        <View style={styles.content}>
+          <Text style={styles.title} accessibilityRole="header">
+            Got a referral code
+          </Text>
+          <View style={{ height: 8 }} />
+          <Text style={styles.subtitle}>Get instant bonus in your balance!</Text>
+          <View style={{ height: 24 }} />
+          <MyTextformField
+            value={state.referralText}
+            onChangeText={state.setReferralText}
+            hintText="Enter referral code"
+            testID="referral-field"
+          />
+          <View style={styles.spacer} />
+          <View style={styles.row}>
+            <Pressable
+              onPress={state._onSkip}
+              style={[styles.button, styles.skip]}
+              accessibilityRole="button"
+              accessibilityLabel="Skip"
+            >
+              <Text style={styles.skipLabel}>Skip</Text>
+            </Pressable>
+            <View style={{ width: 12 }} />
+            <Pressable
+              onPress={() => void state._onContinue()}
+              disabled={!state.isButtonEnabled}
+              style={[styles.button, state.isButtonEnabled ? styles.enabled : styles.disabled]}
+              accessibilityRole="button"
+              accessibilityLabel="Continue"
+              accessibilityState={{ disabled: !state.isButtonEnabled }}
+            >
+              <Text style={state.isButtonEnabled ? styles.enabledLabel : styles.disabledLabel}>
+                Continue
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1, paddingHorizontal: 24, paddingVertical: 48, alignItems: 'stretch' },
+  title: { color: '#000000', fontSize: 20, fontWeight: '700' },
+  subtitle: { color: GREY_TEXT, fontSize: 16 },
+  spacer: { flex: 1 },
+  row: { flexDirection: 'row' },
+  button: {
+    flex: 1,
+    borderRadius: 12,
+    paddingVertical: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skip: { borderWidth: 1, borderColor: '#000000', backgroundColor: 'transparent' },
+  skipLabel: { color: '#000000', fontSize: 14, fontWeight: '500' },
+  enabled: { backgroundColor: '#000000' },
+  disabled: { backgroundColor: DISABLED_GREY },
+  enabledLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  disabledLabel: { color: '#000000', fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,72 @@
+/** The welcome reward: the bonus granted at sign-up, then on to the tab shell. */
+import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { rupees } from '../../common/formats';
+import { changeScreen } from '../../common/navigation';
+import type { Nav, RootStackParamList } from '../../common/routes';
+
+const GRADIENT = ['rgb(202, 213, 252)', 'rgb(234, 234, 255)'] as const;
+
+export function RewardScreen() {
+  const nav = useNavigation<Nav>();
+  const { bonus } = useRoute<RouteProp<RootStackParamList, 'RewardScreen'>>().params;
+  return (
+    <LinearGradient colors={GRADIENT} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.page}>
+      <SafeAreaView style={styles.column}>
+        <View style={{ height: 60 }} />
+        <Text style={styles.party}>🎉</Text>
+        <View style={{ height: 24 }} />
+        <Text style={styles.congrats}>Congrats! you got</Text>
+        <View style={{ height: 8 }} />
+        <Text style={styles.amount}>{rupees(String(bonus))}</Text>
+        <View style={{ height: 8 }} />
+        <Text style={styles.promo}>Promotional Balance🎉</Text>
+        <View style={{ height: 4 }} />
+        <Text style={styles.valid}>**Valid only on market trending events.</Text>
+        <View style={styles.spacer} />
+        <View style={{ height: 4 }} />
+        <Text style={styles.know}>Know how to win on QUENVO HUB</Text>
+        <View style={{ height: 20 }} />
+        <Pressable
+          onPress={() => changeScreen(nav, 'BottomNavigationWidget')}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Continue"
+        >
+          <Text style={styles.buttonLabel}>Continue</Text>
+        </Pressable>
+        <View style={{ height: 32 }} />
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, alignItems: 'center' },
+  party: { fontSize: 72 },
+  congrats: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 18, fontWeight: '500' },
+  amount: { color: '#000000', fontSize: 48, fontWeight: '700' },
+  promo: { color: '#4CAF50', fontSize: 14, fontWeight: '500' },
+  valid: {
+    color: 'rgba(0, 0, 0, 0.54)',
+    fontSize: 12,
+    textAlign: 'center',
+    marginHorizontal: 24,
+  },
+  spacer: { flex: 1 },
+  know: { color: '#9E9E9E', fontSize: 14 },
+  button: {
+    alignSelf: 'stretch',
+    marginHorizontal: 24,
+    minHeight: 56,
+    backgroundColor: '#000000',
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: 16 },
+});
