@@ -110,6 +110,8 @@ describe('the slide transition', () => {
       expect(config.easing(0.5)).toBeCloseTo(0.8024, 3);
       expect(config.easing(1)).toBe(1);
     }
+    // Switched on explicitly: left unset, the stack shows no transition at all on the web.
+    expect(options.animation).toBe('default');
     expect(options.cardOverlayEnabled).toBe(false);
     expect(options.cardShadowEnabled).toBe(false);
     expect(options.cardStyleInterpolator).toBe(slideFromRight);

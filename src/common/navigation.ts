@@ -35,6 +35,8 @@ export const slideFromRight: StackCardStyleInterpolator = ({ current, layouts })
 
 /** SlideTransitionPageRoute: 400 ms forward through the ease curve, the same slide backwards. */
 export const slideTransitionPageRoute: StackNavigationOptions = {
+  // The stack animates nothing on the web unless asked to; the slide runs on every platform.
+  animation: 'default',
   gestureDirection: 'horizontal',
   transitionSpec: {
     open: { animation: 'timing', config: { duration: SLIDE_DURATION_MS, easing: slideEasing } },
