@@ -247,21 +247,6 @@ describe('reply text', () => {
 });
 
 describe('transport failure', () => {
-  // undici reads performance.markResourceTiming when it loads, and jest's environment has
-  // none, so a failed fetch throws from inside undici. Load a fresh undici with a no-op.
-  const realFetch = globalThis.fetch;
-  beforeAll(() => {
-    const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
-    if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
-    jest.isolateModules(() => {
-      globalThis.fetch = (require('undici') as typeof import('undici'))
-        .fetch as unknown as typeof fetch;
-    });
-  });
-  afterAll(() => {
-    globalThis.fetch = realFetch;
-  });
-
   it('rejects with TransportError when the connection is dropped', async () => {
     stub.reply('get_wallet.php', { drop: true });
     await expect(
