@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,4 +6,17 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The demo backend and the browser tests are not part of the app bundle.
 config.resolver.blockList = [/\/server\/.*/, /\/\.demo-data\/.*/, /\/e2e\/.*/];
+// Paper's fallback icon set: draw it with MaterialIcons instead of bundling a second font.
+const paperIcon = path.join(__dirname, 'src/common/paper_icon.tsx');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,12 +1,10 @@
 /** Entry point and root of the interface. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { Adamina_400Regular } from '@expo-google-fonts/adamina';
-import { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -14,36 +12,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadConfig } from './backend/config';
 import { SnackBarHost, ToastHost } from './common/feedback';
+import { PaperIcon } from './common/paper_icon';
 import { transitionOptions } from './common/navigation';
 import type { RootStackParamList, RouteName } from './common/routes';
 import { screens } from './screens';
 import { navigationTheme, paperTheme } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** Paper's own icon names that MaterialIcons spells differently. */
-const PAPER_ICON_NAMES: Readonly<Record<string, IconName>> = {
-  'arrow-left': 'arrow-back',
-  'menu-down': 'arrow-drop-down',
-  'menu-up': 'arrow-drop-up',
-  'close-circle': 'cancel',
-  calendar: 'calendar-today',
-  magnify: 'search',
-  'dots-vertical': 'more-vert',
-  eye: 'visibility',
-  'eye-off': 'visibility-off',
-  'checkbox-marked': 'check-box',
-  'checkbox-blank-outline': 'check-box-outline-blank',
-  'minus-box': 'indeterminate-check-box',
-};
-
-/** Paper draws its own icons with MaterialIcons too, so that one icon font serves the app. */
-function paperIcon({ name, color, size }: { name: string; color?: string; size: number }) {
-  const glyph = PAPER_ICON_NAMES[name] ?? (name as IconName);
-  return <MaterialIcons name={glyph} color={color} size={size} />;
-}
 
 function ConfigErrorPage({ message }: { message: string }) {
   return (
@@ -60,7 +35,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme} settings={{ icon: paperIcon }}>
+        <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
           <StatusBar style="dark" />
           {config.ok ? (
             <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
