@@ -46,7 +46,11 @@ function userArg(db: Db, text: string | undefined): number {
 
 function tableNames(db: Db): string[] {
   return (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as {
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all() as {
       name: string;
     }[]
   ).map((r) => r.name);
@@ -54,9 +58,14 @@ function tableNames(db: Db): string[] {
 
 function decideVerification(db: Db, userId: number, verified: boolean, now: number): void {
   db.transaction(() => {
-    const row = db.prepare('SELECT status FROM verifications WHERE user_id = ?').get(userId) as { status: string } | undefined;
+    const row = db.prepare('SELECT status FROM verifications WHERE user_id = ?').get(userId) as
+      { status: string } | undefined;
     if (!row) throw new Refusal(`User ${userId} has not submitted documents.`);
-    db.prepare('UPDATE verifications SET status = ?, decided_at = ? WHERE user_id = ?').run(verified ? '1' : '2', now, userId);
+    db.prepare('UPDATE verifications SET status = ?, decided_at = ? WHERE user_id = ?').run(
+      verified ? '1' : '2',
+      now,
+      userId,
+    );
     notify(
       db,
       userId,
@@ -71,7 +80,11 @@ function decideVerification(db: Db, userId: number, verified: boolean, now: numb
 }
 
 /** Runs one command; returns the process exit code. */
-export function runAdmin(args: readonly string[], dataDir: string, out: (line: string) => void): number {
+export function runAdmin(
+  args: readonly string[],
+  dataDir: string,
+  out: (line: string) => void,
+): number {
   const [command, arg, extra] = args;
   if (!command || command === 'help' || command === '--help') {
     out(USAGE);
@@ -95,7 +108,9 @@ export function runAdmin(args: readonly string[], dataDir: string, out: (line: s
         const id = idArg(arg, 'withdrawal id');
         const approve = command === 'approve-withdrawal';
         decideRequest(db, id, 'withdraw', approve ? 'completed' : 'rejected', now);
-        out(`Withdrawal ${id} ${approve ? 'marked as paid' : 'rejected; the funds are back in the wallet'}.`);
+        out(
+          `Withdrawal ${id} ${approve ? 'marked as paid' : 'rejected; the funds are back in the wallet'}.`,
+        );
         return 0;
       }
       case 'approve-verification':
@@ -111,7 +126,8 @@ export function runAdmin(args: readonly string[], dataDir: string, out: (line: s
         const table = settleMarket(db, id, now);
         const paid = table.filter((s) => s.prize > 0);
         out(`Market ${id} settled: ${table.length} entries, ${paid.length} prizes paid.`);
-        for (const s of paid) out(`  #${s.position} ${s.name} (user ${s.userId}): ${rupeeLabel(s.prize)}`);
+        for (const s of paid)
+          out(`  #${s.position} ${s.name} (user ${s.userId}): ${rupeeLabel(s.prize)}`);
         return 0;
       }
       case 'tables':
@@ -122,7 +138,9 @@ export function runAdmin(args: readonly string[], dataDir: string, out: (line: s
         if (!arg || !names.includes(arg)) throw new Refusal(`Name a table: ${names.join(', ')}.`);
         const limit = extra === undefined ? 20 : idArg(extra, 'row limit');
         // The name is one of the database's own table names, checked above.
-        const rows = db.prepare(`SELECT * FROM "${arg}" ORDER BY rowid DESC LIMIT ?`).all(limit) as Record<string, unknown>[];
+        const rows = db
+          .prepare(`SELECT * FROM "${arg}" ORDER BY rowid DESC LIMIT ?`)
+          .all(limit) as Record<string, unknown>[];
         const shown = rows.map((row) => {
           const copy: Record<string, unknown> = {};
           for (const [k, v] of Object.entries(row)) {

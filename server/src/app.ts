@@ -62,7 +62,8 @@ function requestErrorMessage(error: FastifyError): string {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(opts.dataDir);
   const warn = opts.onWarning ?? ((message: string) => console.warn(message));
-  const sms = opts.onSms ?? ((masked: string, code: string) => console.log(`SMS to ${masked}: ${code}`));
+  const sms =
+    opts.onSms ?? ((masked: string, code: string) => console.log(`SMS to ${masked}: ${code}`));
   const db = openDatabase(layout.database);
   try {
     seedDatabase(db);
@@ -85,7 +86,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(fastifyMultipart, {
     preservePath: true,
     throwFileSizeLimit: false,
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 20, fieldSize: 10_000, parts: 24, headerPairs: 100 },
+    limits: {
+      fileSize: MAX_IMAGE_BYTES,
+      files: 2,
+      fields: 20,
+      fieldSize: 10_000,
+      parts: 24,
+      headerPairs: 100,
+    },
   });
 
   const webRoot = opts.webRoot ?? null;
@@ -118,11 +126,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return sendRefusal(request, reply, error.message, error.httpStatus);
+    if (error instanceof Refusal)
+      return sendRefusal(request, reply, error.message, error.httpStatus);
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendRefusal(request, reply, requestErrorMessage(error), status);
+    if (status >= 400 && status < 500)
+      return sendRefusal(request, reply, requestErrorMessage(error), status);
     if (opts.log) request.log.error(error);
-    else console.error(`[server] ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
+    else
+      console.error(
+        `[server] ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`,
+      );
     return sendInternalError(request, reply);
   });
 
@@ -136,11 +149,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       !pathOnly.startsWith('/my_project/') &&
       /text\/html/.test(request.headers.accept ?? '');
     if (wantsPage && webRoot && indexFile) {
-      if (fs.existsSync(indexFile)) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
+      if (fs.existsSync(indexFile))
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
       return reply
         .code(503)
         .type('text/html; charset=utf-8')
-        .send('<!DOCTYPE html><title>Quenvo Hub</title><p>The web build is missing. Run <code>npm start</code> again or <code>npm run build:web</code>.</p>');
+        .send(
+          '<!DOCTYPE html><title>Quenvo Hub</title><p>The web build is missing. Run <code>npm start</code> again or <code>npm run build:web</code>.</p>',
+        );
     }
     return reply.code(404).send(refusalBody('status', 'Not found.'));
   });
@@ -181,7 +197,12 @@ export interface DemoServer {
 /** Starts the service on the loopback interface (by default) and reports its address. */
 export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1';
-  const app = await buildServer({ dataDir: opts.dataDir, webRoot: opts.webRoot ?? null, log: opts.log, onSms: opts.onSms });
+  const app = await buildServer({
+    dataDir: opts.dataDir,
+    webRoot: opts.webRoot ?? null,
+    log: opts.log,
+    onSms: opts.onSms,
+  });
   try {
     await app.listen({ port: opts.port, host });
   } catch (error) {

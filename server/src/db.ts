@@ -224,7 +224,8 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 function currentVersion(db: Db): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  const row = db.prepare('SELECT version FROM schema_version').get() as
+    { version: number } | undefined;
   if (!row) {
     db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
     return 0;
@@ -252,7 +253,10 @@ export function migrate(db: Db): void {
 /** Opens (creating when needed) the database file and brings its schema up to date. */
 export function openDatabase(file: string, options: { readonly readonly?: boolean } = {}): Db {
   if (!options.readonly) fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file, { readonly: options.readonly ?? false, fileMustExist: options.readonly ?? false });
+  const db = new Database(file, {
+    readonly: options.readonly ?? false,
+    fileMustExist: options.readonly ?? false,
+  });
   db.pragma('busy_timeout = 5000');
   if (!options.readonly) {
     db.pragma('journal_mode = WAL');
@@ -263,7 +267,8 @@ export function openDatabase(file: string, options: { readonly readonly?: boolea
 }
 
 export function metaValue(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 

@@ -17,7 +17,9 @@ async function main(): Promise<void> {
     webRoot: null,
     log: process.env.DEMO_LOG === '1',
   });
-  console.log(`Demo API at ${server.url}/my_project/murvo/api/ (demo number ${DEMO_MOBILE}; codes print here as "SMS to …").`);
+  console.log(
+    `Demo API at ${server.url}/my_project/murvo/api/ (demo number ${DEMO_MOBILE}; codes print here as "SMS to …").`,
+  );
   console.log('Starting the Expo dev server (npx expo start --web)…');
 
   const expo = spawn('npx', ['expo', 'start', '--web'], {

@@ -56,7 +56,13 @@ export async function prepareMedia(
   layout: DataLayout,
   warn: (message: string) => void,
 ): Promise<void> {
-  for (const dir of [layout.images, layout.banners, layout.webadmin, layout.site, layout.documents]) {
+  for (const dir of [
+    layout.images,
+    layout.banners,
+    layout.webadmin,
+    layout.site,
+    layout.documents,
+  ]) {
     fs.mkdirSync(dir, { recursive: true });
   }
   const rows = db.prepare('SELECT * FROM media_files ORDER BY folder, file').all() as MediaRow[];
@@ -64,14 +70,16 @@ export async function prepareMedia(
     const target = path.join(folderPath(layout, m.folder), m.file);
     const source = path.join(mediaSourceDir, m.file);
     if (m.kind === 'avatar') {
-      if (!fs.existsSync(target)) writeAtomically(target, avatarPicture(m.width || 256, m.colour, m.label));
+      if (!fs.existsSync(target))
+        writeAtomically(target, avatarPicture(m.width || 256, m.colour, m.label));
       continue;
     }
     if (m.kind === 'qr') {
       if (!fs.existsSync(target)) {
-        const link = (db.prepare("SELECT value FROM app_settings WHERE key = 'upi_link'").get() as
-          | { value: string }
-          | undefined)?.value;
+        const link = (
+          db.prepare("SELECT value FROM app_settings WHERE key = 'upi_link'").get() as
+            { value: string } | undefined
+        )?.value;
         const png = await QRCode.toBuffer(link ?? 'upi://pay', {
           type: 'png',
           width: m.width || 480,

@@ -42,5 +42,7 @@ export function dataLayout(dataDir: string): DataLayout {
 /** DEMO_DATA_DIR, or .demo-data/ in the repository. */
 export function defaultDataDir(): string {
   const fromEnv = process.env.DEMO_DATA_DIR;
-  return fromEnv && fromEnv.trim() !== '' ? path.resolve(fromEnv) : path.join(repoRoot, '.demo-data');
+  return fromEnv && fromEnv.trim() !== ''
+    ? path.resolve(fromEnv)
+    : path.join(repoRoot, '.demo-data');
 }

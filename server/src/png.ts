@@ -42,7 +42,10 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   const raw = Buffer.alloc((width * 4 + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (width * 4 + 1)] = 0; // filter: none
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
+    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(
+      raw,
+      y * (width * 4 + 1) + 1,
+    );
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -183,7 +186,13 @@ export class Canvas {
     const total = lines.length * 9 * scale - 2 * scale;
     lines.forEach((line, i) => {
       const w = Canvas.textWidth(line, scale);
-      this.text(line, Math.round((this.width - w) / 2), Math.round((this.height - total) / 2 + i * 9 * scale), scale, c);
+      this.text(
+        line,
+        Math.round((this.width - w) / 2),
+        Math.round((this.height - total) / 2 + i * 9 * scale),
+        scale,
+        c,
+      );
     });
   }
 
@@ -193,7 +202,12 @@ export class Canvas {
 }
 
 /** A stand-in picture: a gradient in the given colour with soft circles and a label. */
-export function placeholderPicture(width: number, height: number, colour: string, label: string): Buffer {
+export function placeholderPicture(
+  width: number,
+  height: number,
+  colour: string,
+  label: string,
+): Buffer {
   const base = parseColour(colour);
   const canvas = new Canvas(width, height);
   canvas.gradient(mix(base, [255, 255, 255], 0.15), mix(base, [0, 0, 0], 0.45));

@@ -1,6 +1,12 @@
 import { metaValue, setMetaValue, type Db } from './db';
 import { decideRequest, credit, requestDeposit, requestWithdrawal } from './domain/ledger';
-import { joinMarket, questionsOf, settleMarket, submitAnswers, type SubmittedAnswer } from './domain/markets';
+import {
+  joinMarket,
+  questionsOf,
+  settleMarket,
+  submitAnswers,
+  type SubmittedAnswer,
+} from './domain/markets';
 import { rupees } from './domain/money';
 import { notify } from './domain/notify';
 import { applyReferral } from './domain/referral';
@@ -41,7 +47,15 @@ function insertCatalogue(db: Db, now: number): void {
     'INSERT INTO media_files (folder, file, kind, width, height, label, colour) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const m of MEDIA) {
-    media.run(m.folder, m.file, m.kind, m.width ?? 0, m.height ?? 0, m.label ?? '', m.colour ?? '#1c95ff');
+    media.run(
+      m.folder,
+      m.file,
+      m.kind,
+      m.width ?? 0,
+      m.height ?? 0,
+      m.label ?? '',
+      m.colour ?? '#1c95ff',
+    );
   }
 
   const market = db.prepare(
@@ -52,8 +66,12 @@ function insertCatalogue(db: Db, now: number): void {
     `INSERT INTO market_questions (market_id, position, question, option_yes, option_no, coin, answer)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const tier = db.prepare('INSERT INTO prize_tiers (market_id, rank_from, rank_to, prize) VALUES (?, ?, ?, ?)');
-  const picture = db.prepare('INSERT INTO product_images (product_id, file, position) VALUES (?, ?, ?)');
+  const tier = db.prepare(
+    'INSERT INTO prize_tiers (market_id, rank_from, rank_to, prize) VALUES (?, ?, ?, ?)',
+  );
+  const picture = db.prepare(
+    'INSERT INTO product_images (product_id, file, position) VALUES (?, ?, ?)',
+  );
   for (const m of MARKETS) {
     const ends = now + m.endsInDays * DAY;
     const places = m.prizes.reduce((n, [, to]) => Math.max(n, to), 0);
@@ -81,7 +99,18 @@ function insertCatalogue(db: Db, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   TRENDING.forEach((t, i) => {
-    trending.run(t.productId, i + 1, t.heading, t.subHeading, t.icon, t.yes, t.no, t.closed ? '1' : '0', t.result, t.totalBets);
+    trending.run(
+      t.productId,
+      i + 1,
+      t.heading,
+      t.subHeading,
+      t.icon,
+      t.yes,
+      t.no,
+      t.closed ? '1' : '0',
+      t.result,
+      t.totalBets,
+    );
     t.images.forEach((file, j) => picture.run(t.productId, file, j + 1));
   });
 
@@ -123,10 +152,29 @@ function seedPeople(db: Db, now: number): void {
   const demo = createUser(db, { mobile: DEMO_MOBILE, referCode: DEMO_REFER_CODE }, now - 21 * DAY);
   db.prepare(
     `UPDATE users SET name = ?, email = ?, gender = ?, dob = ?, city = ?, photo = ? WHERE id = ?`,
-  ).run('Demo Player', 'demo.player@quenvohub.example', 'Male', '15/8/1995', 'Pune', 'avatar_demo.png', demo.id);
+  ).run(
+    'Demo Player',
+    'demo.player@quenvohub.example',
+    'Male',
+    '15/8/1995',
+    'Pune',
+    'avatar_demo.png',
+    demo.id,
+  );
   fund(db, demo.id, 500, '402918375610', now - 20 * DAY);
-  credit(db, { userId: demo.id, type: 'bonus', amount: rupees(100), description: 'Welcome offer' }, now - 20 * DAY + HOUR);
-  notify(db, demo.id, 'wallet', 'Welcome bonus', '₹100 welcome bonus has been added to your wallet.', now - 20 * DAY + HOUR);
+  credit(
+    db,
+    { userId: demo.id, type: 'bonus', amount: rupees(100), description: 'Welcome offer' },
+    now - 20 * DAY + HOUR,
+  );
+  notify(
+    db,
+    demo.id,
+    'wallet',
+    'Welcome bonus',
+    '₹100 welcome bonus has been added to your wallet.',
+    now - 20 * DAY + HOUR,
+  );
 
   const players = PLAYERS.map((p, i) => {
     const at = now - 20 * DAY + i * HOUR;
@@ -165,11 +213,20 @@ function seedPeople(db: Db, now: number): void {
     db,
     demo.id,
     rupees(100),
-    { method: 'UPI', upiId: 'demo.player@upi', accountHolder: '', accountNumber: '', ifscCode: '', bankName: '' },
+    {
+      method: 'UPI',
+      upiId: 'demo.player@upi',
+      accountHolder: '',
+      accountNumber: '',
+      ifscCode: '',
+      bankName: '',
+    },
     now - 6 * DAY,
   );
   const withdrawal = db
-    .prepare("SELECT id FROM ledger WHERE user_id = ? AND type = 'withdraw' ORDER BY id DESC LIMIT 1")
+    .prepare(
+      "SELECT id FROM ledger WHERE user_id = ? AND type = 'withdraw' ORDER BY id DESC LIMIT 1",
+    )
     .get(demo.id) as { id: number };
   decideRequest(db, withdrawal.id, 'withdraw', 'completed', now - 5 * DAY);
 
@@ -180,7 +237,10 @@ function seedPeople(db: Db, now: number): void {
     db,
     demo.id,
     5,
-    football.map((q, i) => ({ questionId: q.id, selectedAnswer: i % 2 === 0 ? q.option_yes : q.option_no })),
+    football.map((q, i) => ({
+      questionId: q.id,
+      selectedAnswer: i % 2 === 0 ? q.option_yes : q.option_no,
+    })),
     now - 2 * DAY + 3 * MINUTE,
   );
   const tech = questionsOf(db, 6);

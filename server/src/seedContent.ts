@@ -15,7 +15,16 @@ export interface MediaSeed {
   readonly colour?: string;
 }
 
-const BANNER_COLOURS = ['#0f9d8a', '#1c6fe0', '#7b3fc4', '#2e9e44', '#f08a1c', '#1c7ea6', '#d63a3a', '#4b3fc4'];
+const BANNER_COLOURS = [
+  '#0f9d8a',
+  '#1c6fe0',
+  '#7b3fc4',
+  '#2e9e44',
+  '#f08a1c',
+  '#1c7ea6',
+  '#d63a3a',
+  '#4b3fc4',
+];
 const BANNER_LABELS = [
   'PREDICT & WIN',
   "JOIN TODAY'S CONTESTS",
@@ -26,8 +35,26 @@ const BANNER_LABELS = [
   'DAILY STREAK REWARDS',
   'NEW: TECH & MOVIES',
 ];
-const MARKET_LABELS = ['CRICKET', 'ELECTION', 'STOCKS', 'WEATHER', 'FOOTBALL', 'MOVIES', 'TECH', 'FOREX'];
-const MARKET_COLOURS = ['#2e9e44', '#1c6fe0', '#0f9d8a', '#3fa7e0', '#7cb518', '#7b3fc4', '#333a8f', '#c49a1c'];
+const MARKET_LABELS = [
+  'CRICKET',
+  'ELECTION',
+  'STOCKS',
+  'WEATHER',
+  'FOOTBALL',
+  'MOVIES',
+  'TECH',
+  'FOREX',
+];
+const MARKET_COLOURS = [
+  '#2e9e44',
+  '#1c6fe0',
+  '#0f9d8a',
+  '#3fa7e0',
+  '#7cb518',
+  '#7b3fc4',
+  '#333a8f',
+  '#c49a1c',
+];
 
 export const MEDIA: readonly MediaSeed[] = [
   ...BANNER_LABELS.map((label, i) => ({
@@ -57,10 +84,36 @@ export const MEDIA: readonly MediaSeed[] = [
     label: label.slice(0, 1),
     colour: MARKET_COLOURS[i],
   })),
+  // Two banners double as market pictures.
+  ...[4, 8].map((n) => ({
+    folder: 'images' as const,
+    file: `banner_${n}.png`,
+    kind: 'picture' as const,
+    width: 1200,
+    height: 500,
+    label: BANNER_LABELS[n - 1],
+    colour: BANNER_COLOURS[n - 1],
+  })),
   { folder: 'images', file: 'howto_1.mp4', kind: 'video' },
   { folder: 'images', file: 'howto_2.mp4', kind: 'video' },
-  { folder: 'images', file: 'avatar_demo.png', kind: 'avatar', width: 256, height: 256, label: 'DP', colour: '#d63a3a' },
-  { folder: 'site', file: 'login_header.png', kind: 'picture', width: 1080, height: 720, label: 'QUENVO HUB\nPREDICT & WIN', colour: '#1c95ff' },
+  {
+    folder: 'images',
+    file: 'avatar_demo.png',
+    kind: 'avatar',
+    width: 256,
+    height: 256,
+    label: 'DP',
+    colour: '#d63a3a',
+  },
+  {
+    folder: 'site',
+    file: 'login_header.png',
+    kind: 'picture',
+    width: 1080,
+    height: 720,
+    label: 'QUENVO HUB\nPREDICT & WIN',
+    colour: '#1c95ff',
+  },
   { folder: 'webadmin', file: 'payment_qr.png', kind: 'qr', width: 480, height: 480 },
 ];
 
@@ -171,12 +224,42 @@ export const MARKETS: readonly MarketSeed[] = [
     image: 'market_1.png',
     rankInfo: 'Top 25 win',
     about: 'Tonight’s T20 between Mumbai Mavericks and Chennai Chargers under lights.',
-    prizes: [[1, 1, 500], [2, 2, 250], [3, 3, 100], [4, 10, 50], [11, 25, 20]],
+    prizes: [
+      [1, 1, 500],
+      [2, 2, 250],
+      [3, 3, 100],
+      [4, 10, 50],
+      [11, 25, 20],
+    ],
     questions: [
-      { question: 'Who will win the toss?', yes: 'Mumbai Mavericks', no: 'Chennai Chargers', coin: 10, answer: 'yes' },
-      { question: 'Will the first innings total cross 180?', yes: 'Yes', no: 'No', coin: 20, answer: 'yes' },
-      { question: 'Will there be a century in the match?', yes: 'Yes', no: 'No', coin: 30, answer: 'no' },
-      { question: 'Who will win the match?', yes: 'Mumbai Mavericks', no: 'Chennai Chargers', coin: 50, answer: 'no' },
+      {
+        question: 'Who will win the toss?',
+        yes: 'Mumbai Mavericks',
+        no: 'Chennai Chargers',
+        coin: 10,
+        answer: 'yes',
+      },
+      {
+        question: 'Will the first innings total cross 180?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 20,
+        answer: 'yes',
+      },
+      {
+        question: 'Will there be a century in the match?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 30,
+        answer: 'no',
+      },
+      {
+        question: 'Who will win the match?',
+        yes: 'Mumbai Mavericks',
+        no: 'Chennai Chargers',
+        coin: 50,
+        answer: 'no',
+      },
     ],
   },
   {
@@ -189,11 +272,34 @@ export const MARKETS: readonly MarketSeed[] = [
     image: 'market_3.png',
     rankInfo: 'Top 10 win',
     about: 'Forecast the benchmark index and two bellwether stocks for the week.',
-    prizes: [[1, 1, 800], [2, 2, 400], [3, 3, 200], [4, 10, 60]],
+    prizes: [
+      [1, 1, 800],
+      [2, 2, 400],
+      [3, 3, 200],
+      [4, 10, 60],
+    ],
     questions: [
-      { question: 'Will the index close higher on Friday than on Monday?', yes: 'Higher', no: 'Lower', coin: 50, answer: 'yes' },
-      { question: 'Will the banking index outperform the IT index?', yes: 'Yes', no: 'No', coin: 20, answer: 'no' },
-      { question: 'Will the index move more than 1% on any day?', yes: 'Yes', no: 'No', coin: 20, answer: 'yes' },
+      {
+        question: 'Will the index close higher on Friday than on Monday?',
+        yes: 'Higher',
+        no: 'Lower',
+        coin: 50,
+        answer: 'yes',
+      },
+      {
+        question: 'Will the banking index outperform the IT index?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 20,
+        answer: 'no',
+      },
+      {
+        question: 'Will the index move more than 1% on any day?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 20,
+        answer: 'yes',
+      },
     ],
   },
   {
@@ -206,11 +312,34 @@ export const MARKETS: readonly MarketSeed[] = [
     image: 'market_6.png',
     rankInfo: 'Top 50 win',
     about: 'Three big releases open this Friday. Call the box office.',
-    prizes: [[1, 1, 300], [2, 2, 150], [3, 10, 40], [11, 50, 10]],
+    prizes: [
+      [1, 1, 300],
+      [2, 2, 150],
+      [3, 10, 40],
+      [11, 50, 10],
+    ],
     questions: [
-      { question: 'Will "Skyline" collect more than ₹50 crore in its opening weekend?', yes: 'Yes', no: 'No', coin: 30, answer: 'yes' },
-      { question: 'Which release will top Saturday’s collections?', yes: 'Skyline', no: 'Monsoon Diaries', coin: 20, answer: 'yes' },
-      { question: 'Will any release get a sequel announcement this week?', yes: 'Yes', no: 'No', coin: 10, answer: 'no' },
+      {
+        question: 'Will "Skyline" collect more than ₹50 crore in its opening weekend?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 30,
+        answer: 'yes',
+      },
+      {
+        question: 'Which release will top Saturday’s collections?',
+        yes: 'Skyline',
+        no: 'Monsoon Diaries',
+        coin: 20,
+        answer: 'yes',
+      },
+      {
+        question: 'Will any release get a sequel announcement this week?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 10,
+        answer: 'no',
+      },
     ],
   },
   {
@@ -223,10 +352,20 @@ export const MARKETS: readonly MarketSeed[] = [
     image: 'market_4.png',
     rankInfo: 'Top 3 win',
     about: 'A quick six-player weather contest. It fills up fast.',
-    prizes: [[1, 1, 60], [2, 2, 30], [3, 3, 10]],
+    prizes: [
+      [1, 1, 60],
+      [2, 2, 30],
+      [3, 3, 10],
+    ],
     questions: [
       { question: 'Will it rain before noon?', yes: 'Yes', no: 'No', coin: 20, answer: 'no' },
-      { question: 'Will the high temperature cross 32°C?', yes: 'Yes', no: 'No', coin: 20, answer: 'yes' },
+      {
+        question: 'Will the high temperature cross 32°C?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 20,
+        answer: 'yes',
+      },
     ],
   },
   {
@@ -239,12 +378,29 @@ export const MARKETS: readonly MarketSeed[] = [
     image: 'market_5.png',
     rankInfo: 'Top 20 win',
     about: 'The city derby on Sunday night. Goals, cards and the final result.',
-    prizes: [[1, 1, 400], [2, 2, 200], [3, 3, 100], [4, 20, 25]],
+    prizes: [
+      [1, 1, 400],
+      [2, 2, 200],
+      [3, 3, 100],
+      [4, 20, 25],
+    ],
     questions: [
-      { question: 'Will there be more than 2.5 goals?', yes: 'Over 2.5', no: 'Under 2.5', coin: 30, answer: 'yes' },
+      {
+        question: 'Will there be more than 2.5 goals?',
+        yes: 'Over 2.5',
+        no: 'Under 2.5',
+        coin: 30,
+        answer: 'yes',
+      },
       { question: 'Will both teams score?', yes: 'Yes', no: 'No', coin: 20, answer: 'yes' },
       { question: 'Will there be a red card?', yes: 'Yes', no: 'No', coin: 20, answer: 'no' },
-      { question: 'Who will win?', yes: 'Home side', no: 'Away side or draw', coin: 40, answer: 'yes' },
+      {
+        question: 'Who will win?',
+        yes: 'Home side',
+        no: 'Away side or draw',
+        coin: 40,
+        answer: 'yes',
+      },
     ],
   },
   {
@@ -257,11 +413,33 @@ export const MARKETS: readonly MarketSeed[] = [
     image: 'market_7.png',
     rankInfo: 'Top 10 win',
     about: 'Rumours are everywhere. Will the big launch event happen, and what will it bring?',
-    prizes: [[1, 1, 600], [2, 2, 300], [3, 10, 75]],
+    prizes: [
+      [1, 1, 600],
+      [2, 2, 300],
+      [3, 10, 75],
+    ],
     questions: [
-      { question: 'Will the launch event happen before the 25th?', yes: 'Yes', no: 'No', coin: 20, answer: 'yes' },
-      { question: 'Will the base model start below ₹60,000?', yes: 'Yes', no: 'No', coin: 30, answer: 'no' },
-      { question: 'Will a foldable model be announced?', yes: 'Yes', no: 'No', coin: 20, answer: 'no' },
+      {
+        question: 'Will the launch event happen before the 25th?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 20,
+        answer: 'yes',
+      },
+      {
+        question: 'Will the base model start below ₹60,000?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 30,
+        answer: 'no',
+      },
+      {
+        question: 'Will a foldable model be announced?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 20,
+        answer: 'no',
+      },
     ],
   },
   {
@@ -274,11 +452,28 @@ export const MARKETS: readonly MarketSeed[] = [
     image: 'market_2.png',
     rankInfo: 'Top 10 win',
     about: 'The municipal council election of the fictional city of Navapur.',
-    prizes: [[1, 1, 300], [2, 2, 150], [3, 3, 75], [4, 10, 20]],
+    prizes: [
+      [1, 1, 300],
+      [2, 2, 150],
+      [3, 3, 75],
+      [4, 10, 20],
+    ],
     questions: [
-      { question: 'Which alliance wins the most seats?', yes: 'Green Alliance', no: 'City Front', coin: 50, answer: 'yes' },
+      {
+        question: 'Which alliance wins the most seats?',
+        yes: 'Green Alliance',
+        no: 'City Front',
+        coin: 50,
+        answer: 'yes',
+      },
       { question: 'Will turnout cross 55%?', yes: 'Yes', no: 'No', coin: 20, answer: 'no' },
-      { question: 'Will an independent candidate win a seat?', yes: 'Yes', no: 'No', coin: 20, answer: 'yes' },
+      {
+        question: 'Will an independent candidate win a seat?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 20,
+        answer: 'yes',
+      },
     ],
   },
   {
@@ -291,11 +486,34 @@ export const MARKETS: readonly MarketSeed[] = [
     image: 'market_8.png',
     rankInfo: 'Top 5 win',
     about: 'A high-stakes contest on the rupee. Only twenty places.',
-    prizes: [[1, 1, 2000], [2, 2, 1000], [3, 3, 500], [4, 5, 150]],
+    prizes: [
+      [1, 1, 2000],
+      [2, 2, 1000],
+      [3, 3, 500],
+      [4, 5, 150],
+    ],
     questions: [
-      { question: 'Will USD/INR close above 84.00 on Friday?', yes: 'Above', no: 'Below', coin: 50, answer: 'yes' },
-      { question: 'Will the central bank change its policy rate this week?', yes: 'Yes', no: 'No', coin: 30, answer: 'no' },
-      { question: 'Will EUR/INR close above 90.00 on Friday?', yes: 'Above', no: 'Below', coin: 20, answer: 'no' },
+      {
+        question: 'Will USD/INR close above 84.00 on Friday?',
+        yes: 'Above',
+        no: 'Below',
+        coin: 50,
+        answer: 'yes',
+      },
+      {
+        question: 'Will the central bank change its policy rate this week?',
+        yes: 'Yes',
+        no: 'No',
+        coin: 30,
+        answer: 'no',
+      },
+      {
+        question: 'Will EUR/INR close above 90.00 on Friday?',
+        yes: 'Above',
+        no: 'Below',
+        coin: 20,
+        answer: 'no',
+      },
     ],
   },
 ];

@@ -26,7 +26,8 @@ async function main(): Promise<void> {
   const host = process.env.HOST?.trim() || '127.0.0.1';
   const dataDir = defaultDataDir();
   const built = ensureWebBuild(repoRoot, defaultWebRoot, (line) => console.log(line));
-  if (!built) console.warn('Serving the API only; the page at / explains that the web build is missing.');
+  if (!built)
+    console.warn('Serving the API only; the page at / explains that the web build is missing.');
   const server = await startDemoServer({
     port,
     host,
@@ -38,8 +39,12 @@ async function main(): Promise<void> {
   console.log(`Quenvo Hub demo is running at ${server.url}/`);
   console.log(`  API:  ${server.url}/my_project/murvo/api/   data: ${dataDir}`);
   console.log(`  Sign in with the demo number ${DEMO_MOBILE}: the code is shown on the OTP page`);
-  console.log('  and printed here as "SMS to ******9007: <code>". Any other 10-digit number makes a new account.');
-  console.log('  Admin commands: npm run demo -- list ledger | approve-deposit <id> | settle-market <id> …');
+  console.log(
+    '  and printed here as "SMS to ******9007: <code>". Any other 10-digit number makes a new account.',
+  );
+  console.log(
+    '  Admin commands: npm run demo -- list ledger | approve-deposit <id> | settle-market <id> …',
+  );
   console.log('Press Ctrl+C to stop.');
 
   let stopping = false;

@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the web build is made from: when any of these is newer than the build, it is made again. */
-const INPUTS = ['src', 'assets', 'app.config.ts', 'app.json', 'index.ts', 'metro.config.js', 'package.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'app.json',
+  'index.ts',
+  'metro.config.js',
+  'package.json',
+];
 
 function newestIn(file: string): number {
   let stat: fs.Stats;

@@ -190,7 +190,14 @@ export function requestDeposit(
       if (seen) throw new Refusal('This transaction ID has already been submitted.');
       const id = credit(
         db,
-        { userId, type: 'deposit', amount, status: 'pending', utr, description: 'Deposit request via UPI' },
+        {
+          userId,
+          type: 'deposit',
+          amount,
+          status: 'pending',
+          utr,
+          description: 'Deposit request via UPI',
+        },
         now,
       );
       notify(
@@ -235,7 +242,10 @@ export function requestWithdrawal(
           `You can withdraw at most ${rupeeLabel(Math.max(bal.withdrawable, 0))} (deposits and winnings; bonus money cannot be withdrawn).`,
         );
       }
-      const target = details.method === 'UPI' ? details.upiId : `account ending ${details.accountNumber.slice(-4)}`;
+      const target =
+        details.method === 'UPI'
+          ? details.upiId
+          : `account ending ${details.accountNumber.slice(-4)}`;
       const id = insert(
         db,
         {
@@ -251,7 +261,15 @@ export function requestWithdrawal(
       db.prepare(
         `INSERT INTO withdrawal_details (ledger_id, method, account_holder, account_number, ifsc_code, bank_name, upi_id)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, details.method, details.accountHolder, details.accountNumber, details.ifscCode, details.bankName, details.upiId);
+      ).run(
+        id,
+        details.method,
+        details.accountHolder,
+        details.accountNumber,
+        details.ifscCode,
+        details.bankName,
+        details.upiId,
+      );
       notify(
         db,
         userId,
@@ -275,8 +293,10 @@ interface LedgerRow {
 
 function pendingRow(db: Db, id: number, type: 'deposit' | 'withdraw'): LedgerRow {
   const row = db.prepare('SELECT * FROM ledger WHERE id = ?').get(id) as LedgerRow | undefined;
-  if (!row || row.type !== type) throw new Refusal(`There is no ${type} request with id ${id}.`, 404);
-  if (row.status !== 'pending') throw new Refusal(`${type} request ${id} is already ${row.status}.`, 409);
+  if (!row || row.type !== type)
+    throw new Refusal(`There is no ${type} request with id ${id}.`, 404);
+  if (row.status !== 'pending')
+    throw new Refusal(`${type} request ${id} is already ${row.status}.`, 409);
   return row;
 }
 

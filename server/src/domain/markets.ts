@@ -57,17 +57,26 @@ export function questionsOf(db: Db, marketId: number): QuestionRow[] {
 
 export function prizeTiers(db: Db, marketId: number): PrizeTier[] {
   return db
-    .prepare('SELECT rank_from, rank_to, prize FROM prize_tiers WHERE market_id = ? ORDER BY rank_from')
+    .prepare(
+      'SELECT rank_from, rank_to, prize FROM prize_tiers WHERE market_id = ? ORDER BY rank_from',
+    )
     .all(marketId) as PrizeTier[];
 }
 
 /** The guaranteed prize pool: every tier's prize times its number of places. */
 export function prizePool(db: Db, marketId: number): Paise {
-  return prizeTiers(db, marketId).reduce((sum, t) => sum + t.prize * (t.rank_to - t.rank_from + 1), 0);
+  return prizeTiers(db, marketId).reduce(
+    (sum, t) => sum + t.prize * (t.rank_to - t.rank_from + 1),
+    0,
+  );
 }
 
 export function entryCount(db: Db, marketId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM entries WHERE market_id = ?').get(marketId) as { n: number }).n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM entries WHERE market_id = ?').get(marketId) as {
+      n: number;
+    }
+  ).n;
 }
 
 function prizeFor(tiers: readonly PrizeTier[], position: number): Paise {
@@ -88,7 +97,9 @@ function addEntry(
   type: 'join contest' | 'matchBet',
   now: number,
 ): number {
-  if (db.prepare('SELECT 1 FROM entries WHERE user_id = ? AND market_id = ?').get(userId, market.id)) {
+  if (
+    db.prepare('SELECT 1 FROM entries WHERE user_id = ? AND market_id = ?').get(userId, market.id)
+  ) {
     throw new Refusal('You have already joined this market.', 409);
   }
   if (entryCount(db, market.id) >= market.total_limit) {
@@ -96,7 +107,13 @@ function addEntry(
   }
   const ledgerId = chargeEntry(
     db,
-    { userId, type, amount: market.entry_amount, marketId: market.id, description: `Entry: ${market.heading}` },
+    {
+      userId,
+      type,
+      amount: market.entry_amount,
+      marketId: market.id,
+      description: `Entry: ${market.heading}`,
+    },
     now,
   );
   const info = db
@@ -154,7 +171,8 @@ export function submitAnswers(
       for (const a of answers) {
         const q = questions.get(a.questionId);
         if (!q) throw new Refusal(`Question ${a.questionId} is not part of this market.`);
-        if (seen.has(a.questionId)) throw new Refusal(`Question ${a.questionId} is answered twice.`);
+        if (seen.has(a.questionId))
+          throw new Refusal(`Question ${a.questionId} is answered twice.`);
         seen.add(a.questionId);
         if (a.selectedAnswer !== q.option_yes && a.selectedAnswer !== q.option_no) {
           throw new Refusal(`"${a.selectedAnswer}" is not an option of question ${a.questionId}.`);
@@ -168,20 +186,29 @@ export function submitAnswers(
         entry = { id: addEntry(db, userId, market, 'matchBet', now) };
         joined = true;
       }
-      const previous = db.prepare('SELECT selected_answer FROM answers WHERE entry_id = ? AND question_id = ?');
+      const previous = db.prepare(
+        'SELECT selected_answer FROM answers WHERE entry_id = ? AND question_id = ?',
+      );
       const insert = db.prepare(
         'INSERT INTO answers (entry_id, question_id, selected_answer, coin, answered_at) VALUES (?, ?, ?, ?, ?)',
       );
       let stored = 0;
       for (const a of answers) {
-        const before = previous.get(entry.id, a.questionId) as { selected_answer: string } | undefined;
+        const before = previous.get(entry.id, a.questionId) as
+          { selected_answer: string } | undefined;
         if (before) {
           if (before.selected_answer !== a.selectedAnswer) {
             throw new Refusal('Answers already submitted cannot be changed.', 409);
           }
           continue;
         }
-        insert.run(entry.id, a.questionId, a.selectedAnswer, (questions.get(a.questionId) as QuestionRow).coin, now);
+        insert.run(
+          entry.id,
+          a.questionId,
+          a.selectedAnswer,
+          (questions.get(a.questionId) as QuestionRow).coin,
+          now,
+        );
         stored++;
       }
       return { joined, stored, balances: balances(db, userId) };
@@ -216,7 +243,13 @@ export function standings(db: Db, marketId: number): Standing[] {
         GROUP BY e.id
         ORDER BY score DESC, e.created_at, e.id`,
     )
-    .all(marketId) as { user_id: number; name: string; mobile: string; photo: string; score: number }[];
+    .all(marketId) as {
+    user_id: number;
+    name: string;
+    mobile: string;
+    photo: string;
+    score: number;
+  }[];
   const tiers = prizeTiers(db, marketId);
   return rows.map((r, i) => ({
     position: i + 1,
@@ -233,7 +266,8 @@ export function settleMarket(db: Db, marketId: number, now: number): Standing[] 
   return db
     .transaction(() => {
       const market = requireMarket(db, marketId);
-      if (market.status === 'settled') throw new Refusal(`Market ${marketId} is already settled.`, 409);
+      if (market.status === 'settled')
+        throw new Refusal(`Market ${marketId} is already settled.`, 409);
       const table = standings(db, marketId);
       for (const s of table) {
         if (s.prize > 0) {
@@ -267,7 +301,10 @@ export function settleMarket(db: Db, marketId: number, now: number): Standing[] 
           );
         }
       }
-      db.prepare("UPDATE markets SET status = 'settled', settled_at = ? WHERE id = ?").run(now, marketId);
+      db.prepare("UPDATE markets SET status = 'settled', settled_at = ? WHERE id = ?").run(
+        now,
+        marketId,
+      );
       return table;
     })
     .immediate();

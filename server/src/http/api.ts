@@ -35,7 +35,8 @@ export function endpoint(
         const body = await handler(request, reply);
         return reply.send(body);
       } catch (error) {
-        if (error instanceof Refusal) return sendRefusal(request, reply, error.message, error.httpStatus);
+        if (error instanceof Refusal)
+          return sendRefusal(request, reply, error.message, error.httpStatus);
         throw error;
       }
     },

@@ -66,5 +66,7 @@ export function sendRefusal(
 /** A reply for a failure the service did not foresee: no detail leaves the server. */
 export function sendInternalError(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const kind = envelopeOf(request);
-  return reply.code(500).send(refusalBody(kind, 'Something went wrong on the server. Please try again.'));
+  return reply
+    .code(500)
+    .send(refusalBody(kind, 'Something went wrong on the server. Please try again.'));
 }

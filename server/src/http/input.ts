@@ -50,14 +50,21 @@ export class Input {
       throw new Refusal(`${label} is required.`);
     }
     if (value.length > (rule.max ?? 200)) throw new Refusal(`${label} is too long.`);
-    if (!rule.multiline && CONTROL.test(value)) throw new Refusal(`${label} contains characters that are not allowed.`);
-    if (rule.pattern && !rule.pattern.test(value)) throw new Refusal(rule.invalid ?? `${label} is not valid.`);
+    if (!rule.multiline && CONTROL.test(value))
+      throw new Refusal(`${label} contains characters that are not allowed.`);
+    if (rule.pattern && !rule.pattern.test(value))
+      throw new Refusal(rule.invalid ?? `${label} is not valid.`);
     return value;
   }
 
   /** A positive decimal id such as a user or market id. */
   id(key: string, label: string): number {
-    const text = this.text(key, { label, max: 12, pattern: /^\d{1,12}$/, invalid: `${label} must be a number.` });
+    const text = this.text(key, {
+      label,
+      max: 12,
+      pattern: /^\d{1,12}$/,
+      invalid: `${label} must be a number.`,
+    });
     const n = Number(text);
     if (n <= 0 || !Number.isSafeInteger(n)) throw new Refusal(`${label} is not valid.`, 404);
     return n;
@@ -69,6 +76,8 @@ export function userIdOf(input: Input, key = 'user_id'): number {
   if (!input.has(key) || input.text(key, { allowEmpty: true, max: 12 }) === '') {
     throw new Refusal('You are not signed in. Please sign in again.', 401);
   }
+  if (input.text(key, { max: 12 }) === '0')
+    throw new Refusal('User not found. Please sign in again.', 404);
   return input.id(key, 'User id');
 }
 

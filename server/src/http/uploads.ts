@@ -22,7 +22,10 @@ export interface MultipartForm {
 
 /** The picture's format from its first bytes; the client's name and content type are not trusted. */
 export function sniffImage(data: Buffer): ImageType | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
@@ -68,7 +71,8 @@ export async function readMultipartForm(
         const label = labels[part.fieldname] ?? `"${part.fieldname}"`;
         if (!fileFields.includes(part.fieldname)) fail(`Unexpected file "${part.fieldname}".`);
         else if (files[part.fieldname]) fail(`${label} was sent more than once.`);
-        else if (!acceptableFileName(part.filename)) fail(`The file name of ${label} is not acceptable.`);
+        else if (!acceptableFileName(part.filename))
+          fail(`The file name of ${label} is not acceptable.`);
         else if (part.file.truncated) fail(`${label} is too large: the limit is 5 MB.`);
         else if (data.length === 0) fail(`${label} is empty.`);
         else {

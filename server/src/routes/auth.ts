@@ -25,7 +25,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const mobile = input.text('mobile', mobileRule);
     const now = ctx.now();
     if (/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
-      const otp = input.text('otp', { label: 'OTP', max: 6, pattern: OTP, invalid: 'The OTP must be 6 digits.' });
+      const otp = input.text('otp', {
+        label: 'OTP',
+        max: 6,
+        pattern: OTP,
+        invalid: 'The OTP must be 6 digits.',
+      });
       storeAppCode(db, mobile, otp, now);
       ctx.sms(mobile, otp);
       return { status: true, message: `OTP sent to ${maskMobile(mobile)}` };
@@ -38,16 +43,24 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, 'POST', 'registration.php', 'registration', (request) => {
     const input = new Input(request.body);
     const mobile = input.text('mobile', mobileRule);
-    const deviceId = input.text('device_id', { label: 'Device id', allowEmpty: true, optional: true, max: 200 });
+    const deviceId = input.text('device_id', {
+      label: 'Device id',
+      allowEmpty: true,
+      optional: true,
+      max: 200,
+    });
     const now = ctx.now();
     if (!hasRecentCode(db, mobile, now)) {
-      throw new Refusal('No OTP was sent to this number in the last 10 minutes. Please request a new OTP.');
+      throw new Refusal(
+        'No OTP was sent to this number in the last 10 minutes. Please request a new OTP.',
+      );
     }
     const { user, isNew } = db
       .transaction(() => {
         const existing = findUserByMobile(db, mobile);
         if (existing) {
-          if (deviceId !== '') db.prepare('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, existing.id);
+          if (deviceId !== '')
+            db.prepare('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, existing.id);
           return { user: existing, isNew: false };
         }
         return { user: createUser(db, { mobile, deviceId }, now), isNew: true };

@@ -8,13 +8,26 @@ import { endpoint, type ServerContext } from '../http/api';
 import { Input } from '../http/input';
 
 /** The app settings the screens read; every value is text. */
-const SETTING_KEYS = ['login_imge', 'contest_heading', 'forcast_heading', 'About', 'Legality', 'tds', 'gst', 'tnc', 'iso'];
+const SETTING_KEYS = [
+  'login_imge',
+  'contest_heading',
+  'forcast_heading',
+  'About',
+  'Legality',
+  'tds',
+  'gst',
+  'tnc',
+  'iso',
+];
 
 export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, layout } = ctx;
 
   const setting = (key: string): string | undefined =>
-    (db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined)?.value;
+    (
+      db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as
+        { value: string } | undefined
+    )?.value;
 
   endpoint(app, 'GET', 'app_setting.php', 'status', () => {
     const data: Record<string, string> = {};
@@ -29,7 +42,14 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const link = setting('upi_link') ?? '';
     const upiId = /[?&]pa=([^&]+)/.exec(link)?.[1] ?? '';
-    return { success: true, status: true, qr_scanner: qr, upi_id: decodeURIComponent(upiId), upi_link: link, message: 'Scan the QR code with any UPI app to pay.' };
+    return {
+      success: true,
+      status: true,
+      qr_scanner: qr,
+      upi_id: decodeURIComponent(upiId),
+      upi_link: link,
+      message: 'Scan the QR code with any UPI app to pay.',
+    };
   });
 
   endpoint(app, 'GET', 'banners.php', 'list', (request) => {
@@ -46,13 +66,23 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   endpoint(app, 'GET', 'how_play.php', 'status', () => {
-    const rows = db.prepare('SELECT file FROM videos ORDER BY position, id').all() as { file: string }[];
-    const present = rows.map((r) => r.file).filter((file) => fs.existsSync(path.join(layout.images, file)));
-    return { status: true, video_urls: present, message: present.length ? 'Videos loaded' : 'No videos yet' };
+    const rows = db.prepare('SELECT file FROM videos ORDER BY position, id').all() as {
+      file: string;
+    }[];
+    const present = rows
+      .map((r) => r.file)
+      .filter((file) => fs.existsSync(path.join(layout.images, file)));
+    return {
+      status: true,
+      video_urls: present,
+      message: present.length ? 'Videos loaded' : 'No videos yet',
+    };
   });
 
   endpoint(app, 'GET', 'get_question.php', 'list', () => {
-    const rows = db.prepare('SELECT * FROM trending_questions ORDER BY position, product_id').all() as {
+    const rows = db
+      .prepare('SELECT * FROM trending_questions ORDER BY position, product_id')
+      .all() as {
       product_id: number;
       heading: string;
       sub_heading: string;

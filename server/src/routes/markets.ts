@@ -36,10 +36,18 @@ function parseAnswers(text: string): SubmittedAnswer[] {
       throw new Refusal(`Answer ${i + 1} must be an object.`);
     }
     const a = item as Record<string, unknown>;
-    if (typeof a.question_id !== 'number' || !Number.isSafeInteger(a.question_id) || a.question_id <= 0) {
+    if (
+      typeof a.question_id !== 'number' ||
+      !Number.isSafeInteger(a.question_id) ||
+      a.question_id <= 0
+    ) {
       throw new Refusal(`Answer ${i + 1}: "question_id" must be a whole number.`);
     }
-    if (typeof a.selected_answer !== 'string' || a.selected_answer === '' || a.selected_answer.length > 200) {
+    if (
+      typeof a.selected_answer !== 'string' ||
+      a.selected_answer === '' ||
+      a.selected_answer.length > 200
+    ) {
       throw new Refusal(`Answer ${i + 1}: "selected_answer" must be the text of an option.`);
     }
     if (a.coin !== undefined && (typeof a.coin !== 'number' || !Number.isSafeInteger(a.coin))) {
@@ -69,11 +77,18 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   endpoint(app, 'GET', 'get_markets.php', 'status', () => {
-    const rows = db.prepare("SELECT * FROM markets WHERE status = 'open' ORDER BY id").all() as MarketRow[];
-    return { status: true, markets: rows.map(marketJson), message: rows.length ? 'Markets loaded' : 'No active markets' };
+    const rows = db
+      .prepare("SELECT * FROM markets WHERE status = 'open' ORDER BY id")
+      .all() as MarketRow[];
+    return {
+      status: true,
+      markets: rows.map(marketJson),
+      message: rows.length ? 'Markets loaded' : 'No active markets',
+    };
   });
 
-  const marketOfBody = (body: unknown): MarketRow => requireMarket(db, new Input(body).id('market_id', 'Market id'));
+  const marketOfBody = (body: unknown): MarketRow =>
+    requireMarket(db, new Input(body).id('market_id', 'Market id'));
 
   endpoint(app, 'POST', 'get_winner_distribution.php', 'status', (request) => {
     const market = marketOfBody(request.body);
@@ -88,7 +103,13 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const market = marketOfBody(request.body);
     const data = standings(db, market.id)
       .slice(0, 100)
-      .map((s) => ({ rank: s.position, name: s.name, winning_amount: asRupees(s.prize), profile: s.photo, score: s.score }));
+      .map((s) => ({
+        rank: s.position,
+        name: s.name,
+        winning_amount: asRupees(s.prize),
+        profile: s.photo,
+        score: s.score,
+      }));
     return { status: true, data, settled: market.status === 'settled' };
   });
 
@@ -96,9 +117,19 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const input = new Input(request.body);
     const userId = userIdOf(input);
     const marketId = input.id('market_id', 'Market id');
-    input.text('entry_type', { label: 'Entry type', max: 3, pattern: /^(yes|no)$/i, invalid: 'Entry type must be yes or no.' });
+    input.text('entry_type', {
+      label: 'Entry type',
+      max: 3,
+      pattern: /^(yes|no)$/i,
+      invalid: 'Entry type must be yes or no.',
+    });
     // The price is the market's own; the amount sent is only checked for form.
-    input.text('amount', { label: 'Amount', max: 12, pattern: /^\d{1,9}(\.\d{1,2})?$/, invalid: 'Amount must be a number.' });
+    input.text('amount', {
+      label: 'Amount',
+      max: 12,
+      pattern: /^\d{1,9}(\.\d{1,2})?$/,
+      invalid: 'Amount must be a number.',
+    });
     requireUser(db, userId);
     const market = requireMarket(db, marketId);
     const result = joinMarket(db, userId, marketId, ctx.now());
@@ -112,7 +143,10 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   endpoint(app, 'GET', 'get_questions_by_market.php', 'status', (request) => {
-    const market = requireMarket(db, new Input(request.query, 'query').id('market_id', 'Market id'));
+    const market = requireMarket(
+      db,
+      new Input(request.query, 'query').id('market_id', 'Market id'),
+    );
     const questions = questionsOf(db, market.id).map((q) => ({
       id: q.id,
       question: q.question,
@@ -127,7 +161,12 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const input = new Input(request.body);
     const userId = userIdOf(input);
     const marketId = input.id('market_id', 'Market id');
-    input.text('entry_amount', { label: 'Entry amount', max: 10, pattern: /^\d{1,9}$/, invalid: 'Entry amount must be a whole number.' });
+    input.text('entry_amount', {
+      label: 'Entry amount',
+      max: 10,
+      pattern: /^\d{1,9}$/,
+      invalid: 'Entry amount must be a whole number.',
+    });
     const answers = parseAnswers(input.text('answers', { label: '"answers"', max: 100_000 }));
     requireUser(db, userId);
     const result = submitAnswers(db, userId, marketId, answers, ctx.now());
@@ -136,7 +175,12 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
       : result.stored > 0
         ? 'Your answers are saved.'
         : 'These answers were already saved.';
-    return { status: true, message, joined: result.joined, new_balance: asRupees(result.balances.total) };
+    return {
+      status: true,
+      message,
+      joined: result.joined,
+      new_balance: asRupees(result.balances.total),
+    };
   });
 
   endpoint(app, 'GET', 'get_entries.php', 'statusText', (request) => {
@@ -153,7 +197,9 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
       let result = '';
       if (m.status === 'settled') {
         const mine = standings(db, m.id).find((s) => s.userId === userId);
-        result = mine ? `Rank ${mine.position}${mine.prize > 0 ? ` · won ${rupeeLabel(mine.prize)}` : ''}` : '';
+        result = mine
+          ? `Rank ${mine.position}${mine.prize > 0 ? ` · won ${rupeeLabel(mine.prize)}` : ''}`
+          : '';
       }
       return {
         market_id: m.id,
@@ -173,7 +219,11 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
         result,
       };
     });
-    return { status: 'success', markets, message: markets.length ? 'Entries loaded' : 'No entries yet' };
+    return {
+      status: 'success',
+      markets,
+      message: markets.length ? 'Entries loaded' : 'No entries yet',
+    };
   });
 
   endpoint(app, 'GET', 'get_user_bet.php', 'list', (request) => {

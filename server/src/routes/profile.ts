@@ -18,7 +18,12 @@ function checkBirthDate(text: string, now: number): void {
   if (!m) throw new Refusal(invalid);
   const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day || year < 1900) {
+  if (
+    date.getFullYear() !== year ||
+    date.getMonth() !== month - 1 ||
+    date.getDate() !== day ||
+    year < 1900
+  ) {
     throw new Refusal(invalid);
   }
   const today = new Date(now);
@@ -69,8 +74,18 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const input = new Input(form.fields);
     const userId = userIdOf(input);
     const name = input.text('name', { label: 'Name', max: 60 });
-    const email = input.text('email', { label: 'Email', max: 254, pattern: EMAIL, invalid: 'Enter a valid email address.' });
-    const phone = input.text('phone_no', { label: 'Phone number', max: 10, pattern: /^\d{10}$/, invalid: 'Enter a valid 10-digit phone number.' });
+    const email = input.text('email', {
+      label: 'Email',
+      max: 254,
+      pattern: EMAIL,
+      invalid: 'Enter a valid email address.',
+    });
+    const phone = input.text('phone_no', {
+      label: 'Phone number',
+      max: 10,
+      pattern: /^\d{10}$/,
+      invalid: 'Enter a valid 10-digit phone number.',
+    });
     const gender = input.text('gender', {
       label: 'Gender',
       allowEmpty: true,
@@ -95,13 +110,18 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     // Only pictures this endpoint saved are removed; seeded ones stay.
     if (image && user.photo.startsWith(`u${user.id}_`)) removeSaved(layout.images, user.photo);
-    return { status: true, message: 'Profile updated successfully', data: profileJson(requireUser(db, user.id)) };
+    return {
+      status: true,
+      message: 'Profile updated successfully',
+      data: profileJson(requireUser(db, user.id)),
+    };
   });
 
   endpoint(app, 'POST', 'get_verification.php', 'status', (request) => {
     const userId = userIdOf(new Input(request.body));
     requireUser(db, userId);
-    const row = db.prepare('SELECT * FROM verifications WHERE user_id = ?').get(userId) as VerificationRow | undefined;
+    const row = db.prepare('SELECT * FROM verifications WHERE user_id = ?').get(userId) as
+      VerificationRow | undefined;
     if (!row) throw new Refusal('No documents have been submitted yet.', 404);
     return {
       status: true,
@@ -128,9 +148,19 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const input = new Input(form.fields);
     const userId = userIdOf(input);
     const record = {
-      pan_name: input.text('pan_name', { label: 'Name as per PAN', max: 100, pattern: PERSON_NAME, invalid: 'Enter the name on the PAN card in letters.' }),
+      pan_name: input.text('pan_name', {
+        label: 'Name as per PAN',
+        max: 100,
+        pattern: PERSON_NAME,
+        invalid: 'Enter the name on the PAN card in letters.',
+      }),
       pan_number: input
-        .text('pan_number', { label: 'PAN number', max: 10, pattern: PAN, invalid: 'Enter a valid PAN number, for example ABCDE1234F.' })
+        .text('pan_number', {
+          label: 'PAN number',
+          max: 10,
+          pattern: PAN,
+          invalid: 'Enter a valid PAN number, for example ABCDE1234F.',
+        })
         .toUpperCase(),
       bank_name: input.text('bank_name', { label: 'Bank name', max: 100 }),
       account_holder_name: input.text('account_holder_name', {
@@ -146,7 +176,12 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
         invalid: 'The account number must be 6 to 18 digits.',
       }),
       ifsc_code: input
-        .text('ifsc_code', { label: 'IFSC code', max: 11, pattern: IFSC, invalid: 'Enter a valid 11-character IFSC code, for example SBIN0001234.' })
+        .text('ifsc_code', {
+          label: 'IFSC code',
+          max: 11,
+          pattern: IFSC,
+          invalid: 'Enter a valid 11-character IFSC code, for example SBIN0001234.',
+        })
         .toUpperCase(),
       account_type: input.text('account_type', {
         label: 'Account type',
@@ -161,16 +196,23 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
         pattern: /^\d{10}$/,
         invalid: 'The UPI number must be 10 digits.',
       }),
-      upi_id: input.text('upi_id', { label: 'UPI ID', optional: true, max: 320, pattern: UPI_ID, invalid: 'Enter a valid UPI ID, for example name@bank.' }),
+      upi_id: input.text('upi_id', {
+        label: 'UPI ID',
+        optional: true,
+        max: 320,
+        pattern: UPI_ID,
+        invalid: 'Enter a valid UPI ID, for example name@bank.',
+      }),
     };
     const pan = form.files.pan_image;
     const cheque = form.files.cheque_image;
-    if (!pan || !cheque) throw new Refusal('Please upload both pictures: the PAN card and the cheque or passbook.');
+    if (!pan || !cheque)
+      throw new Refusal('Please upload both pictures: the PAN card and the cheque or passbook.');
     requireUser(db, userId);
 
-    const previous = db.prepare('SELECT pan_image, cheque_image FROM verifications WHERE user_id = ?').get(userId) as
-      | Pick<VerificationRow, 'pan_image' | 'cheque_image'>
-      | undefined;
+    const previous = db
+      .prepare('SELECT pan_image, cheque_image FROM verifications WHERE user_id = ?')
+      .get(userId) as Pick<VerificationRow, 'pan_image' | 'cheque_image'> | undefined;
     const panName = saveImage(layout.documents, `${userId}_pan_`, pan);
     const chequeName = saveImage(layout.documents, `${userId}_cheque_`, cheque);
     try {

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { balances, requestDeposit, requestWithdrawal, type WithdrawalDetails } from '../domain/ledger';
+import {
+  balances,
+  requestDeposit,
+  requestWithdrawal,
+  type WithdrawalDetails,
+} from '../domain/ledger';
 import { asRupees, parseAmount, rupeeLabel, rupeeText, rupees } from '../domain/money';
 import { referCount, REFERRAL_BONUS } from '../domain/referral';
 import { Refusal } from '../domain/refusal';
@@ -30,7 +35,8 @@ export const PERSON_NAME = /^[\p{L}][\p{L}\p{M} .'-]{0,99}$/u;
 function amountOf(input: Input, key: string): number {
   const text = input.text(key, { label: 'Amount', max: 15 });
   const paise = parseAmount(text);
-  if (paise === null || paise <= 0) throw new Refusal('Enter a valid amount, for example 500 or 99.50.');
+  if (paise === null || paise <= 0)
+    throw new Refusal('Enter a valid amount, for example 500 or 99.50.');
   return paise;
 }
 
@@ -43,7 +49,9 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const b = balances(db, userId);
     const pendingDeposit = (
       db
-        .prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND type = 'deposit' AND status = 'pending'")
+        .prepare(
+          "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND type = 'deposit' AND status = 'pending'",
+        )
         .get(userId) as { n: number }
     ).n;
     return {
@@ -70,11 +78,14 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
       label: 'Transaction ID',
       max: 35,
       pattern: /^[A-Za-z0-9]{6,35}$/,
-      invalid: 'Enter the transaction ID exactly as your payment app shows it: 6 to 35 letters and digits, no spaces.',
+      invalid:
+        'Enter the transaction ID exactly as your payment app shows it: 6 to 35 letters and digits, no spaces.',
     });
     requireUser(db, userId);
-    if (amount < MIN_DEPOSIT) throw new Refusal(`The minimum deposit is ${rupeeLabel(MIN_DEPOSIT)}.`);
-    if (amount > MAX_DEPOSIT) throw new Refusal(`The maximum deposit is ${rupeeLabel(MAX_DEPOSIT)}.`);
+    if (amount < MIN_DEPOSIT)
+      throw new Refusal(`The minimum deposit is ${rupeeLabel(MIN_DEPOSIT)}.`);
+    if (amount > MAX_DEPOSIT)
+      throw new Refusal(`The maximum deposit is ${rupeeLabel(MAX_DEPOSIT)}.`);
     const id = requestDeposit(db, userId, amount, utr, ctx.now());
     return {
       success: true,
@@ -111,7 +122,12 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
           invalid: 'The account number must be 6 to 18 digits.',
         }),
         ifscCode: input
-          .text('ifsc_code', { label: 'IFSC code', max: 11, pattern: IFSC, invalid: 'Enter a valid 11-character IFSC code, for example SBIN0001234.' })
+          .text('ifsc_code', {
+            label: 'IFSC code',
+            max: 11,
+            pattern: IFSC,
+            invalid: 'Enter a valid 11-character IFSC code, for example SBIN0001234.',
+          })
           .toUpperCase(),
         bankName: input.text('bank_name', { label: 'Bank name', max: 100 }),
         upiId: '',
@@ -119,7 +135,12 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
     } else {
       details = {
         method,
-        upiId: input.text('upi_id', { label: 'UPI ID', max: 320, pattern: UPI_ID, invalid: 'Enter a valid UPI ID, for example name@bank.' }),
+        upiId: input.text('upi_id', {
+          label: 'UPI ID',
+          max: 320,
+          pattern: UPI_ID,
+          invalid: 'Enter a valid UPI ID, for example name@bank.',
+        }),
         accountHolder: '',
         accountNumber: '',
         ifscCode: '',
@@ -140,16 +161,21 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, 'GET', 'get_wallet_transactions.php', 'list', (request) => {
     const input = new Input(request.query, 'query');
     const userId = userIdOf(input);
-    const kindText = input.text('type', { label: 'Type', optional: true, max: 20 }).toLowerCase() || 'all';
+    const kindText =
+      input.text('type', { label: 'Type', optional: true, max: 20 }).toLowerCase() || 'all';
     if (kindText !== 'all' && !(kindText in KINDS)) {
       throw new Refusal(`Unknown transaction type "${kindText}".`);
     }
     requireUser(db, userId);
     const rows = (
       kindText === 'all'
-        ? db.prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId)
+        ? db
+            .prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+            .all(userId)
         : db
-            .prepare('SELECT * FROM ledger WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC')
+            .prepare(
+              'SELECT * FROM ledger WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC',
+            )
             .all(userId, KINDS[kindText])
     ) as {
       id: number;
@@ -177,8 +203,16 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = userIdOf(new Input(request.query, 'query'));
     requireUser(db, userId);
     const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
-      .all(userId) as { id: number; type: string; title: string; message: string; created_at: number }[];
+      .prepare(
+        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
+      )
+      .all(userId) as {
+      id: number;
+      type: string;
+      title: string;
+      message: string;
+      created_at: number;
+    }[];
     return {
       status: 'success',
       notifications: rows.map((n) => ({

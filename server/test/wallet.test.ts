@@ -1,0 +1,356 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  arr,
+  databaseDigest,
+  fundedUser,
+  get,
+  obj,
+  postForm,
+  signIn,
+  newMobile,
+  startTestServer,
+  walletOf,
+  type TestServer,
+} from './support';
+
+const EXPLICIT_FORM = 'application/x-www-form-urlencoded';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+const deposit = (userId: string, amount: string, transaction: string) =>
+  postForm(
+    server.api('add_amount_request.php'),
+    [
+      ['user_id', userId],
+      ['amount', amount],
+      ['transaction', transaction],
+    ],
+    EXPLICIT_FORM,
+  );
+
+const withdraw = (fields: readonly (readonly [string, string])[]) =>
+  postForm(server.api('withdraw_request.php'), fields, EXPLICIT_FORM);
+
+const upiWithdrawal = (userId: string, amount: string) =>
+  withdraw([
+    ['user_id', userId],
+    ['amount', amount],
+    ['method', 'UPI'],
+    ['upi_id', 'player@okbank'],
+  ]);
+
+async function history(userId: string, type = 'all') {
+  return arr(
+    await get(
+      server.api(`get_wallet_transactions.php?user_id=${userId}&type=${encodeURIComponent(type)}`),
+    ),
+  );
+}
+
+describe('get_wallet.php', () => {
+  it('answers the demo user’s figures as numbers, derived from the ledger rows the history lists', async () => {
+    const w = await walletOf(server, '1');
+    for (const key of [
+      'total_amount',
+      'deposit_amount',
+      'bonus_amount',
+      'extra_amount',
+      'refer_count',
+    ]) {
+      assert.equal(typeof w[key], 'number', key);
+    }
+    assert.ok(w.total_amount >= 100, 'the demo balance covers several entries');
+    assert.equal(w.total_amount, w.deposit_amount + w.bonus_amount + w.extra_amount);
+
+    const rows = await history('1');
+    const kinds = new Set(rows.map((r) => r.type));
+    for (const kind of ['deposit', 'bonus', 'join contest', 'matchBet', 'withdraw', 'winning'])
+      assert.ok(kinds.has(kind), kind);
+    const derived = rows.reduce((sum, r) => {
+      const amount = Number(r.amount);
+      if (['deposit', 'bonus', 'winning'].includes(r.type as string))
+        return r.status === 'completed' ? sum + amount : sum;
+      return r.status === 'rejected' ? sum : sum - amount;
+    }, 0);
+    assert.equal(derived, w.total_amount);
+  });
+
+  it('refuses a missing, zero or unknown user with "status" false and a message', async () => {
+    const cases: Record<string, string>[] = [
+      {},
+      { user_id: '0' },
+      { user_id: '999999' },
+      { user_id: "1' OR '1'='1" },
+    ];
+    for (const fields of cases) {
+      const reply = obj(await postForm(server.api('get_wallet.php'), fields));
+      assert.equal(reply.status, false, JSON.stringify(fields));
+      assert.equal(typeof reply.message, 'string');
+    }
+  });
+});
+
+describe('add_amount_request.php', () => {
+  it('records a pending deposit that counts only once approved, with a notice and a unique transaction id per user', async () => {
+    const { userId } = await signIn(server, newMobile());
+    const reply = obj(await deposit(userId, '500', '123456789012'));
+    assert.equal(reply.success, true);
+    assert.equal(typeof reply.message, 'string');
+    assert.equal((await walletOf(server, userId)).total_amount, 0);
+
+    const [row] = await history(userId, 'deposit');
+    assert.deepEqual(
+      [row.type, row.amount, row.status, row.utr],
+      ['deposit', '500.00', 'pending', '123456789012'],
+    );
+    assert.match(row.date as string, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const notices = obj(await get(server.api(`get_notifications.php?user_id=${userId}`)))
+      .notifications as { title: string }[];
+    assert.equal(notices[0].title, 'Deposit recorded');
+
+    const again = obj(await deposit(userId, '100', '123456789012'));
+    assert.equal(again.success, false);
+    assert.match(again.message as string, /already been submitted/);
+    const { userId: other } = await signIn(server, newMobile());
+    assert.equal(
+      obj(await deposit(other, '100', '123456789012')).success,
+      true,
+      'another user may use the same id',
+    );
+
+    assert.equal(server.admin('approve-deposit', String(reply.request_id)).code, 0);
+    assert.equal((await walletOf(server, userId)).deposit_amount, 500);
+    assert.equal(
+      server.admin('approve-deposit', String(reply.request_id)).code,
+      1,
+      'a deposit is credited once',
+    );
+    assert.equal((await walletOf(server, userId)).total_amount, 500);
+  });
+
+  it('refuses bad amounts and transaction ids with a message, leaving the database unchanged', async () => {
+    const { userId } = await signIn(server, newMobile());
+    const cases: [string, string][] = [
+      ['', 'UTR000111'],
+      ['abc', 'UTR000111'],
+      ['0', 'UTR000111'],
+      ['-50', 'UTR000111'],
+      ['5', 'UTR000111'],
+      ['100001', 'UTR000111'],
+      ['10.999', 'UTR000111'],
+      ['1e3', 'UTR000111'],
+      [' 500', 'UTR000111'],
+      ['500', ''],
+      ['500', '123'],
+      ['500', 'UTR 000111'],
+      ['500', "x'); DROP TABLE ledger; --"],
+    ];
+    const before = databaseDigest(server.databaseFile);
+    for (const [amount, transaction] of cases) {
+      const reply = obj(await deposit(userId, amount, transaction));
+      assert.equal(reply.success, false, `${amount} / ${transaction}`);
+      assert.equal(typeof reply.message, 'string');
+    }
+    assert.equal(obj(await deposit('0', '500', 'UTR000111')).success, false, 'user 0');
+    assert.equal(databaseDigest(server.databaseFile), before);
+  });
+});
+
+describe('withdraw_request.php', () => {
+  it('holds the funds of a pending withdrawal; rejecting releases them, approving pays them out', async () => {
+    const userId = await fundedUser(server, 500);
+    const reply = obj(await upiWithdrawal(userId, '150'));
+    assert.equal(reply.success, true);
+    assert.equal(reply.new_balance, 350);
+    const held = await walletOf(server, userId);
+    assert.equal(held.total_amount, 350);
+    assert.equal(held.pending_withdrawal, 150);
+    assert.deepEqual(
+      (await history(userId, 'withdraw')).map((r) => [r.amount, r.status]),
+      [['150.00', 'pending']],
+    );
+
+    assert.equal(server.admin('reject-withdrawal', String(reply.request_id)).code, 0);
+    assert.equal((await walletOf(server, userId)).total_amount, 500);
+
+    const bank = obj(
+      await withdraw([
+        ['user_id', userId],
+        ['amount', '200.50'],
+        ['method', 'Account'],
+        ['account_holder', 'Asha Rao'],
+        ['account_number', '001234567890'],
+        ['ifsc_code', 'sbin0001234'],
+        ['bank_name', 'State Bank'],
+      ]),
+    );
+    assert.equal(bank.success, true);
+    assert.equal(server.admin('approve-withdrawal', String(bank.request_id)).code, 0);
+    assert.equal((await walletOf(server, userId)).total_amount, 299.5);
+    assert.deepEqual(
+      (await history(userId, 'withdraw')).map((r) => r.status),
+      ['completed', 'rejected'],
+    );
+  });
+
+  it('refuses more than the withdrawable balance, less than 100, bonus money and bad payout details', async () => {
+    const userId = await fundedUser(server, 120);
+    assert.equal(
+      obj(
+        await postForm(server.api('check_referral.php'), {
+          user_id: userId,
+          referral_code: 'DEMO9007',
+        }),
+      ).success,
+      true,
+    );
+    const base = [
+      ['user_id', userId],
+      ['amount', '100'],
+    ] as const;
+    const cases: [string, readonly (readonly [string, string])[], RegExp][] = [
+      [
+        'over the balance',
+        [
+          ['user_id', userId],
+          ['amount', '500'],
+          ['method', 'UPI'],
+          ['upi_id', 'asha@okbank'],
+        ],
+        /at most ₹120/,
+      ],
+      [
+        'bonus is not withdrawable',
+        [
+          ['user_id', userId],
+          ['amount', '150'],
+          ['method', 'UPI'],
+          ['upi_id', 'asha@okbank'],
+        ],
+        /bonus/,
+      ],
+      [
+        'under 100',
+        [
+          ['user_id', userId],
+          ['amount', '99.99'],
+          ['method', 'UPI'],
+          ['upi_id', 'asha@okbank'],
+        ],
+        /minimum/,
+      ],
+      ['bad method', [...base, ['method', 'Cash']], /Account or UPI/],
+      ['UPI without id', [...base, ['method', 'UPI']], /UPI ID/],
+      ['bad UPI id', [...base, ['method', 'UPI'], ['upi_id', 'not-an-id']], /UPI ID/],
+      [
+        'bank without IFSC',
+        [
+          ...base,
+          ['method', 'Account'],
+          ['account_holder', 'A B'],
+          ['account_number', '12345678'],
+          ['bank_name', 'X'],
+        ],
+        /IFSC/,
+      ],
+      [
+        'bad IFSC',
+        [
+          ...base,
+          ['method', 'Account'],
+          ['account_holder', 'A B'],
+          ['account_number', '12345678'],
+          ['ifsc_code', "SBIN' OR 1"],
+          ['bank_name', 'X'],
+        ],
+        /IFSC/,
+      ],
+      [
+        'bad account number',
+        [
+          ...base,
+          ['method', 'Account'],
+          ['account_holder', 'A B'],
+          ['account_number', '12-34'],
+          ['ifsc_code', 'SBIN0001234'],
+          ['bank_name', 'X'],
+        ],
+        /account number/,
+      ],
+      [
+        'amount twice',
+        [
+          ['user_id', userId],
+          ['amount', '100'],
+          ['amount', '100'],
+          ['method', 'UPI'],
+          ['upi_id', 'asha@okbank'],
+        ],
+        /more than once/,
+      ],
+    ];
+    const before = databaseDigest(server.databaseFile);
+    for (const [name, fields, message] of cases) {
+      const reply = obj(await withdraw(fields));
+      assert.equal(reply.success, false, name);
+      assert.match(reply.message as string, message, name);
+    }
+    assert.equal(databaseDigest(server.databaseFile), before);
+  });
+});
+
+describe('history, notifications and refer code', () => {
+  it('get_wallet_transactions.php filters by kind and refuses unknown kinds and users', async () => {
+    for (const [type, kinds] of [
+      ['deposit', ['deposit']],
+      ['join contest', ['join contest']],
+      ['matchBet', ['matchBet']],
+      ['winning', ['winning']],
+    ] as const) {
+      const rows = await history('1', type);
+      assert.ok(rows.length > 0, type);
+      assert.deepEqual([...new Set(rows.map((r) => r.type))], kinds, type);
+      for (const r of rows) {
+        assert.match(r.amount as string, /^\d+\.\d{2}$/);
+        assert.equal(typeof r.status, 'string');
+        assert.equal(typeof r.description, 'string');
+      }
+    }
+    for (const url of [
+      'get_wallet_transactions.php?user_id=1&type=refund',
+      'get_wallet_transactions.php?user_id=abc&type=all',
+    ]) {
+      const reply = await get(server.api(url));
+      assert.equal(reply.status, 400, url);
+      assert.equal(typeof obj(reply).message, 'string');
+    }
+  });
+
+  it('get_notifications.php answers "status" "success" with text fields, and "error" for no user', async () => {
+    const reply = obj(await get(server.api('get_notifications.php?user_id=1')));
+    assert.equal(reply.status, 'success');
+    const items = reply.notifications as Record<string, unknown>[];
+    assert.ok(items.length >= 5);
+    assert.ok(items.some((n) => n.type === 'info'));
+    for (const n of items) {
+      for (const key of ['title', 'message', 'created_at'])
+        assert.equal(typeof n[key], 'string', key);
+    }
+    assert.equal(obj(await get(server.api('get_notifications.php?user_id=0'))).status, 'error');
+  });
+
+  it('get_rafer_code.php answers "success" true with the code, and false for an unknown user', async () => {
+    const reply = obj(await postForm(server.api('get_rafer_code.php'), { user_id: '1' }));
+    assert.equal(reply.success, true);
+    assert.equal(reply.refer_code, 'DEMO9007');
+    const unknown = obj(await postForm(server.api('get_rafer_code.php'), { user_id: '999999' }));
+    assert.equal(unknown.success, false);
+    assert.equal(typeof unknown.message, 'string');
+  });
+});
