@@ -3,7 +3,7 @@
  * snack bar (stays 4 seconds). One host of each is mounted by the app root.
  */
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
@@ -55,8 +55,19 @@ export function SnackBarHost() {
   );
 }
 
+/**
+ * The toast lives in a full-screen layer that clips it: a hidden toast waits just below the
+ * screen edge, and on the web it would otherwise make the page taller and let it scroll.
+ */
 export function ToastHost() {
-  return <Toast />;
+  return (
+    <View pointerEvents="box-none" style={styles.toastLayer}>
+      <Toast />
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ snack: { backgroundColor: '#323232' } });
+const styles = StyleSheet.create({
+  snack: { backgroundColor: '#323232' },
+  toastLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+});

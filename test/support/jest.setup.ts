@@ -13,9 +13,32 @@ g.Request = Request;
 g.Response = Response;
 g.File = File;
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// An in-memory key-value store that keeps the empty string as a value (the library's own
+// mock reads a stored "" back as null, which would hide the difference between the two).
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const data = new Map<string, string>();
+  const store = {
+    getItem: async (key: string) => (data.has(key) ? (data.get(key) as string) : null),
+    setItem: async (key: string, value: string) => {
+      data.set(key, String(value));
+    },
+    removeItem: async (key: string) => {
+      data.delete(key);
+    },
+    clear: async () => {
+      data.clear();
+    },
+    getAllKeys: async () => [...data.keys()],
+    multiGet: async (keys: string[]) => keys.map((k) => [k, data.has(k) ? data.get(k) : null]),
+    multiSet: async (pairs: [string, string][]) => {
+      for (const [k, v] of pairs) data.set(k, v);
+    },
+    multiRemove: async (keys: string[]) => {
+      for (const k of keys) data.delete(k);
+    },
+  };
+  return { __esModule: true, default: store, ...store };
+});
 
 jest.mock('expo-crypto', () => {
   const actual = jest.requireActual('expo-crypto');

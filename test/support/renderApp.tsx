@@ -29,7 +29,11 @@ export interface RenderAppOptions<K extends RouteName> {
 }
 
 export function renderApp<K extends RouteName>(opts: RenderAppOptions<K>) {
-  setConfigForTests({ serverRoot: opts.serverRoot, demoMobileNumber: opts.demoMobileNumber });
+  setConfigForTests(
+    opts.demoMobileNumber === undefined
+      ? { serverRoot: opts.serverRoot }
+      : { serverRoot: opts.serverRoot, demoMobileNumber: opts.demoMobileNumber },
+  );
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>

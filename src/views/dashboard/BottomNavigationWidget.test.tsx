@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { BackHandler, HardwareBackPressEvent, StyleSheet, Text } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
-import { SessionStore } from '../../backend/SessionStore';
 import { renderApp } from '../../../test/support/renderApp';
 import { StubServer, startStubServer } from '../../../test/support/stubServer';
 import { tabPages } from './BottomNavigationWidget';
@@ -96,8 +95,7 @@ describe('BottomNavigationWidget tabs', () => {
     ['the empty string', '', ''],
   ])('%s: five pages, and the portfolio page gets that id', async (_label, stored, expected) => {
     const portfolio = jest.spyOn(tabPages[3], 'build');
-    // The store's jest mock reads a stored empty string back as null; the real store keeps it.
-    jest.spyOn(SessionStore, 'userIdOrZero').mockImplementation(async () => stored);
+    await AsyncStorage.setItem('u_id', stored);
     open();
     expect(await screen.findByRole('header', { name: 'Home' })).toBeTruthy();
     expect(portfolio).toHaveBeenCalledWith(expected);
