@@ -1,6 +1,18 @@
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { DEMO_MOBILE, expectTabShell, openApp, requestCode, shownDemoCode, typeCode } from './helpers';
+import {
+  DEMO_MOBILE,
+  expectTabShell,
+  openApp,
+  requestCode,
+  shownDemoCode,
+  typeCode,
+} from './helpers';
+
+/** A fresh ten-digit number, so every run makes a new account. */
+function newMobile(): string {
+  return `9${String(Date.now()).slice(-9)}`;
+}
 
 test('the demo user signs in with the shown code and lands on the tab shell', async ({ page }) => {
   await openApp(page);
@@ -8,4 +20,39 @@ test('the demo user signs in with the shown code and lands on the tab shell', as
   const code = await shownDemoCode(page);
   await typeCode(page, code);
   await expectTabShell(page);
+});
+
+test('a new user goes through the referral code and the welcome reward to the shell', async ({
+  page,
+}) => {
+  await openApp(page);
+  // The code reaches the device in the reply; for any number but the demo one the page does
+  // not show it, so read it off the wire as the app does.
+  const reply = page.waitForResponse((r) => r.url().endsWith('/login_otp.php'));
+  await requestCode(page, newMobile());
+  const { otp } = (await (await reply).json()) as { otp: string | number };
+  await typeCode(page, String(otp));
+
+  await expect(page.getByPlaceholder('Enter referral code')).toBeVisible();
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  await expect(continueButton).toBeDisabled();
+  await page.getByPlaceholder('Enter referral code').fill('DEMO9007');
+  await continueButton.click();
+
+  await expect(page.getByText('Congrats! you got')).toBeVisible();
+  await expect(page.getByText('₹50', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectTabShell(page);
+});
+
+test('a returning user goes from the splash straight to the shell', async ({ page }) => {
+  await openApp(page);
+  await requestCode(page, DEMO_MOBILE);
+  await typeCode(page, await shownDemoCode(page));
+  await expectTabShell(page);
+
+  await page.reload();
+  await expect(page.getByText('Made in India 🇮🇳')).toBeVisible();
+  await expectTabShell(page);
+  await expect(page.getByText('Login or Sign Up')).toHaveCount(0);
 });
