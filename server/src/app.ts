@@ -144,6 +144,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (pathOnly.startsWith(API_PREFIX)) {
       return reply.code(404).send(refusalBody('status', 'Unknown endpoint or method.'));
     }
+    // Browsers ask for an icon on their own; the web build may not carry one.
+    if (pathOnly === '/favicon.ico') return reply.code(204).send();
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !pathOnly.startsWith('/my_project/') &&
