@@ -5,15 +5,12 @@
  */
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import type { Market } from '../views/dashboard/forecast_screen';
+
 export type Transition = 'slide' | 'ordinary';
 
 interface WithTransition {
   readonly transition?: Transition;
-}
-
-/** A market as the forecast list decoded it; the detail page is opened with it. */
-export interface ForecastMarketArg {
-  readonly [key: string]: string | number | boolean | null;
 }
 
 export type RootStackParamList = {
@@ -23,7 +20,7 @@ export type RootStackParamList = {
   RefferalScreen: WithTransition | undefined;
   RewardScreen: WithTransition & { readonly bonus: number };
   BottomNavigationWidget: WithTransition | undefined;
-  MarketDetailScreen: WithTransition & { readonly market: ForecastMarketArg };
+  MarketDetailScreen: WithTransition & { readonly market: Market };
   QuestionScreen: WithTransition & {
     readonly marketId: number;
     readonly entryAmount: number;

@@ -1,0 +1,489 @@
+/**
+ * The Forecast tab: the contest markets of "get_markets.php" under the header picture with
+ * the wallet chip and "My Entries". A card opens the market's detail page; its green
+ * entry-price button opens the market's questions straight away.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ImageBackground,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { BackendClient, JSON_ACCEPT_HEADERS } from '../../backend/BackendClient';
+import {
+  AppException,
+  JsonObject,
+  decodeObject,
+  failureText,
+  isJsonArray,
+  isJsonObject,
+  isTrueFlag,
+  lenientInt,
+  lenientNumber,
+  listErrorText,
+  textForm,
+  textOr,
+} from '../../backend/readers';
+import { fetchAppSettings, fetchWalletBalance } from '../../backend/records';
+import { SessionStore } from '../../backend/SessionStore';
+import { apiBaseUrl } from '../../backend/urls';
+import { debugLog } from '../../common/debug';
+import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
+import { openPage } from '../../common/navigation';
+import type { Nav } from '../../common/routes';
+import { useMounted } from '../../common/useMounted';
+
+// ---- record ----------------------------------------------------------------------------
+
+/** One market of the forecast list; the detail page is opened with it. */
+export interface Market {
+  readonly heading: string;
+  readonly flag: string;
+  readonly winningAmount: number;
+  readonly entryAmount: number;
+  readonly totalBets: number;
+  readonly day: string;
+  readonly totalLimit: number;
+  readonly id: number;
+  readonly totalQuestion: number;
+  readonly rules: string;
+}
+
+export const Market = {
+  /** Never fails: every key is optional and numbers are read leniently from their text. */
+  fromJson(o: JsonObject): Market {
+    return {
+      heading: textOr(o.heading, 'No Heading'),
+      flag: textOr(o.flag, ''),
+      winningAmount: lenientNumber(o.winning_amount),
+      entryAmount: lenientNumber(o.entry_amount),
+      totalBets: lenientInt(o.totalBets),
+      day: textOr(o.day, ''),
+      totalLimit: lenientInt(o.totalLimit),
+      id: lenientInt(o.id),
+      totalQuestion: lenientInt(o.total_question),
+      rules: textOr(o.rules, 'No rules available'),
+    };
+  },
+};
+
+/** The filled share of a card's bar: joined users over the limit, within 0..1; full at limit 0. */
+export function fillShare(market: Market): number {
+  if (market.totalLimit === 0) return 1;
+  const share = market.totalBets / market.totalLimit;
+  return Math.min(1, Math.max(0, share));
+}
+
+// ---- requests --------------------------------------------------------------------------
+
+/** GET "get_markets.php": the markets of an accepted reply; an empty list for any refusal. */
+export async function fetchMarkets(): Promise<Market[]> {
+  debugLog(`Fetching markets from ${apiBaseUrl()}get_markets.php`);
+  const { status, body } = await BackendClient.getQuery('get_markets.php', [], JSON_ACCEPT_HEADERS);
+  debugLog(`Markets reply ${status}: ${body}`);
+  if (status !== 200) throw new AppException(`Failed to load markets. Status: ${status}`);
+  if (body.length === 0) return [];
+  const reply = decodeObject(body);
+  debugLog(`Decoded markets reply: ${textForm(reply)}`);
+  if (!isTrueFlag(reply.status)) {
+    debugLog(`Markets refused: ${textForm(reply.message)}`);
+    return [];
+  }
+  const list = reply.markets;
+  if (!isJsonArray(list)) return [];
+  const markets: Market[] = [];
+  for (const element of list) {
+    if (!isJsonObject(element)) {
+      debugLog('Skipping a market element that is not an object');
+      debugLog(`Element: ${textForm(element)}`);
+      continue;
+    }
+    debugLog(`Market object: ${textForm(element)}`);
+    markets.push(Market.fromJson(element));
+  }
+  return markets;
+}
+
+// ---- state -----------------------------------------------------------------------------
+
+export type MarketsState =
+  | { readonly kind: 'pending' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'done'; readonly markets: readonly Market[] };
+
+/** POST "get_wallet.php" for the user: the total of an accepted reply, else null. */
+export async function fetchWalletData(userId: string): Promise<number | null> {
+  const outcome = await fetchWalletBalance(userId);
+  switch (outcome.kind) {
+    case 'accepted':
+      debugLog(`Wallet reply: ${textForm(outcome.reply)}`);
+      return outcome.value.totalAmount;
+    case 'refused':
+      debugLog(`Error fetching data: ${outcome.message ?? ''}`);
+      return null;
+    case 'failed':
+      debugLog(`Exception in fetchWalletData: ${failureText(outcome.error)}`);
+      return null;
+  }
+}
+
+/** Reads "u_id" ("0" when none) and, for a real user, the wallet total. */
+export async function loadTotalAmount(): Promise<{ userId: string; total: number | null }> {
+  const userId = await SessionStore.userIdOrZero();
+  debugLog(`User id: ${userId}`);
+  if (userId === '0') {
+    debugLog('Invalid user ID. Cannot fetch wallet.');
+    return { userId, total: null };
+  }
+  return { userId, total: await fetchWalletData(userId) };
+}
+
+/** GET "app_setting.php": the page title of an accepted reply, else null. */
+export async function fetchAppSetting(): Promise<string | null> {
+  const outcome = await fetchAppSettings();
+  if (outcome.kind === 'accepted') return textOr(outcome.value.data.forcast_heading, 'FORECAST');
+  if (outcome.kind === 'failed') debugLog(`Error fetching app setting: ${failureText(outcome.error)}`);
+  return null;
+}
+
+export function useForecastScreenState() {
+  const mounted = useMounted();
+  const [marketsFuture, setMarketsFuture] = useState<MarketsState>({ kind: 'pending' });
+  const [totalAmount, setTotalAmount] = useState(0);
+  const [forecastHeading, setForecastHeading] = useState('');
+  const [userId, setUserId] = useState<string | null>(null);
+  // Only the latest market request is shown: a replaced request's reply is dropped.
+  const serial = useRef(0);
+
+  const requestMarkets = useCallback(() => {
+    serial.current += 1;
+    const mine = serial.current;
+    fetchMarkets().then(
+      (markets) => {
+        if (mounted() && serial.current === mine) setMarketsFuture({ kind: 'done', markets });
+      },
+      (error: unknown) => {
+        if (mounted() && serial.current === mine) setMarketsFuture({ kind: 'failed', error });
+      },
+    );
+  }, [mounted]);
+
+  /** Pull-to-refresh and "Retry": a new market request replaces the pending list. */
+  const refresh = useCallback(() => {
+    setMarketsFuture({ kind: 'pending' });
+    requestMarkets();
+  }, [requestMarkets]);
+
+  useEffect(() => {
+    loadTotalAmount().then(
+      ({ userId: id, total }) => {
+        if (!mounted()) return;
+        setUserId(id);
+        if (total !== null) setTotalAmount(total);
+      },
+      (e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`),
+    );
+    requestMarkets();
+    void fetchAppSetting().then((heading) => {
+      if (mounted() && heading !== null) setForecastHeading(heading);
+    });
+  }, [mounted, requestMarkets]);
+
+  return { marketsFuture, totalAmount, forecastHeading, userId, refresh };
+}
+
+// ---- component -------------------------------------------------------------------------
+
+const RED = '#D32F2F';
+const BLUE = '#2196F3';
+const GREEN = '#43A047';
+
+type ListItem = { readonly kind: 'header' } | { readonly kind: 'market'; readonly market: Market };
+
+export function ForecastScreen() {
+  const nav = useNavigation<Nav>();
+  const { marketsFuture, totalAmount, forecastHeading, refresh } = useForecastScreenState();
+
+  const listShown = marketsFuture.kind === 'done' && marketsFuture.markets.length > 0;
+
+  useEffect(() => {
+    if (marketsFuture.kind === 'done' && marketsFuture.markets.length > 0) {
+      debugLog(`Showing ${marketsFuture.markets.length} markets`);
+    } else if (marketsFuture.kind === 'failed') {
+      const e = marketsFuture.error;
+      debugLog(`Markets failed: ${failureText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+    }
+  }, [marketsFuture]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Text style={styles.appBarTitle} accessibilityRole="header" numberOfLines={1}>
+          {forecastHeading}
+        </Text>
+        {Platform.OS === 'web' && listShown ? (
+          // The web has no pull-to-refresh gesture: the same refresh from the app bar.
+          <Pressable
+            style={styles.refreshButton}
+            onPress={refresh}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+          >
+            <MaterialIcons name="refresh" size={24} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        {marketsFuture.kind === 'pending' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading" />
+          </View>
+        ) : marketsFuture.kind === 'failed' ? (
+          <View style={styles.centre}>
+            <MaterialIcons name="error" size={48} color={RED} />
+            <Text style={styles.errorText}>{listErrorText(marketsFuture.error)}</Text>
+            <Pressable style={styles.retryButton} onPress={refresh} accessibilityRole="button" accessibilityLabel="Retry">
+              <Text style={styles.retryText}>Retry</Text>
+            </Pressable>
+          </View>
+        ) : marketsFuture.markets.length === 0 ? (
+          <View style={styles.centre}>
+            <MaterialIcons name="info" size={48} color={BLUE} />
+            <Text style={styles.infoText}>No active markets found.</Text>
+          </View>
+        ) : (
+          <FlatList<ListItem>
+            testID="forecast-markets"
+            data={[
+              { kind: 'header' },
+              ...marketsFuture.markets.map((market): ListItem => ({ kind: 'market', market })),
+            ]}
+            keyExtractor={(item, index) => (item.kind === 'header' ? 'header' : `market-${index}`)}
+            renderItem={({ item }) =>
+              item.kind === 'header' ? (
+                <ForecastHeader
+                  totalAmount={totalAmount}
+                  onWallet={() => openPage(nav, 'WalletScreen')}
+                  onMyEntries={() => openPage(nav, 'MyEntriesScreen')}
+                />
+              ) : (
+                _buildMarketCard(nav, item.market)
+              )
+            }
+            contentContainerStyle={styles.listContent}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function ForecastHeader({
+  totalAmount,
+  onWallet,
+  onMyEntries,
+}: {
+  totalAmount: number;
+  onWallet: () => void;
+  onMyEntries: () => void;
+}) {
+  const walletText = rupees(formatShortestDecimal(totalAmount));
+  return (
+    <ImageBackground
+      source={require('../../../assets/images/bgimage.jpg') as number}
+      resizeMode="cover"
+      style={styles.header}
+      imageStyle={styles.headerImage}
+    >
+      <LinearGradient
+        colors={['rgba(0,0,0,0.5)', 'rgba(0,0,0,0.2)']}
+        style={[StyleSheet.absoluteFill, styles.headerImage]}
+      />
+      <View style={styles.walletRow}>
+        <Pressable
+          style={styles.walletChip}
+          onPress={onWallet}
+          accessibilityRole="button"
+          accessibilityLabel={`Wallet ${walletText}`}
+        >
+          <MaterialIcons name="account-balance-wallet" size={18} color="#FFFFFF" />
+          <Text style={styles.walletText}>{walletText}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.headerMiddle}>
+        <View style={styles.brandBox}>
+          <Text style={styles.brandSmall}>QUENVO HUB</Text>
+          <Text style={styles.brandLarge}>FORECAST</Text>
+        </View>
+        <Pressable
+          style={styles.entriesBox}
+          onPress={onMyEntries}
+          accessibilityRole="button"
+          accessibilityLabel="My Entries"
+        >
+          <Text style={styles.entriesText}>My Entries</Text>
+        </Pressable>
+      </View>
+    </ImageBackground>
+  );
+}
+
+/** One market card: a tap opens the detail page; the green button opens the questions. */
+export function _buildMarketCard(nav: Nav, market: Market) {
+  const prize = rupees(formatWhole(market.winningAmount));
+  const price = rupees(formatWhole(market.entryAmount));
+  const share = fillShare(market);
+  const openDetail = () => openPage(nav, 'MarketDetailScreen', { market });
+  const openQuestions = () =>
+    openPage(nav, 'QuestionScreen', {
+      marketId: market.id,
+      entryAmount: market.entryAmount,
+      winningAmount: market.winningAmount,
+    });
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={openDetail}
+      accessibilityRole="button"
+      accessibilityLabel={market.heading}
+      accessibilityHint="Opens the market"
+      // Screen readers that treat the card as one element reach the entry button this way.
+      accessibilityActions={[{ name: 'enter', label: `Enter for ${price}` }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'enter') openQuestions();
+      }}
+    >
+      <View style={styles.rowBetween}>
+        <Text style={styles.flag}>{market.flag}</Text>
+        <View style={styles.dayTag}>
+          <Text style={styles.dayText}>{market.day}</Text>
+        </View>
+      </View>
+      <Text style={styles.heading}>{market.heading}</Text>
+      <View style={styles.rowBetween}>
+        <Text style={styles.prize}>{prize}</Text>
+        <Pressable
+          style={styles.entryButton}
+          onPress={openQuestions}
+          accessibilityRole="button"
+          accessibilityLabel={`Enter for ${price}`}
+        >
+          <Text style={styles.entryText}>{price}</Text>
+        </Pressable>
+      </View>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Users joined"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      >
+        <View style={[styles.fill, { width: `${share * 100}%` }]} />
+      </View>
+      <Text style={styles.joined}>{`${market.totalBets} users joined`}</Text>
+      <View style={styles.winnerRow}>
+        <Text style={styles.winnerPrize}>{`💰 ${prize}`}</Text>
+        <Text style={styles.winnerText}>{`🏆 Winner / ${market.totalLimit} Users`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  appBar: {
+    height: 56,
+    backgroundColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
+  appBarTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  refreshButton: {
+    position: 'absolute',
+    right: 4,
+    top: 4,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { color: '#000000', fontSize: 16, textAlign: 'center', marginVertical: 12 },
+  infoText: { color: '#000000', fontSize: 16, textAlign: 'center', marginTop: 12 },
+  retryButton: { backgroundColor: BLUE, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  listContent: { paddingBottom: 24 },
+  header: { width: '100%', height: 240, justifyContent: 'space-between' },
+  headerImage: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+  walletRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
+  walletChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.5)',
+  },
+  walletText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  headerMiddle: { alignItems: 'center', paddingBottom: 28, gap: 12 },
+  brandBox: {
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  brandSmall: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', letterSpacing: 3 },
+  brandLarge: { color: '#FFFFFF', fontSize: 26, letterSpacing: 4 },
+  entriesBox: {
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 12,
+    width: '70%',
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  entriesText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 14,
+    gap: 8,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  flag: { color: '#000000', fontSize: 12 },
+  dayTag: { backgroundColor: '#64B5F6', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  dayText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  heading: { color: '#212121', fontSize: 17, fontWeight: '600' },
+  prize: { color: '#212121', fontSize: 16, fontWeight: '600' },
+  entryButton: { backgroundColor: GREEN, borderRadius: 18, paddingHorizontal: 18, paddingVertical: 8 },
+  entryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  track: { height: 6, borderRadius: 3, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: BLUE },
+  joined: { color: '#757575', fontSize: 12, textAlign: 'center' },
+  winnerRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  winnerPrize: { color: '#212121', fontSize: 14, fontWeight: '700' },
+  winnerText: { color: '#424242', fontSize: 14 },
+});

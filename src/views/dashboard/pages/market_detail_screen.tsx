@@ -1,0 +1,549 @@
+/**
+ * One market of the forecast list: its header with the prize pool, three swipeable tabs
+ * (prize distribution, leaderboard, rules) and the bottom bar whose "Enter Now" joins the
+ * market through the server.
+ */
+import RenderHTML, { MixedStyleRecord } from '@native-html/render';
+import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ReactNode, Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+
+import { BackendClient, Fields, JSON_CONTENT_TYPE } from '../../../backend/BackendClient';
+import { encodeJson } from '../../../backend/json';
+import {
+  AppException,
+  JsonObject,
+  asArray,
+  asObject,
+  decodeObject,
+  failureText,
+  isTrueFlag,
+  lenientNumber,
+  listErrorText,
+  optionalString,
+  stringOr,
+  textForm,
+} from '../../../backend/readers';
+import { SessionStore } from '../../../backend/SessionStore';
+import { apiBaseUrl } from '../../../backend/urls';
+import { debugLog } from '../../../common/debug';
+import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
+import { openPage } from '../../../common/navigation';
+import type { Nav, RootStackParamList } from '../../../common/routes';
+import { useMounted } from '../../../common/useMounted';
+import type { Market } from '../forecast_screen';
+
+// The animation player is heavy (on the web a WebAssembly player): it loads with this page only.
+// The animation is decoration: if its code cannot be loaded, the header simply goes without.
+const MarketDetailAnimation = lazy(() =>
+  import('./market_detail_animation').catch((e: unknown) => {
+    debugLog(`Header animation not loaded: ${failureText(e)}`);
+    return { default: NoAnimation };
+  }),
+);
+
+function NoAnimation() {
+  return <View style={styles.animationFallback} />;
+}
+
+// ---- records ---------------------------------------------------------------------------
+
+/** One leaderboard row of "get_rank.php". */
+export interface LeaderboardUser {
+  readonly name: string;
+  readonly winningAmount: number;
+}
+
+export const LeaderboardUser = {
+  /** "name" and "profile" must be strings when present; a wrong type fails the whole list. */
+  fromJson(o: JsonObject): LeaderboardUser {
+    const name = stringOr(o.name, 'QUEN VO HUB');
+    optionalString(o.profile);
+    return { name, winningAmount: lenientNumber(o.winning_amount) };
+  },
+};
+
+/** One row of the prize distribution of "get_winner_distribution.php". */
+export interface WinnerRank {
+  readonly rank: string;
+  readonly prize: string;
+}
+
+export const WinnerRank = {
+  fromJson(o: JsonObject): WinnerRank {
+    return { rank: textForm(o.u_id), prize: textForm(o.p_id) };
+  },
+};
+
+// ---- requests --------------------------------------------------------------------------
+
+/** A JSON POST with "market_id"; the body is read whatever the HTTP status. */
+async function fetchList<T>(
+  endpoint: string,
+  marketId: string,
+  refusal: string,
+  fromJson: (o: JsonObject) => T,
+): Promise<T[]> {
+  const fields: Fields = [['market_id', marketId]];
+  const { body } = await BackendClient.postJson(endpoint, fields, JSON_CONTENT_TYPE);
+  const reply = decodeObject(body);
+  if (!isTrueFlag(reply.status)) throw new AppException(refusal);
+  return asArray(reply.data).map((row) => fromJson(asObject(row)));
+}
+
+export function fetchWinnerRanks(marketId: string): Promise<WinnerRank[]> {
+  return fetchList('get_winner_distribution.php', marketId, 'No data found', WinnerRank.fromJson);
+}
+
+export function fetchLeaderboardUsers(marketId: string): Promise<LeaderboardUser[]> {
+  debugLog(`Leaderboard from ${apiBaseUrl()}get_rank.php`);
+  debugLog(`Leaderboard body: ${encodeJson({ market_id: marketId })}`);
+  return fetchList('get_rank.php', marketId, 'No leaderboard data found', LeaderboardUser.fromJson);
+}
+
+/** The reply of a join: accepted, refused with the text to show, or an error. */
+export type JoinOutcome =
+  | { readonly kind: 'success' }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'error' };
+
+/** The join body: every value a JSON string, the amount with exactly two decimals. */
+export function joinFields(userId: string, market: Market): Fields {
+  return [
+    ['user_id', userId],
+    ['market_id', String(market.id)],
+    ['entry_type', 'yes'],
+    ['amount', formatFixed(market.entryAmount, 2)],
+  ];
+}
+
+// ---- state -----------------------------------------------------------------------------
+
+type ListState<T> =
+  | { readonly kind: 'pending' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'done'; readonly rows: readonly T[] };
+
+function useListLoad<T>(load: () => Promise<T[]>): ListState<T> {
+  const mounted = useMounted();
+  const [state, setState] = useState<ListState<T>>({ kind: 'pending' });
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current().then(
+      (rows) => {
+        if (mounted()) setState({ kind: 'done', rows });
+      },
+      (error: unknown) => {
+        if (mounted()) setState({ kind: 'failed', error });
+      },
+    );
+  }, [mounted]);
+  return state;
+}
+
+export function useMarketDetailScreenState(market: Market) {
+  const mounted = useMounted();
+  const marketId = String(market.id);
+  const winnerRanks = useListLoad(() => fetchWinnerRanks(marketId));
+  const leaderboard = useListLoad(() => fetchLeaderboardUsers(marketId));
+  const [dialog, setDialog] = useState<JoinOutcome | null>(null);
+  // A join already on its way makes further taps of "Enter Now" do nothing.
+  const joining = useRef(false);
+
+  const joinMarketEntry = useCallback(async () => {
+    if (joining.current) return;
+    joining.current = true;
+    let outcome: JoinOutcome;
+    try {
+      const userId = await SessionStore.userIdOrEmpty();
+      const fields = joinFields(userId, market);
+      debugLog(`🔗 URL: ${apiBaseUrl()}join_market_entry.php`);
+      debugLog(`📦 Body: ${encodeJson(Object.fromEntries(fields))}`);
+      const { body } = await BackendClient.postJson('join_market_entry.php', fields, JSON_CONTENT_TYPE);
+      const reply = decodeObject(body);
+      if (!mounted()) return;
+      if (isTrueFlag(reply.status)) {
+        if (reply.new_balance !== undefined) {
+          await SessionStore.setString('wallet_amount', textForm(reply.new_balance));
+        }
+        outcome = { kind: 'success' };
+      } else {
+        const message = reply.message;
+        outcome = {
+          kind: 'refused',
+          message: typeof message === 'string' ? message : 'Something went wrong',
+        };
+      }
+    } catch (e) {
+      debugLog(`🔥 Error: ${failureText(e)}`);
+      outcome = { kind: 'error' };
+    } finally {
+      joining.current = false;
+    }
+    if (mounted()) setDialog(outcome);
+  }, [market, mounted]);
+
+  return { winnerRanks, leaderboard, dialog, closeDialog: () => setDialog(null), joinMarketEntry };
+}
+
+// ---- component -------------------------------------------------------------------------
+
+const BLUE = '#1E88E5';
+const GREEN = '#43A047';
+
+type TabKey = 'ranks' | 'leaderboard' | 'rules';
+const TAB_ROUTES: { key: TabKey; title: string }[] = [
+  { key: 'ranks', title: 'Winning Rank' },
+  { key: 'leaderboard', title: 'Leaderboard' },
+  { key: 'rules', title: 'Rules' },
+];
+
+const RULES_STYLES: MixedStyleRecord = {
+  body: { fontSize: 16, color: '#424242' },
+  h3: { fontSize: 18, fontWeight: 'bold' },
+};
+
+const DIALOG_TEXTS: { readonly [K in JoinOutcome['kind']]: string } = {
+  success: '✅ Success',
+  refused: '❌ Failed',
+  error: '❌ Error',
+};
+
+function dialogBody(outcome: JoinOutcome): string {
+  switch (outcome.kind) {
+    case 'success':
+      return 'Contest Coming Soon';
+    case 'refused':
+      return outcome.message;
+    case 'error':
+      return 'Something went wrong. Try again.';
+  }
+}
+
+/** Scrolls a tab's content to an offset without animation. */
+type Scroller = (y: number) => void;
+
+export function MarketDetailScreen() {
+  const nav = useNavigation<Nav>();
+  const { market } = useRoute<RouteProp<RootStackParamList, 'MarketDetailScreen'>>().params;
+  const { winnerRanks, leaderboard, dialog, closeDialog, joinMarketEntry } =
+    useMarketDetailScreenState(market);
+  const { width, height } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+
+  // The header and the tab bar sit over the tab pages and scroll away with the active page.
+  const [collapsible, setCollapsible] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const offsets = useRef<Record<TabKey, number>>({ ranks: 0, leaderboard: 0, rules: 0 });
+  const scrollers = useRef<Partial<Record<TabKey, Scroller>>>({});
+  const activeKey = TAB_ROUTES[index].key;
+
+  const syncOtherTabs = useCallback(
+    (from: TabKey) => {
+      const y = offsets.current[from];
+      for (const { key } of TAB_ROUTES) {
+        if (key === from) continue;
+        const theirs = offsets.current[key];
+        // Keep the shared header where the active page put it on every page.
+        if (y < collapsible) scrollers.current[key]?.(y);
+        else if (theirs < collapsible) scrollers.current[key]?.(collapsible);
+      }
+    },
+    [collapsible],
+  );
+
+  const scrollProps = (key: TabKey) => ({
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      offsets.current[key] = y;
+      if (key === activeKey) scrollY.setValue(y);
+    },
+    onScrollEndDrag: () => syncOtherTabs(key),
+    onMomentumScrollEnd: () => syncOtherTabs(key),
+    scrollEventThrottle: 16,
+    contentContainerStyle: { paddingTop: collapsible, minHeight: height + collapsible },
+  });
+
+  const translateY = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [0, Math.max(collapsible, 1)],
+        outputRange: [0, -Math.max(collapsible, 1)],
+        extrapolate: 'clamp',
+      }),
+    [collapsible, scrollY],
+  );
+
+  const onIndexChange = (next: number) => {
+    syncOtherTabs(activeKey);
+    setIndex(next);
+    const y = offsets.current[TAB_ROUTES[next].key];
+    scrollY.setValue(y);
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }): ReactNode => {
+    const key = route.key as TabKey;
+    const props = scrollProps(key);
+    if (key === 'ranks') {
+      return (
+        <FlatList
+          ref={(list) => {
+            scrollers.current.ranks = list ? (y) => list.scrollToOffset({ offset: y, animated: false }) : undefined;
+          }}
+          {...props}
+          data={winnerRanks.kind === 'done' ? winnerRanks.rows : []}
+          keyExtractor={(_row, i) => `rank-${i}`}
+          renderItem={({ item, index: i }) => <RankRow position={i + 1} title={`${item.rank} Rank`} end={item.prize} />}
+          ListEmptyComponent={
+            <TabStateView state={winnerRanks} empty="No prize distribution found." />
+          }
+        />
+      );
+    }
+    if (key === 'leaderboard') {
+      return (
+        <FlatList
+          ref={(list) => {
+            scrollers.current.leaderboard = list
+              ? (y) => list.scrollToOffset({ offset: y, animated: false })
+              : undefined;
+          }}
+          {...props}
+          data={leaderboard.kind === 'done' ? leaderboard.rows : []}
+          keyExtractor={(_row, i) => `user-${i}`}
+          renderItem={({ item, index: i }) => (
+            <RankRow
+              position={i + 1}
+              title={item.name === '' ? 'N/A' : item.name}
+              end={formatShortestDecimal(item.winningAmount)}
+            />
+          )}
+          ListEmptyComponent={
+            <TabStateView state={leaderboard} empty="No leaderboard data available." />
+          }
+        />
+      );
+    }
+    return (
+      <ScrollView
+        ref={(view) => {
+          scrollers.current.rules = view ? (y) => view.scrollTo({ y, animated: false }) : undefined;
+        }}
+        {...props}
+      >
+        <View style={styles.rules}>
+          <RenderHTML contentWidth={width - 32} source={{ html: market.rules }} tagsStyles={RULES_STYLES} />
+        </View>
+      </ScrollView>
+    );
+  };
+
+  const openQuestions = () => {
+    closeDialog();
+    openPage(nav, 'QuestionScreen', {
+      marketId: market.id,
+      entryAmount: market.entryAmount,
+      winningAmount: market.winningAmount,
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <TabView
+        style={styles.tabs}
+        navigationState={{ index, routes: TAB_ROUTES }}
+        onIndexChange={onIndexChange}
+        initialLayout={{ width }}
+        renderScene={renderScene}
+        renderTabBar={(props) => (
+          <Animated.View
+            style={[styles.overlay, { transform: [{ translateY }] }]}
+            onLayout={(e: LayoutChangeEvent) => setCollapsible(e.nativeEvent.layout.height)}
+          >
+            <MarketHeader market={market} />
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.tabIndicator}
+              activeColor="#000000"
+              inactiveColor="#757575"
+            />
+          </Animated.View>
+        )}
+      />
+      <View style={styles.bottomBar}>
+        <Text style={styles.bottomPrice}>{formatWhole(market.entryAmount)}</Text>
+        <Pressable
+          style={styles.enterButton}
+          onPress={() => void joinMarketEntry()}
+          accessibilityRole="button"
+          accessibilityLabel="Enter Now"
+        >
+          <Text style={styles.enterText}>Enter Now</Text>
+        </Pressable>
+      </View>
+      <Portal>
+        <Dialog visible={dialog !== null} onDismiss={closeDialog} style={styles.dialog}>
+          {dialog ? (
+            <>
+              <Dialog.Title>{DIALOG_TEXTS[dialog.kind]}</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogText}>{dialogBody(dialog)}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button
+                  onPress={dialog.kind === 'success' ? openQuestions : closeDialog}
+                  accessibilityLabel="OK"
+                >
+                  OK
+                </Button>
+              </Dialog.Actions>
+            </>
+          ) : null}
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function MarketHeader({ market }: { market: Market }) {
+  return (
+    <LinearGradient colors={['#FFFFFF', 'rgba(187, 222, 251, 0.7)']} style={styles.header}>
+      <View style={styles.animationBox}>
+        <Suspense fallback={<View style={styles.animationFallback} />}>
+          <MarketDetailAnimation />
+        </Suspense>
+      </View>
+      <View style={styles.headerColumn}>
+        <View style={styles.flagRow}>
+          <Text style={styles.flagText}>{market.flag}</Text>
+          <Text style={styles.flagText}>{`· Total Questions ${market.totalQuestion}`}</Text>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          {market.heading}
+        </Text>
+        <View style={styles.prizeCard}>
+          <Text style={styles.prizeLabel}>Guaranteed Prize Pool</Text>
+          <Text style={styles.prizeAmount}>{rupees(formatWhole(market.winningAmount))}</Text>
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function TabStateView<T>({ state, empty }: { state: ListState<T>; empty: string }) {
+  return (
+    <View style={styles.tabState}>
+      {state.kind === 'pending' ? (
+        <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading" />
+      ) : (
+        <Text style={styles.tabStateText}>{state.kind === 'failed' ? listErrorText(state.error) : empty}</Text>
+      )}
+    </View>
+  );
+}
+
+function RankRow({ position, title, end }: { position: number; title: string; end: string }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{position}</Text>
+      </View>
+      <Text style={styles.rowTitle}>{title}</Text>
+      <Text style={styles.rowEnd}>{end}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabs: { flex: 1 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, elevation: 1 },
+  header: {
+    paddingTop: 24,
+    paddingBottom: 20,
+    paddingHorizontal: 16,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    alignItems: 'center',
+  },
+  animationBox: { height: 140, alignItems: 'center', justifyContent: 'center' },
+  animationFallback: { width: 140, height: 140 },
+  headerColumn: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12, gap: 8 },
+  flagRow: { flexDirection: 'row', gap: 4 },
+  flagText: { color: '#000000', fontSize: 12, fontWeight: '700' },
+  heading: { color: '#000000', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  prizeCard: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  prizeLabel: { color: '#424242', fontSize: 14 },
+  prizeAmount: { color: '#000000', fontSize: 26, fontWeight: '700', marginTop: 4 },
+  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  tabIndicator: { backgroundColor: BLUE, height: 3 },
+  tabState: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 16 },
+  tabStateText: { color: '#424242', fontSize: 15, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+    gap: 12,
+  },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  rowTitle: { flex: 1, color: '#000000', fontSize: 14, fontWeight: '700' },
+  rowEnd: { color: '#000000', fontSize: 14 },
+  rules: { padding: 16 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  bottomPrice: { color: '#000000', fontSize: 20, fontWeight: '700' },
+  enterButton: { backgroundColor: GREEN, borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12 },
+  enterText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  dialog: { backgroundColor: '#FFFFFF' },
+  dialogText: { color: '#000000', fontSize: 16 },
+});
