@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { PlaceholderScreen } from './common/PlaceholderScreen';
 import type { RouteName } from './common/routes';
 import { MyEntriesScreen } from './views/dashboard/my_entries_screen';
+import { MarketDetailScreen } from './views/dashboard/pages/market_detail_screen';
 import { QuestionScreen } from './views/dashboard/pages/question_screen';
 import { SplashScreen } from './views/launcher/splash_screen';
 import { BottomNavigationWidget } from './views/dashboard/BottomNavigationWidget';
@@ -19,7 +20,7 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   RefferalScreen,
   RewardScreen,
   BottomNavigationWidget,
-  MarketDetailScreen: PlaceholderScreen,
+  MarketDetailScreen,
   QuestionScreen,
   MyEntriesScreen,
   WalletScreen: PlaceholderScreen,
