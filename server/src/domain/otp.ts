@@ -3,7 +3,7 @@ import { createHmac, randomInt } from 'node:crypto';
 import { metaValue, type Db } from '../db';
 import { DAY, MINUTE } from './time';
 
-/** A code can be checked for this long after it was issued. */
+/** How long an issued code stays valid; its hash is kept with this expiry. */
 export const OTP_LIFETIME = 5 * MINUTE;
 /** Registration needs a code issued this recently for the number. */
 export const REGISTRATION_WINDOW = 10 * MINUTE;
@@ -31,14 +31,6 @@ export function issueCode(db: Db, mobile: string, now: number): string {
 /** Keeps the hash of a code that the app drew itself (the resend road). */
 export function storeAppCode(db: Db, mobile: string, code: string, now: number): void {
   store(db, mobile, code, 'app', now);
-}
-
-/** True when the code matches one issued for the number and not yet expired. */
-export function checkCode(db: Db, mobile: string, code: string, now: number): boolean {
-  const row = db
-    .prepare('SELECT 1 FROM otp_codes WHERE mobile = ? AND code_hash = ? AND expires_at >= ?')
-    .get(mobile, hashCode(db, mobile, code), now);
-  return row !== undefined;
 }
 
 export function hasRecentCode(db: Db, mobile: string, now: number): boolean {

@@ -11,10 +11,6 @@ export function localDateTime(ms: number): string {
   );
 }
 
-export function localDate(ms: number): string {
-  return localDateTime(ms).slice(0, 10);
-}
-
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A short day label for a market card: "24 Dec". */
