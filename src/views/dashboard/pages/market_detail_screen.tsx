@@ -6,7 +6,16 @@
 import RenderHTML, { MixedStyleRecord } from '@native-html/render';
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ReactNode, Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ReactNode,
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -175,7 +184,11 @@ export function useMarketDetailScreenState(market: Market) {
       const fields = joinFields(userId, market);
       debugLog(`🔗 URL: ${apiBaseUrl()}join_market_entry.php`);
       debugLog(`📦 Body: ${encodeJson(Object.fromEntries(fields))}`);
-      const { body } = await BackendClient.postJson('join_market_entry.php', fields, JSON_CONTENT_TYPE);
+      const { body } = await BackendClient.postJson(
+        'join_market_entry.php',
+        fields,
+        JSON_CONTENT_TYPE,
+      );
       const reply = decodeObject(body);
       if (!mounted()) return;
       if (isTrueFlag(reply.status)) {
@@ -304,12 +317,16 @@ export function MarketDetailScreen() {
       return (
         <FlatList
           ref={(list) => {
-            scrollers.current.ranks = list ? (y) => list.scrollToOffset({ offset: y, animated: false }) : undefined;
+            scrollers.current.ranks = list
+              ? (y) => list.scrollToOffset({ offset: y, animated: false })
+              : undefined;
           }}
           {...props}
           data={winnerRanks.kind === 'done' ? winnerRanks.rows : []}
           keyExtractor={(_row, i) => `rank-${i}`}
-          renderItem={({ item, index: i }) => <RankRow position={i + 1} title={`${item.rank} Rank`} end={item.prize} />}
+          renderItem={({ item, index: i }) => (
+            <RankRow position={i + 1} title={`${item.rank} Rank`} end={item.prize} />
+          )}
           ListEmptyComponent={
             <TabStateView state={winnerRanks} empty="No prize distribution found." />
           }
@@ -348,7 +365,11 @@ export function MarketDetailScreen() {
         {...props}
       >
         <View style={styles.rules}>
-          <RenderHTML contentWidth={width - 32} source={{ html: market.rules }} tagsStyles={RULES_STYLES} />
+          <RenderHTML
+            contentWidth={width - 32}
+            source={{ html: market.rules }}
+            tagsStyles={RULES_STYLES}
+          />
         </View>
       </ScrollView>
     );
@@ -365,28 +386,31 @@ export function MarketDetailScreen() {
 
   return (
     <View style={styles.page}>
-      <TabView
-        style={styles.tabs}
-        navigationState={{ index, routes: TAB_ROUTES }}
-        onIndexChange={onIndexChange}
-        initialLayout={{ width }}
-        renderScene={renderScene}
-        renderTabBar={(props) => (
-          <Animated.View
-            style={[styles.overlay, { transform: [{ translateY }] }]}
-            onLayout={(e: LayoutChangeEvent) => setCollapsible(e.nativeEvent.layout.height)}
-          >
-            <MarketHeader market={market} />
-            <TabBar
-              {...props}
-              style={styles.tabBar}
-              indicatorStyle={styles.tabIndicator}
-              activeColor="#000000"
-              inactiveColor="#757575"
-            />
-          </Animated.View>
-        )}
-      />
+      {/* Laid out absolutely inside its flex box, so no page content can stretch the page. */}
+      <View style={styles.tabsBox}>
+        <TabView
+          style={StyleSheet.absoluteFill}
+          navigationState={{ index, routes: TAB_ROUTES }}
+          onIndexChange={onIndexChange}
+          initialLayout={{ width }}
+          renderScene={renderScene}
+          renderTabBar={(props) => (
+            <Animated.View
+              style={[styles.overlay, { transform: [{ translateY }] }]}
+              onLayout={(e: LayoutChangeEvent) => setCollapsible(e.nativeEvent.layout.height)}
+            >
+              <MarketHeader market={market} />
+              <TabBar
+                {...props}
+                style={styles.tabBar}
+                indicatorStyle={styles.tabIndicator}
+                activeColor="#000000"
+                inactiveColor="#757575"
+              />
+            </Animated.View>
+          )}
+        />
+      </View>
       <View style={styles.bottomBar}>
         <Text style={styles.bottomPrice}>{formatWhole(market.entryAmount)}</Text>
         <Pressable
@@ -453,7 +477,9 @@ function TabStateView<T>({ state, empty }: { state: ListState<T>; empty: string 
       {state.kind === 'pending' ? (
         <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading" />
       ) : (
-        <Text style={styles.tabStateText}>{state.kind === 'failed' ? listErrorText(state.error) : empty}</Text>
+        <Text style={styles.tabStateText}>
+          {state.kind === 'failed' ? listErrorText(state.error) : empty}
+        </Text>
       )}
     </View>
   );
@@ -473,7 +499,7 @@ function RankRow({ position, title, end }: { position: number; title: string; en
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  tabs: { flex: 1 },
+  tabsBox: { flex: 1 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, elevation: 1 },
   header: {
     paddingTop: 24,
@@ -505,7 +531,12 @@ const styles = StyleSheet.create({
   prizeAmount: { color: '#000000', fontSize: 26, fontWeight: '700', marginTop: 4 },
   tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: BLUE, height: 3 },
-  tabState: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 16 },
+  tabState: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: 16,
+  },
   tabStateText: { color: '#424242', fontSize: 15, textAlign: 'center' },
   row: {
     flexDirection: 'row',
@@ -542,7 +573,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   bottomPrice: { color: '#000000', fontSize: 20, fontWeight: '700' },
-  enterButton: { backgroundColor: GREEN, borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12 },
+  enterButton: {
+    backgroundColor: GREEN,
+    borderRadius: 22,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+  },
   enterText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   dialog: { backgroundColor: '#FFFFFF' },
   dialogText: { color: '#000000', fontSize: 16 },
