@@ -13,21 +13,10 @@ jest.mock('../../screens', () => {
 });
 
 let stub: StubServer;
-const realFetch = globalThis.fetch;
 beforeAll(async () => {
   stub = await startStubServer();
-  // undici reads performance.markResourceTiming when it loads and jest's environment has none,
-  // so a dropped connection throws from inside undici: load a fresh undici with a no-op.
-  const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
-  if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
-  jest.isolateModules(() => {
-    globalThis.fetch = (require('undici') as typeof import('undici')).fetch as unknown as typeof fetch;
-  });
 });
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await stub.close();
-});
+afterAll(() => stub.close());
 
 const marketA = {
   id: 7,
@@ -44,7 +33,13 @@ const marketA = {
   end_date: '2030-01-01',
   rank_info: [],
 };
-const marketB = { id: '8', heading: 'Will India win?', entry_amount: 'abc', totalBets: 0, totalLimit: 0 };
+const marketB = {
+  id: '8',
+  heading: 'Will India win?',
+  entry_amount: 'abc',
+  totalBets: 0,
+  totalLimit: 0,
+};
 
 function markets(list: unknown[]) {
   return { body: { status: true, markets: list } };
@@ -98,7 +93,11 @@ describe('ForecastScreen list', () => {
   });
 
   it.each([
-    ['HTTP 500', { status: 500, body: { status: true, markets: [marketA] } }, 'Error: Exception: Failed to load markets. Status: 500'],
+    [
+      'HTTP 500',
+      { status: 500, body: { status: true, markets: [marketA] } },
+      'Error: Exception: Failed to load markets. Status: 500',
+    ],
     ['a transport failure', { drop: true }, /^Error: /],
     ['a body that is not JSON', { body: '<html>oops</html>' }, /^Error: FormatException/],
     ['a body that is a JSON array', { body: [marketA] }, /^Error: /],
@@ -140,7 +139,9 @@ describe('ForecastScreen list', () => {
     await screen.findByText('Will it rain in Pune?');
 
     // Two pulls before the page redraws: the first request is replaced by the second.
-    const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
+    const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props as {
+      onRefresh: () => void;
+    };
     act(() => {
       onRefresh();
       onRefresh();
@@ -224,7 +225,9 @@ describe('ForecastScreen market record and cards', () => {
 
     fireEvent.press(await screen.findByRole('button', { name }));
     await waitFor(() => expect(app.currentRoute()).toBe(route));
-    expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({ transition: 'ordinary' });
+    expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({
+      transition: 'ordinary',
+    });
   });
 });
 

@@ -152,7 +152,8 @@ export async function loadTotalAmount(): Promise<{ userId: string; total: number
 export async function fetchAppSetting(): Promise<string | null> {
   const outcome = await fetchAppSettings();
   if (outcome.kind === 'accepted') return textOr(outcome.value.data.forcast_heading, 'FORECAST');
-  if (outcome.kind === 'failed') debugLog(`Error fetching app setting: ${failureText(outcome.error)}`);
+  if (outcome.kind === 'failed')
+    debugLog(`Error fetching app setting: ${failureText(outcome.error)}`);
   return null;
 }
 
@@ -252,7 +253,12 @@ export function ForecastScreen() {
           <View style={styles.centre}>
             <MaterialIcons name="error" size={48} color={RED} />
             <Text style={styles.errorText}>{listErrorText(marketsFuture.error)}</Text>
-            <Pressable style={styles.retryButton} onPress={refresh} accessibilityRole="button" accessibilityLabel="Retry">
+            <Pressable
+              style={styles.retryButton}
+              onPress={refresh}
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+            >
               <Text style={styles.retryText}>Retry</Text>
             </Pressable>
           </View>
@@ -423,7 +429,12 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { color: '#000000', fontSize: 16, textAlign: 'center', marginVertical: 12 },
   infoText: { color: '#000000', fontSize: 16, textAlign: 'center', marginTop: 12 },
-  retryButton: { backgroundColor: BLUE, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  retryButton: {
+    backgroundColor: BLUE,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
   retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   listContent: { paddingBottom: 24 },
   header: { width: '100%', height: 240, justifyContent: 'space-between' },
@@ -478,7 +489,12 @@ const styles = StyleSheet.create({
   dayText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   heading: { color: '#212121', fontSize: 17, fontWeight: '600' },
   prize: { color: '#212121', fontSize: 16, fontWeight: '600' },
-  entryButton: { backgroundColor: GREEN, borderRadius: 18, paddingHorizontal: 18, paddingVertical: 8 },
+  entryButton: {
+    backgroundColor: GREEN,
+    borderRadius: 18,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
   entryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   track: { height: 6, borderRadius: 3, backgroundColor: '#E0E0E0', overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: BLUE },

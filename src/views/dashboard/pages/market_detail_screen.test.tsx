@@ -2,26 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { deferred, startStubServer, StubReply, StubServer } from '../../../../test/support/stubServer';
+import {
+  deferred,
+  startStubServer,
+  StubReply,
+  StubServer,
+} from '../../../../test/support/stubServer';
 import { renderApp } from '../../../../test/support/renderApp';
 import type { Market } from '../forecast_screen';
 
 let stub: StubServer;
-const realFetch = globalThis.fetch;
 beforeAll(async () => {
   stub = await startStubServer();
-  // undici reads performance.markResourceTiming when it loads and jest's environment has none,
-  // so a dropped connection throws from inside undici: load a fresh undici with a no-op.
-  const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
-  if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
-  jest.isolateModules(() => {
-    globalThis.fetch = (require('undici') as typeof import('undici')).fetch as unknown as typeof fetch;
-  });
 });
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await stub.close();
-});
+afterAll(() => stub.close());
 
 const market: Market = {
   heading: 'Will it rain in Pune?',
@@ -45,7 +39,11 @@ async function settle() {
 }
 
 function showDetail(m: Market = market) {
-  return renderApp({ serverRoot: stub.root, initialRoute: 'MarketDetailScreen', params: { market: m } });
+  return renderApp({
+    serverRoot: stub.root,
+    initialRoute: 'MarketDetailScreen',
+    params: { market: m },
+  });
 }
 
 /** Selects a tab: the pages not selected are hidden from the user. */
@@ -62,7 +60,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('u_id', '42');
   stub.reply('get_winner_distribution.php', {
-    body: { status: true, data: [{ u_id: 1, p_id: 500 }, { u_id: '2-5', p_id: '₹100' }, { u_id: 6 }] },
+    body: {
+      status: true,
+      data: [{ u_id: 1, p_id: 500 }, { u_id: '2-5', p_id: '₹100' }, { u_id: 6 }],
+    },
   });
   stub.reply('get_rank.php', {
     body: {
@@ -152,8 +153,22 @@ describe('MarketDetailScreen page', () => {
 
 describe('MarketDetailScreen list failures', () => {
   const tabs = [
-    ['get_winner_distribution.php', 'Winning Rank', 'No data found', 'No prize distribution found.', 'Leaderboard', 'Asha'],
-    ['get_rank.php', 'Leaderboard', 'No leaderboard data found', 'No leaderboard data available.', 'Winning Rank', '1 Rank'],
+    [
+      'get_winner_distribution.php',
+      'Winning Rank',
+      'No data found',
+      'No prize distribution found.',
+      'Leaderboard',
+      'Asha',
+    ],
+    [
+      'get_rank.php',
+      'Leaderboard',
+      'No leaderboard data found',
+      'No leaderboard data available.',
+      'Winning Rank',
+      '1 Rank',
+    ],
   ] as const;
 
   describe.each(tabs)('%s', (endpoint, tab, refusal, empty, otherTab, otherText) => {
@@ -166,14 +181,17 @@ describe('MarketDetailScreen list failures', () => {
       ['"data" not an array', { body: { status: true, data: { a: 1 } } }, /^Error: type 'Map/],
       ['"data" holding a number', { body: { status: true, data: [5] } }, /^Error: type 'int'/],
       ['an empty "data"', { body: { status: true, data: [] } }, empty],
-    ])('a reply with %s shows its text and leaves the other tab alone', async (_label, reply, text) => {
-      stub.reply(endpoint, reply);
-      showDetail();
-      openTab(tab);
-      expect(await screen.findByText(text)).toBeTruthy();
-      openTab(otherTab);
-      expect(await screen.findByText(otherText)).toBeTruthy();
-    });
+    ])(
+      'a reply with %s shows its text and leaves the other tab alone',
+      async (_label, reply, text) => {
+        stub.reply(endpoint, reply);
+        showDetail();
+        openTab(tab);
+        expect(await screen.findByText(text)).toBeTruthy();
+        openTab(otherTab);
+        expect(await screen.findByText(otherText)).toBeTruthy();
+      },
+    );
   });
 
   it('reads a list reply whatever its HTTP status', async () => {
@@ -190,15 +208,27 @@ describe('MarketDetailScreen list failures', () => {
     stub.reply('get_rank.php', { body: { status: true, data: [{ name: 'Asha' }, row] } });
     showDetail();
     openTab('Leaderboard');
-    expect(await screen.findByText(/^Error: type 'int' is not a subtype of type 'String'/)).toBeTruthy();
+    expect(
+      await screen.findByText(/^Error: type 'int' is not a subtype of type 'String'/),
+    ).toBeTruthy();
     expect(screen.queryByText('Asha')).toBeNull();
   });
 });
 
 describe('MarketDetailScreen joining', () => {
   it.each([
-    ['12.5 for user 42', '42', 12.5, '{"user_id":"42","market_id":"7","entry_type":"yes","amount":"12.50"}'],
-    ['50 for no stored user', null, 50, '{"user_id":"","market_id":"7","entry_type":"yes","amount":"50.00"}'],
+    [
+      '12.5 for user 42',
+      '42',
+      12.5,
+      '{"user_id":"42","market_id":"7","entry_type":"yes","amount":"12.50"}',
+    ],
+    [
+      '50 for no stored user',
+      null,
+      50,
+      '{"user_id":"","market_id":"7","entry_type":"yes","amount":"50.00"}',
+    ],
     ['0 for user 9', '9', 0, '{"user_id":"9","market_id":"7","entry_type":"yes","amount":"0.00"}'],
   ])('sends the join body byte for byte: %s', async (_label, userId, entryAmount, body) => {
     if (userId === null) await AsyncStorage.removeItem('u_id');
@@ -215,37 +245,114 @@ describe('MarketDetailScreen joining', () => {
   });
 
   it.each<[string, StubReply, string, string, string | null]>([
-    ['accepted with "new_balance" 120.5', { body: '{"status":true,"new_balance":120.5}' }, '✅ Success', 'Contest Coming Soon', '120.5'],
-    ['accepted with "new_balance" "80.00"', { body: { status: true, new_balance: '80.00' } }, '✅ Success', 'Contest Coming Soon', '80.00'],
-    ['accepted with "new_balance" null', { body: { status: true, new_balance: null } }, '✅ Success', 'Contest Coming Soon', 'null'],
-    ['accepted without "new_balance"', { body: { status: true } }, '✅ Success', 'Contest Coming Soon', 'before'],
-    ['HTTP 500 with an accepted body', { status: 500, body: { status: true, new_balance: 5 } }, '✅ Success', 'Contest Coming Soon', '5'],
-    ['refused with a message', { body: { status: false, message: 'Insufficient balance', new_balance: 1 } }, '❌ Failed', 'Insufficient balance', 'before'],
-    ['HTTP 400 refused', { status: 400, body: { status: false, message: 'Already joined' } }, '❌ Failed', 'Already joined', 'before'],
-    ['"status" 1 and no message', { body: { status: 1, new_balance: 1 } }, '❌ Failed', 'Something went wrong', 'before'],
-    ['"status" "true"', { body: { status: 'true' } }, '❌ Failed', 'Something went wrong', 'before'],
-    ['a transport failure', { drop: true }, '❌ Error', 'Something went wrong. Try again.', 'before'],
-    ['a body that is not JSON', { body: 'Fatal error' }, '❌ Error', 'Something went wrong. Try again.', 'before'],
-    ['a JSON array', { body: [{ status: true }] }, '❌ Error', 'Something went wrong. Try again.', 'before'],
-  ])('a join %s shows its dialog and stores the balance as it says', async (_label, reply, title, body, stored) => {
-    await AsyncStorage.setItem('wallet_amount', 'before');
-    stub.reply('join_market_entry.php', reply);
-    const app = showDetail();
+    [
+      'accepted with "new_balance" 120.5',
+      { body: '{"status":true,"new_balance":120.5}' },
+      '✅ Success',
+      'Contest Coming Soon',
+      '120.5',
+    ],
+    [
+      'accepted with "new_balance" "80.00"',
+      { body: { status: true, new_balance: '80.00' } },
+      '✅ Success',
+      'Contest Coming Soon',
+      '80.00',
+    ],
+    [
+      'accepted with "new_balance" null',
+      { body: { status: true, new_balance: null } },
+      '✅ Success',
+      'Contest Coming Soon',
+      'null',
+    ],
+    [
+      'accepted without "new_balance"',
+      { body: { status: true } },
+      '✅ Success',
+      'Contest Coming Soon',
+      'before',
+    ],
+    [
+      'HTTP 500 with an accepted body',
+      { status: 500, body: { status: true, new_balance: 5 } },
+      '✅ Success',
+      'Contest Coming Soon',
+      '5',
+    ],
+    [
+      'refused with a message',
+      { body: { status: false, message: 'Insufficient balance', new_balance: 1 } },
+      '❌ Failed',
+      'Insufficient balance',
+      'before',
+    ],
+    [
+      'HTTP 400 refused',
+      { status: 400, body: { status: false, message: 'Already joined' } },
+      '❌ Failed',
+      'Already joined',
+      'before',
+    ],
+    [
+      '"status" 1 and no message',
+      { body: { status: 1, new_balance: 1 } },
+      '❌ Failed',
+      'Something went wrong',
+      'before',
+    ],
+    [
+      '"status" "true"',
+      { body: { status: 'true' } },
+      '❌ Failed',
+      'Something went wrong',
+      'before',
+    ],
+    [
+      'a transport failure',
+      { drop: true },
+      '❌ Error',
+      'Something went wrong. Try again.',
+      'before',
+    ],
+    [
+      'a body that is not JSON',
+      { body: 'Fatal error' },
+      '❌ Error',
+      'Something went wrong. Try again.',
+      'before',
+    ],
+    [
+      'a JSON array',
+      { body: [{ status: true }] },
+      '❌ Error',
+      'Something went wrong. Try again.',
+      'before',
+    ],
+  ])(
+    'a join %s shows its dialog and stores the balance as it says',
+    async (_label, reply, title, body, stored) => {
+      await AsyncStorage.setItem('wallet_amount', 'before');
+      stub.reply('join_market_entry.php', reply);
+      const app = showDetail();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
-    expect(await screen.findByText(title)).toBeTruthy();
-    expect(screen.getByText(body)).toBeTruthy();
-    expect(await AsyncStorage.getItem('wallet_amount')).toBe(stored);
+      fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(body)).toBeTruthy();
+      expect(await AsyncStorage.getItem('wallet_amount')).toBe(stored);
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    if (title === '✅ Success') {
-      await waitFor(() => expect(app.currentRoute()).toBe('QuestionScreen'));
-    } else {
-      await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: DIALOG_CLOSE_MS });
-      expect(app.stackRoutes()).toEqual(['MarketDetailScreen']);
-      expect(screen.getByRole('button', { name: 'Enter Now' })).toBeTruthy();
-    }
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      if (title === '✅ Success') {
+        await waitFor(() => expect(app.currentRoute()).toBe('QuestionScreen'));
+      } else {
+        await waitFor(() => expect(screen.queryByText(title)).toBeNull(), {
+          timeout: DIALOG_CLOSE_MS,
+        });
+        expect(app.stackRoutes()).toEqual(['MarketDetailScreen']);
+        expect(screen.getByRole('button', { name: 'Enter Now' })).toBeTruthy();
+      }
+    },
+  );
 
   it('"OK" on the success dialog opens the questions above the detail page', async () => {
     stub.reply('join_market_entry.php', { body: { status: true } });
@@ -271,7 +378,9 @@ describe('MarketDetailScreen joining', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
     await screen.findByText('✅ Success');
     fireEvent.press(screen.getByLabelText('Close modal'));
-    await waitFor(() => expect(screen.queryByText('✅ Success')).toBeNull(), { timeout: DIALOG_CLOSE_MS });
+    await waitFor(() => expect(screen.queryByText('✅ Success')).toBeNull(), {
+      timeout: DIALOG_CLOSE_MS,
+    });
     expect(app.stackRoutes()).toEqual(['MarketDetailScreen']);
   });
 
@@ -295,7 +404,9 @@ describe('MarketDetailScreen joining', () => {
     expect(stub.requestsTo('join_market_entry.php')).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByText('Full')).toBeNull(), { timeout: DIALOG_CLOSE_MS });
+    await waitFor(() => expect(screen.queryByText('Full')).toBeNull(), {
+      timeout: DIALOG_CLOSE_MS,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
     expect(await screen.findByText('Still full')).toBeTruthy();
     expect(stub.requestsTo('join_market_entry.php')).toHaveLength(2);
