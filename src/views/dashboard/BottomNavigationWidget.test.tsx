@@ -62,8 +62,11 @@ describe('BottomNavigationWidget tabs', () => {
     fireEvent.press(tab('Forecast'));
     expect(tab('Forecast')).toBeSelected();
     expect(tab('Home')).not.toBeSelected();
-    expect(screen.getByRole('header', { name: 'Forecast' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Home' })).toBeNull();
+    // The forecast page is shown: its market list failed against the bare stub. Its wallet
+    // request is awaited too, so that nothing of it reaches the next test.
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    await waitFor(() => expect(stub.requestsTo('get_wallet.php')).toHaveLength(1));
   });
 
   it('only the selected page exists: leaving a tab unmounts it, coming back loads it afresh', async () => {

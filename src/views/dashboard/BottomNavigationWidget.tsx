@@ -15,6 +15,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { debugLog } from '../../common/debug';
 import { useMounted } from '../../common/useMounted';
 import { colors } from '../../theme';
+import { ForecastScreen } from './forecast_screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,7 +41,7 @@ function TabPlaceholder({ title }: { title: string; userId?: string }) {
 export const tabPages: readonly TabPage[] = [
   { label: 'Home', icon: 'home', build: () => <TabPlaceholder title="Home" /> },
   { label: 'Wallet', icon: 'wallet', build: () => <TabPlaceholder title="Wallet" /> },
-  { label: 'Forecast', icon: 'insert-chart-outlined', build: () => <TabPlaceholder title="Forecast" /> },
+  { label: 'Forecast', icon: 'insert-chart-outlined', build: () => <ForecastScreen /> },
   {
     label: 'Portfolio',
     icon: 'account-balance-wallet',
