@@ -44,3 +44,11 @@ export async function expectTabShell(page: Page): Promise<void> {
     await expect(page.getByRole('tab', { name: label })).toBeVisible();
   }
 }
+
+/** Signs the demo user in and waits for the tab shell. */
+export async function signInDemo(page: Page): Promise<void> {
+  await openApp(page);
+  await requestCode(page, DEMO_MOBILE);
+  await typeCode(page, await shownDemoCode(page));
+  await expectTabShell(page);
+}

@@ -1,5 +1,5 @@
 /** Entry point and root of the interface. */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadConfig } from './backend/config';
+import { useBrowserBackAction } from './common/browser_back';
 import { SnackBarHost, ToastHost } from './common/feedback';
 import { PaperIcon } from './common/paper_icon';
 import { transitionOptions } from './common/navigation';
@@ -19,6 +20,7 @@ import { screens } from './screens';
 import { navigationTheme, paperTheme } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function ConfigErrorPage({ message }: { message: string }) {
   return (
@@ -32,13 +34,19 @@ function ConfigErrorPage({ message }: { message: string }) {
 export function MyApp() {
   useFonts({ Adamina: Adamina_400Regular });
   const config = loadConfig();
+  const onStateChange = useBrowserBackAction(navigationRef);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
           <StatusBar style="dark" />
           {config.ok ? (
-            <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ enabled: false }}
+              onStateChange={onStateChange}
+            >
               <Stack.Navigator
                 initialRouteName="SplashScreen"
                 screenOptions={({ route }) => ({

@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+
+import { expectToast, signInDemo } from './helpers';
+
+const MARKET = "Cricket: Who wins tonight's T20?";
+
+test('join a contest, answer it, and find it among my active entries', async ({ page }) => {
+  await signInDemo(page);
+
+  await page.getByRole('tab', { name: 'Forecast' }).click();
+  const walletChip = page.getByRole('button', { name: /^Wallet ₹/ });
+  await expect(walletChip).toBeVisible();
+  const before = Number(((await walletChip.getAttribute('aria-label')) ?? '').replace('Wallet ₹', ''));
+
+  await page.getByRole('button', { name: MARKET, exact: true }).click();
+  await expect(page.getByText('Guaranteed Prize Pool', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Enter Now' }).click();
+  await expect(page.getByText('✅ Success')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page.getByText('Who will win the toss?')).toBeVisible();
+  await page.getByRole('radio', { name: 'Mumbai Mavericks' }).first().click();
+  await page.getByRole('radio', { name: 'Yes' }).first().click();
+  await page.getByRole('button', { name: 'Pay & Submit' }).click();
+  await page.getByRole('button', { name: 'Confirm & Pay' }).click();
+  await expectToast(page, 'Answers submitted successfully');
+
+  // The question page has closed: the market's detail page is on top again.
+  await expect(page.getByRole('button', { name: 'Enter Now' })).toBeVisible();
+  await expect(page.getByText('Who will win the toss?')).toHaveCount(0);
+
+  // The browser's back button closes the detail page; the Forecast tab, selected anew,
+  // shows the balance after the entry was paid.
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Forecast' }).click();
+  await expect(walletChip).toHaveAttribute('aria-label', `Wallet ₹${(before - 25).toFixed(1)}`);
+
+  await page.getByRole('button', { name: 'My Entries' }).click();
+  await page.getByRole('tab', { name: 'Active' }).click();
+  await expect(page.getByText(MARKET).last()).toBeVisible();
+});
