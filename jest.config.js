@@ -5,5 +5,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-tab-view|react-native-pager-view|react-native-confirmation-code-field|react-native-toast-message|@native-html/.*|lottie-react-native|@lottiefiles/.*|lossless-json|domhandler|domutils|dom-serializer|htmlparser2|entities|domelementtype|css-to-react-native|@jsamr/.*|stringify-entities|character-entities-legacy|character-entities-html4)',
   ],
+  // A cold cache transforms node_modules inside the first test of each worker.
+  testTimeout: 60000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
 };

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 
-import { StubServer, startStubServer } from '../../test/support/stubServer';
+import { stubServerForFile } from '../../test/support/stubServer';
 import {
   BackendClient,
   FORM_CONTENT_TYPE_EXPLICIT,
@@ -11,14 +11,8 @@ import {
 } from './BackendClient';
 import { setConfigForTests } from './config';
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile({ clearSession: false });
 beforeEach(() => {
-  stub.reset();
   setConfigForTests({ serverRoot: stub.root });
 });
 

@@ -1,4 +1,4 @@
-import { StubReply, StubServer, startStubServer } from '../../test/support/stubServer';
+import { StubReply, stubServerForFile } from '../../test/support/stubServer';
 import { setConfigForTests } from './config';
 import { FormatException } from './json';
 import { DecodeError, JsonObject, decodeObject, textForm } from './readers';
@@ -11,14 +11,8 @@ import {
   fetchWalletBalance,
 } from './records';
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile({ clearSession: false });
 beforeEach(() => {
-  stub.reset();
   setConfigForTests({ serverRoot: stub.root });
 });
 

@@ -127,3 +127,42 @@ export function deferred(): { promise: Promise<void>; resolve: () => void } {
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+/**
+ * One stub server for a test file: started before its tests, closed after them, and reset
+ * before each test, which also starts with an empty session store unless told otherwise.
+ * The handle forwards to the running server.
+ */
+export function stubServerForFile(options: { clearSession?: boolean } = {}): StubServer {
+  const clearSession = options.clearSession ?? true;
+  let inner: StubServer | null = null;
+  const current = (): StubServer => {
+    if (!inner) throw new Error('the stub server is not running outside a test');
+    return inner;
+  };
+  beforeAll(async () => {
+    inner = await startStubServer();
+  });
+  afterAll(() => current().close());
+  beforeEach(async () => {
+    current().reset();
+    if (clearSession) {
+      const AsyncStorage = require('@react-native-async-storage/async-storage').default as {
+        clear(): Promise<void>;
+      };
+      await AsyncStorage.clear();
+    }
+  });
+  return {
+    get root() {
+      return current().root;
+    },
+    get requests() {
+      return current().requests;
+    },
+    reply: (endpoint, handler) => current().reply(endpoint, handler),
+    requestsTo: (endpoint) => current().requestsTo(endpoint),
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+}

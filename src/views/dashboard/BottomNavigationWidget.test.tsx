@@ -5,19 +5,10 @@ import { BackHandler, HardwareBackPressEvent, StyleSheet, Text } from 'react-nat
 
 import { BackendClient } from '../../backend/BackendClient';
 import { renderApp } from '../../../test/support/renderApp';
-import { StubServer, startStubServer } from '../../../test/support/stubServer';
+import { stubServerForFile } from '../../../test/support/stubServer';
 import { tabPages } from './BottomNavigationWidget';
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  stub.reset();
-  await AsyncStorage.clear();
-});
+const stub = stubServerForFile();
 afterEach(() => jest.restoreAllMocks());
 
 /** A tab page that loads from the server when it is built, as the real tab pages do. */

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred, startStubServer, StubServer } from '../../../test/support/stubServer';
+import { deferred, stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
 
 // The Forecast tab is drawn at the tab shell's route, so that its pushes land on the real stack.
@@ -12,11 +12,7 @@ jest.mock('../../screens', () => {
   return { screens: { ...actual.screens, BottomNavigationWidget: ForecastScreen } };
 });
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const marketA = {
   id: 7,
@@ -58,8 +54,6 @@ async function showForecast(userId: string | null = '42') {
 }
 
 beforeEach(async () => {
-  stub.reset();
-  await AsyncStorage.clear();
   stub.reply('app_setting.php', { body: { status: true, data: { forcast_heading: 'Forecasts' } } });
   stub.reply('get_wallet.php', { body: { status: true, data: { total_amount: 250 } } });
 });

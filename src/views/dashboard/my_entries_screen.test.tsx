@@ -1,33 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startStubServer, type StubReply, type StubServer } from '../../../test/support/stubServer';
+import { type StubReply, stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
 import { _getDisplayText } from './my_entries_screen';
 
-let stub: StubServer;
-
-// undici reads performance.markResourceTiming once, when it loads; React Native's jest
-// environment has none, and a dropped connection then throws from undici's own timing step.
-// Load a fresh undici once the method exists, so a transport failure is only that.
-beforeAll(() => {
-  const perf = performance as unknown as { markResourceTiming?: () => void };
-  if (typeof perf.markResourceTiming === 'function') return;
-  perf.markResourceTiming = () => undefined;
-  jest.isolateModules(() => {
-    globalThis.fetch = require('undici').fetch;
-  });
-});
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  stub.reset();
-  await AsyncStorage.clear();
-});
-
+const stub = stubServerForFile();
 async function openEntries(userId: string | null = '42') {
   if (userId !== null) await AsyncStorage.setItem('u_id', userId);
   return renderApp({ serverRoot: stub.root, initialRoute: 'MyEntriesScreen' });

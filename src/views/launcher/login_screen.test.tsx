@@ -1,19 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/support/renderApp';
-import { StubServer, deferred, startStubServer } from '../../../test/support/stubServer';
+import { deferred, stubServerForFile } from '../../../test/support/stubServer';
 import { validMobile } from './login_screen';
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 beforeEach(async () => {
-  stub.reset();
-  await AsyncStorage.clear();
   stub.reply('app_setting.php', { body: { status: true, data: { login_imge: 'uploads/login.png' } } });
 });
 

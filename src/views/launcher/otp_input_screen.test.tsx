@@ -2,19 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/support/renderApp';
-import { StubReply, StubServer, startStubServer } from '../../../test/support/stubServer';
+import { StubReply, stubServerForFile } from '../../../test/support/stubServer';
 import { drawOtpCode } from './otp_input_screen';
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  stub.reset();
-  await AsyncStorage.clear();
-});
+const stub = stubServerForFile();
 afterEach(() => jest.useRealTimers());
 
 const MOBILE = '9876543210';

@@ -2,17 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/support/renderApp';
-import { StubReply, StubServer, startStubServer } from '../../../test/support/stubServer';
+import { StubReply, stubServerForFile } from '../../../test/support/stubServer';
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 beforeEach(async () => {
-  stub.reset();
-  await AsyncStorage.clear();
   await AsyncStorage.setItem('u_id', '42');
 });
 

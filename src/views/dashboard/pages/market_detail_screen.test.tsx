@@ -2,20 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import {
-  deferred,
-  startStubServer,
-  StubReply,
-  StubServer,
-} from '../../../../test/support/stubServer';
+import { deferred, StubReply, stubServerForFile } from '../../../../test/support/stubServer';
 import { renderApp } from '../../../../test/support/renderApp';
 import type { Market } from '../forecast_screen';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const market: Market = {
   heading: 'Will it rain in Pune?',
@@ -56,8 +47,6 @@ function flatStyle(text: string) {
 }
 
 beforeEach(async () => {
-  stub.reset();
-  await AsyncStorage.clear();
   await AsyncStorage.setItem('u_id', '42');
   stub.reply('get_winner_distribution.php', {
     body: {

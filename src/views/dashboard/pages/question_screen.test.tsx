@@ -2,30 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, startStubServer, type StubReply, type StubServer } from '../../../../test/support/stubServer';
+import { deferred, type StubReply, stubServerForFile } from '../../../../test/support/stubServer';
 import { renderApp } from '../../../../test/support/renderApp';
 
-let stub: StubServer;
-
-// undici reads performance.markResourceTiming once, when it loads; React Native's jest
-// environment has none, and a dropped connection then throws from undici's own timing step.
-// Load a fresh undici once the method exists, so a transport failure is only that.
-beforeAll(() => {
-  const perf = performance as unknown as { markResourceTiming?: () => void };
-  if (typeof perf.markResourceTiming === 'function') return;
-  perf.markResourceTiming = () => undefined;
-  jest.isolateModules(() => {
-    globalThis.fetch = require('undici').fetch;
-  });
-});
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 beforeEach(async () => {
-  stub.reset();
-  await AsyncStorage.clear();
   // The page beneath, which an accepted submission returns to.
   stub.reply('get_entries.php', { body: { status: 'success', markets: [] } });
 });
