@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 const LOADS = 7;
 const SPLASH_TEXT = 'Made in India 🇮🇳';

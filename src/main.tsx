@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { Adamina_400Regular } from '@expo-google-fonts/adamina';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -16,7 +17,7 @@ import { SnackBarHost, ToastHost } from './common/feedback';
 import { PaperIcon } from './common/paper_icon';
 import { transitionOptions } from './common/navigation';
 import type { RootStackParamList, RouteName } from './common/routes';
-import { screens } from './screens';
+import { preloadScreens, screens } from './screens';
 import { navigationTheme, paperTheme } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -35,6 +36,11 @@ export function MyApp() {
   useFonts({ Adamina: Adamina_400Regular });
   const config = loadConfig();
   const onStateChange = useBrowserBackAction(navigationRef);
+  useEffect(() => {
+    // Once the splash is painted, fetch the other pages' code while it is shown.
+    const timer = setTimeout(preloadScreens, 300);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
