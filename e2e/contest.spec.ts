@@ -14,6 +14,10 @@ test('join a contest, answer it, and find it among my active entries', async ({ 
 
   await page.getByRole('button', { name: MARKET, exact: true }).click();
   await expect(page.getByText('Guaranteed Prize Pool', { exact: true })).toBeVisible();
+  // The rules are HTML, drawn by a renderer fetched with the first rich text.
+  await page.getByRole('tab', { name: 'Rules' }).click();
+  await expect(page.getByText(/the entry is charged from your wallet/)).toBeVisible();
+
   await page.getByRole('button', { name: 'Enter Now' }).click();
   await expect(page.getByText('✅ Success')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();

@@ -4,7 +4,6 @@
  * rules as HTML; rules longer than 200 characters fold and unfold.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import RenderHTML from '@native-html/render';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -41,6 +40,7 @@ import {
   textOr,
 } from '../../backend/readers';
 import { debugLog } from '../../common/debug';
+import { HtmlText } from '../../common/html_text';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/useMounted';
 
@@ -251,7 +251,7 @@ function EntryCard({ market, index, expanded, onToggle, contentWidth }: EntryCar
         </View>
         {hasRules ? (
           <View style={styles.rules}>
-            <RenderHTML
+            <HtmlText
               contentWidth={contentWidth}
               source={{ html: _getDisplayText(rules, expanded) }}
               baseStyle={htmlBaseStyle}

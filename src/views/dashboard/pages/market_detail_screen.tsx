@@ -3,7 +3,6 @@
  * (prize distribution, leaderboard, rules) and the bottom bar whose "Enter Now" joins the
  * market through the server.
  */
-import RenderHTML, { MixedStyleRecord } from '@native-html/render';
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
@@ -52,6 +51,7 @@ import {
 import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
 import { debugLog } from '../../../common/debug';
+import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
 import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
 import { openPage } from '../../../common/navigation';
 import type { Nav, RootStackParamList } from '../../../common/routes';
@@ -365,7 +365,7 @@ export function MarketDetailScreen() {
         {...props}
       >
         <View style={styles.rules}>
-          <RenderHTML
+          <HtmlText
             contentWidth={width - 32}
             source={{ html: market.rules }}
             tagsStyles={RULES_STYLES}
