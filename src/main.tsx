@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { loadConfig } from './backend/config';
 import { useBrowserBackAction } from './common/browser_back';
@@ -22,6 +22,20 @@ import { navigationTheme, paperTheme } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * The screen's size before the first layout, so the first page draws at once instead of
+ * after a measuring pass (the web has no native figures; its insets follow on measurement).
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web' || typeof window === 'undefined') {
+    return initialWindowMetrics;
+  }
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
 function ConfigErrorPage({ message }: { message: string }) {
   return (
@@ -43,7 +57,7 @@ export function MyApp() {
   }, []);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
           <StatusBar style="dark" />
           {config.ok ? (
