@@ -77,6 +77,11 @@ export function textForm(v: Field): string {
     .join(', ')}}`;
 }
 
+/** Text form, or null when the key is missing or null. */
+export function optionalTextForm(v: Field): string | null {
+  return v === undefined || v === null ? null : textForm(v);
+}
+
 /** Text form, but a missing key or null gives `fallback` instead of the word null. */
 export function textOr(v: Field, fallback: string): string {
   return v === undefined || v === null ? fallback : textForm(v);
@@ -116,6 +121,18 @@ export function lenientInt(v: Field): number {
 }
 
 // ---- strict readers --------------------------------------------------------------------
+
+/**
+ * A whole number given as a JSON number or as a text holding a decimal integer ("7" or 7;
+ * not 7.0); DecodeError naming `key` for anything else.
+ */
+export function strictInt(v: Field, key: string): number {
+  const n = typeof v === 'string' || v instanceof JsonNumber ? parseInteger(textForm(v)) : null;
+  if (n === null || !Number.isSafeInteger(n)) {
+    throw new DecodeError(`"${key}" is not an integer: ${textForm(v)}`);
+  }
+  return n;
+}
 
 /** A JSON string, or DecodeError for anything else (a missing key included). */
 export function strictString(v: Field): string {

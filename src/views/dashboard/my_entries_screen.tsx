@@ -24,7 +24,6 @@ import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
 import {
   AppException,
-  type Field,
   type JsonObject,
   asArray,
   asObject,
@@ -36,8 +35,8 @@ import {
   optionalString,
   parseInteger,
   stringOr,
-  textForm,
   textOr,
+  optionalTextForm,
 } from '../../backend/readers';
 import { debugLog } from '../../common/debug';
 import { HtmlText } from '../../common/html_text';
@@ -46,11 +45,6 @@ import { useMounted } from '../../common/useMounted';
 
 
 // ---- records -----------------------------------------------------------------------------
-
-/** Any JSON value in its text form; absent when the key is missing or null. */
-function optionalText(v: Field): string | null {
-  return v === undefined || v === null ? null : textForm(v);
-}
 
 /** One entry of "get_entries.php". */
 export interface Market {
@@ -78,14 +72,14 @@ export const Market = {
     return {
       heading: stringOr(o.heading, ''),
       images: optionalString(o.images),
-      winningAmount: optionalText(o.winning_amount),
-      entryAmount: optionalText(o.entry_amount),
+      winningAmount: optionalTextForm(o.winning_amount),
+      entryAmount: optionalTextForm(o.entry_amount),
       rules: optionalString(o.rules),
       marketStatus: stringOr(o.market_status, ''),
       marketId: lenientInt(o.market_id),
       totalUsers: lenientInt(o.total_users),
       totalLimit: lenientInt(o.totalLimit),
-      totalQuestion: optionalText(o.total_question),
+      totalQuestion: optionalTextForm(o.total_question),
       flag: optionalString(o.flag),
       day: optionalString(o.day),
       endDate: optionalString(o.end_date),

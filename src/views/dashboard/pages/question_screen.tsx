@@ -13,19 +13,16 @@ import { BackendClient } from '../../../backend/BackendClient';
 import { SessionStore } from '../../../backend/SessionStore';
 import { encodeJson } from '../../../backend/json';
 import {
-  DecodeError,
-  type Field,
   type JsonArray,
   type JsonObject,
-  JsonNumber,
   decodeObject,
   failureText,
   isJsonArray,
   isJsonObject,
   isTrueFlag,
-  parseInteger,
   strictString,
   textForm,
+  strictInt,
 } from '../../../backend/readers';
 import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
@@ -34,15 +31,6 @@ import type { Nav, RootStackParamList } from '../../../common/routes';
 import { useMounted } from '../../../common/useMounted';
 
 // ---- records -----------------------------------------------------------------------------
-
-/** A whole number written as a JSON integer or as text holding a decimal integer. */
-function integerOf(v: Field, key: string): number {
-  const n = typeof v === 'string' || v instanceof JsonNumber ? parseInteger(textForm(v)) : null;
-  if (n === null || !Number.isSafeInteger(n)) {
-    throw new DecodeError(`"${key}" is not an integer: ${textForm(v)}`);
-  }
-  return n;
-}
 
 /** One question of the market, as the page shows and submits it. */
 export interface Question {
@@ -58,12 +46,12 @@ export interface Question {
 export const Question = {
   fromJson(o: JsonObject): Question {
     return {
-      id: integerOf(o.id, 'id'),
+      id: strictInt(o.id, 'id'),
       question: textForm(o.question),
       optionYes: strictString(o.option_yes),
       optionNo: strictString(o.option_no),
       coinText: textForm(o.coin),
-      coin: integerOf(o.coin, 'coin'),
+      coin: strictInt(o.coin, 'coin'),
     };
   },
 };
