@@ -10,7 +10,9 @@ test('join a contest, answer it, and find it among my active entries', async ({ 
   await page.getByRole('tab', { name: 'Forecast' }).click();
   const walletChip = page.getByRole('button', { name: /^Wallet ₹/ });
   await expect(walletChip).toBeVisible();
-  const before = Number(((await walletChip.getAttribute('aria-label')) ?? '').replace('Wallet ₹', ''));
+  const before = Number(
+    ((await walletChip.getAttribute('aria-label')) ?? '').replace('Wallet ₹', ''),
+  );
 
   await page.getByRole('button', { name: MARKET, exact: true }).click();
   await expect(page.getByText('Guaranteed Prize Pool', { exact: true })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 export const DEMO_MOBILE = '5550319007';
 
@@ -18,18 +18,44 @@ export async function shownDemoCode(page: Page): Promise<string> {
   return match[1];
 }
 
+/**
+ * Enters text as a user does: a click (or a tap, in a touch context) on the field, then the
+ * text key by key. The field must keep the focus from the tap for the keys to arrive.
+ */
+export async function typeInto(
+  field: Locator,
+  text: string,
+  how: 'click' | 'tap' = 'click',
+): Promise<void> {
+  if (how === 'tap') await field.tap();
+  else await field.click();
+  await field.page().keyboard.type(text, { delay: 20 });
+  await expect(field).toHaveValue(text);
+}
+
 /** Types a mobile number on the login page and asks for a code. */
-export async function requestCode(page: Page, mobile: string): Promise<void> {
+export async function requestCode(
+  page: Page,
+  mobile: string,
+  how: 'click' | 'tap' = 'click',
+): Promise<void> {
   await expect(page.getByText('Login or Sign Up')).toBeVisible({ timeout: 20_000 });
-  await page.getByPlaceholder('Enter Your Mobile Number').fill(mobile);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await typeInto(page.getByRole('textbox', { name: 'Enter Your Mobile Number' }), mobile, how);
+  const proceed = page.getByRole('button', { name: 'Continue' });
+  if (how === 'tap') await proceed.tap();
+  else await proceed.click();
   await expect(page.getByText('Verify phone')).toBeVisible();
 }
 
 /** Types the six digits into the code cells (the sixth digit signs in). */
-export async function typeCode(page: Page, code: string): Promise<void> {
+export async function typeCode(
+  page: Page,
+  code: string,
+  how: 'click' | 'tap' = 'click',
+): Promise<void> {
   const input = page.getByLabel('One-time password');
-  await input.click();
+  if (how === 'tap') await input.tap();
+  else await input.click();
   await page.keyboard.type(code, { delay: 30 });
 }
 

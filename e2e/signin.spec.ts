@@ -7,6 +7,7 @@ import {
   requestCode,
   shownDemoCode,
   typeCode,
+  typeInto,
 } from './helpers';
 
 /** A fresh ten-digit number, so every run makes a new account. */
@@ -14,13 +15,16 @@ function newMobile(): string {
   return `9${String(Date.now()).slice(-9)}`;
 }
 
-test('the demo user signs in with the shown code and lands on the tab shell', async ({ page }) => {
-  await openApp(page);
-  await requestCode(page, DEMO_MOBILE);
-  const code = await shownDemoCode(page);
-  await typeCode(page, code);
-  await expectTabShell(page);
-});
+for (const how of ['click', 'tap'] as const) {
+  test(`the demo user signs in by ${how === 'click' ? 'mouse' : 'touch'} and lands on the tab shell`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await requestCode(page, DEMO_MOBILE, how);
+    await typeCode(page, await shownDemoCode(page), how);
+    await expectTabShell(page);
+  });
+}
 
 test('a new user goes through the referral code and the welcome reward to the shell', async ({
   page,
@@ -33,10 +37,11 @@ test('a new user goes through the referral code and the welcome reward to the sh
   const { otp } = (await (await reply).json()) as { otp: string | number };
   await typeCode(page, String(otp));
 
-  await expect(page.getByPlaceholder('Enter referral code')).toBeVisible();
+  const codeField = page.getByRole('textbox', { name: 'Enter referral code' });
+  await expect(codeField).toBeVisible();
   const continueButton = page.getByRole('button', { name: 'Continue' });
   await expect(continueButton).toBeDisabled();
-  await page.getByPlaceholder('Enter referral code').fill('DEMO9007');
+  await typeInto(codeField, 'DEMO9007');
   await continueButton.click();
 
   await expect(page.getByText('Congrats! you got')).toBeVisible();

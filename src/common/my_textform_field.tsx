@@ -2,8 +2,16 @@
  * The standard text input: rounded grey border, blue when focused, red in error, no
  * character counter. `maxLength` stops input beyond that many characters.
  */
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, ViewStyle, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import {
+  GestureResponderEvent,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  ViewStyle,
+  useWindowDimensions,
+} from 'react-native';
 
 export interface MyTextformFieldProps {
   /** The typed text (the caller holds it). */
@@ -39,7 +47,9 @@ export function MyTextformField({
     <TextInput
       testID={testID}
       value={value}
-      onChangeText={(text) => onChangeText(maxLength === undefined ? text : text.slice(0, maxLength))}
+      onChangeText={(text) =>
+        onChangeText(maxLength === undefined ? text : text.slice(0, maxLength))
+      }
       maxLength={maxLength}
       placeholder={hintText}
       placeholderTextColor="#9E9E9E"
@@ -52,26 +62,34 @@ export function MyTextformField({
       cursorColor="#2196F3"
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[
-        styles.input,
-        { paddingHorizontal: width * 0.04 },
-        border,
-      ]}
+      style={[styles.input, { paddingHorizontal: width * 0.04 }, border]}
     />
   );
 }
 
+/** True when a tap's target is a text field, or inside one (the web's DOM event target). */
+function landsOnTextField(event: GestureResponderEvent): boolean {
+  const target = (event.nativeEvent as unknown as { target?: unknown }).target;
+  if (typeof target !== 'object' || target === null) return false;
+  const element = target as { closest?: (selector: string) => unknown };
+  if (typeof element.closest !== 'function') return false;
+  return element.closest('input, textarea, [contenteditable="true"]') !== null;
+}
+
 /**
  * Wraps a page's content so that a tap outside a text field removes the focus and closes
- * the on-screen keyboard.
+ * the on-screen keyboard. A tap on a field keeps its focus: on phones the field takes the
+ * touch itself; on the web the wrapper sees the tap too, and lets it pass when it landed on
+ * a field.
  */
 export function DismissKeyboard({ children }: { children: React.ReactNode }) {
-  const ref = useRef(null);
   return (
     <Pressable
-      ref={ref}
       style={styles.fill}
-      onPress={() => Keyboard.dismiss()}
+      onPress={(event) => {
+        if (landsOnTextField(event)) return;
+        Keyboard.dismiss();
+      }}
       accessible={false}
     >
       {children}
