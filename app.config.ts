@@ -13,7 +13,15 @@ const config: ExpoConfig = {
   ios: { supportsTablet: false, bundleIdentifier: 'com.quenvohub.app' },
   android: { package: 'com.quenvohub.app' },
   web: { bundler: 'metro', output: 'single', name: 'Quenvo Hub', lang: 'en-US' },
-  plugins: ['expo-font', 'expo-asset'],
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    'expo-video',
+    [
+      'expo-image-picker',
+      { photosPermission: 'Quenvo Hub uses your photos for your profile picture and identity documents.' },
+    ],
+  ],
   extra: {
     serverRoot: process.env.EXPO_PUBLIC_SERVER_ROOT ?? '',
     storeListingUrl:

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
-import { MyTextformField } from './my_textform_field';
+import { DismissKeyboard, MyTextformField } from './my_textform_field';
 
 /** A caller that holds the typed text, as the login and referral pages do. */
 function Holder({ maxLength, seen }: { maxLength?: number; seen: string[] }) {
@@ -60,5 +60,27 @@ describe('MyTextformField', () => {
     expect(input.props.placeholder).toBe('Enter Your Mobile Number');
     await paste('  ab ');
     expect(screen.getByLabelText('Enter Your Mobile Number').props.value).toBe('  ab ');
+  });
+});
+
+describe('DismissKeyboard', () => {
+  /** A DOM-like target, as the web hands the wrapper: `closest` finds the enclosing field. */
+  const target = (inField: boolean) => ({ closest: () => (inField ? {} : null) });
+
+  it.each([
+    ['on the field itself (web)', { nativeEvent: { target: target(true) } }, 0],
+    ['outside every field (web)', { nativeEvent: { target: target(false) } }, 1],
+    ['outside, with a phone\'s event (no DOM target)', { nativeEvent: {} }, 1],
+  ])('a tap %s: dismissed %d times', (_label, event, dismissed) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+    render(
+      <DismissKeyboard>
+        <Holder seen={[]} />
+      </DismissKeyboard>,
+    );
+    // The press reaches the wrapper, the one handler above the field.
+    fireEvent.press(screen.getByLabelText('Enter Your Mobile Number'), event);
+    expect(dismiss).toHaveBeenCalledTimes(dismissed);
+    dismiss.mockRestore();
   });
 });

@@ -68,8 +68,8 @@ export function MyTextformField({
 }
 
 /** True when a tap's target is a text field, or inside one (the web's DOM event target). */
-function landsOnTextField(event: GestureResponderEvent): boolean {
-  const target = (event.nativeEvent as unknown as { target?: unknown }).target;
+function landsOnTextField(event: GestureResponderEvent | undefined): boolean {
+  const target = (event?.nativeEvent as unknown as { target?: unknown } | undefined)?.target;
   if (typeof target !== 'object' || target === null) return false;
   const element = target as { closest?: (selector: string) => unknown };
   if (typeof element.closest !== 'function') return false;
