@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import {
   DEMO_MOBILE,
@@ -48,6 +48,14 @@ test('a new user goes through the referral code and the welcome reward to the sh
   await expect(page.getByText('₹50', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expectTabShell(page);
+
+  // The shell lies on the reward and referral pages, but back asks to leave instead.
+  await page.goBack();
+  await expect(page.getByText('Exit App')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expectTabShell(page);
+  await page.goBack();
+  await expect(page.getByText('Exit App')).toBeVisible();
 });
 
 test('a returning user goes from the splash straight to the shell', async ({ page }) => {

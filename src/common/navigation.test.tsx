@@ -134,6 +134,6 @@ describe('the slide transition', () => {
 
   it('is the default; the ordinary push gets the platform transition', () => {
     expect(transitionOptions(undefined)).toBe(transitionOptions({ transition: 'slide' }));
-    expect(transitionOptions({ transition: 'ordinary' })).toBe(TransitionPresets.DefaultTransition);
+    expect(transitionOptions({ transition: 'ordinary' })).toMatchObject(TransitionPresets.DefaultTransition);
   });
 });

@@ -52,8 +52,14 @@ export const ordinaryPageRoute: StackNavigationOptions = TransitionPresets.Defau
 
 /** Screen options for a route, from the transition its push carried. */
 export function transitionOptions(params: { transition?: Transition } | undefined): StackNavigationOptions {
-  return params?.transition === 'ordinary' ? ordinaryPageRoute : slideTransitionPageRoute;
+  return params?.transition === 'ordinary' ? ordinaryPage : slidePage;
 }
+
+// Every page is exactly one screen tall and scrolls inside itself; on the web the stack would
+// otherwise let a long page grow the document and push its bottom bar off screen.
+const pageCardStyle = { flex: 1, overflow: 'hidden' } as const;
+const slidePage: StackNavigationOptions = { ...slideTransitionPageRoute, cardStyle: pageCardStyle };
+const ordinaryPage: StackNavigationOptions = { ...ordinaryPageRoute, cardStyle: pageCardStyle };
 
 function withTransition<K extends RouteName>(
   transition: Transition,

@@ -5,13 +5,14 @@
  * asks whether to leave the app.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { ComponentProps, ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionStore } from '../../backend/SessionStore';
+import { leaveApp, useBackLayer } from '../../common/browser_back';
 import { debugLog } from '../../common/debug';
 import { useMounted } from '../../common/useMounted';
 import { colors } from '../../theme';
@@ -90,7 +91,7 @@ function useBottomNavigationState() {
     const answer = exitAnswer.current;
     exitAnswer.current = null;
     answer?.(leave);
-    if (leave) BackHandler.exitApp();
+    if (leave) leaveApp();
   }, []);
 
   return { selectedIndex, setSelectedIndex, userId, pages, exitDialogVisible, _onWillPop, answerExit };
@@ -101,17 +102,11 @@ export function BottomNavigationWidget() {
   const insets = useSafeAreaInsets();
   const { _onWillPop } = state;
 
-  // The hardware back action exists only on phones; while this page is on top it asks first.
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS === 'web') return undefined;
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        void _onWillPop();
-        return true;
-      });
-      return () => sub.remove();
-    }, [_onWillPop]),
-  );
+  // While this page is on top, the back action (hardware or browser) asks first; with the
+  // question open, back is its "Cancel".
+  const focused = useIsFocused();
+  useBackLayer(focused, () => void _onWillPop());
+  useBackLayer(state.exitDialogVisible, () => state.answerExit(false));
 
   const page = state.pages[state.selectedIndex];
   return (
@@ -140,6 +135,7 @@ export function BottomNavigationWidget() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               <MaterialIcons name={tab.icon} size={24} color={tint} />
               <Text style={[selected ? styles.labelSelected : styles.label, { color: tint }]}>

@@ -307,6 +307,7 @@ function TabBarRow({ index, onSelect }: { readonly index: number; readonly onSel
           accessibilityRole="tab"
           accessibilityLabel={tab.title}
           accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
         >
           <Text style={[styles.tabLabel, i === index && styles.tabLabelSelected]}>{tab.title}</Text>
           <View style={[styles.tabIndicator, i === index && styles.tabIndicatorSelected]} />

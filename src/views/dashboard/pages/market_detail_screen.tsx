@@ -50,6 +50,7 @@ import {
 } from '../../../backend/readers';
 import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
+import { useBackLayer } from '../../../common/browser_back';
 import { debugLog } from '../../../common/debug';
 import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
 import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
@@ -257,6 +258,8 @@ export function MarketDetailScreen() {
   const { market } = useRoute<RouteProp<RootStackParamList, 'MarketDetailScreen'>>().params;
   const { winnerRanks, leaderboard, dialog, closeDialog, joinMarketEntry } =
     useMarketDetailScreenState(market);
+  // Back with a dialog open closes the dialog, not the page.
+  useBackLayer(dialog !== null, closeDialog);
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(0);
 

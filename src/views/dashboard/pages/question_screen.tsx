@@ -24,6 +24,7 @@ import {
   textForm,
   strictInt,
 } from '../../../backend/readers';
+import { useBackLayer } from '../../../common/browser_back';
 import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
 import { formatWhole } from '../../../common/formats';
@@ -296,6 +297,8 @@ export function QuestionScreen() {
   const { params } = useRoute<QuestionRoute>();
   const { marketId, entryAmount, winningAmount } = params;
   const state = useQuestionScreenState(nav, marketId, entryAmount);
+  // Back with the confirmation sheet open closes the sheet, not the page.
+  useBackLayer(state.sheetVisible, state.closeSheet);
 
   let body;
   if (state.isLoading) {
