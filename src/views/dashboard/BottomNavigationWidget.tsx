@@ -17,6 +17,7 @@ import { debugLog } from '../../common/debug';
 import { useMounted } from '../../common/useMounted';
 import { colors } from '../../theme';
 import { ForecastScreen } from './forecast_screen';
+import { HomeScreen } from './pages/home_screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,7 +41,7 @@ function TabPlaceholder({ title }: { title: string; userId?: string }) {
 
 /** The five tabs, left to right. */
 export const tabPages: readonly TabPage[] = [
-  { label: 'Home', icon: 'home', build: () => <TabPlaceholder title="Home" /> },
+  { label: 'Home', icon: 'home', build: () => <HomeScreen /> },
   { label: 'Wallet', icon: 'wallet', build: () => <TabPlaceholder title="Wallet" /> },
   { label: 'Forecast', icon: 'insert-chart-outlined', build: () => <ForecastScreen /> },
   {
