@@ -9,6 +9,15 @@ import { stubServerForFile } from '../../../test/support/stubServer';
 import { tabPages } from './BottomNavigationWidget';
 
 const stub = stubServerForFile();
+// The shell is tested with plain pages in its tabs: a header with the tab's label. The tab
+// pages themselves have their own tests.
+beforeEach(() => {
+  for (const page of tabPages) {
+    jest
+      .spyOn(page, 'build')
+      .mockImplementation(() => <Text accessibilityRole="header">{page.label}</Text>);
+  }
+});
 afterEach(() => jest.restoreAllMocks());
 
 /** A tab page that loads from the server when it is built, as the real tab pages do. */
@@ -54,10 +63,7 @@ describe('BottomNavigationWidget tabs', () => {
     expect(tab('Forecast')).toBeSelected();
     expect(tab('Home')).not.toBeSelected();
     expect(screen.queryByRole('header', { name: 'Home' })).toBeNull();
-    // The forecast page is shown: its market list failed against the bare stub. Its wallet
-    // request is awaited too, so that nothing of it reaches the next test.
-    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
-    await waitFor(() => expect(stub.requestsTo('get_wallet.php')).toHaveLength(1));
+    expect(screen.getByRole('header', { name: 'Forecast' })).toBeTruthy();
   });
 
   it('only the selected page exists: leaving a tab unmounts it, coming back loads it afresh', async () => {
