@@ -116,7 +116,8 @@ describe('OtpInputScreen registration', () => {
     expect(app.stackRoutes()).toEqual(['BottomNavigationWidget']);
     expect(await screen.findByText('Login Successfully !')).toBeTruthy();
     // The shell's first read of the session finds the id: it shows its pages, not the spinner.
-    expect(await screen.findByRole('header', { name: 'Home' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
   });
 
   it.each<[string, string, string, string]>([
