@@ -26,12 +26,26 @@ export const textStyles = {
   bodySmall: { color: '#FFFFFF', fontSize: 14 },
 } as const;
 
+/** A text style's size with a line height that fits it. */
+function sizeOf(style: { readonly fontSize: number }) {
+  return { fontSize: style.fontSize, lineHeight: Math.round(style.fontSize * 1.35) };
+}
+
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
   roundness: 4,
   animation: { scale: 1, defaultAnimationDuration: 200 },
-  fonts: configureFonts({ config: {} }),
+  // Sizes and weights of the text styles; colours stay with each widget, which draws on its
+  // own surface (a white text style on a white dialog would be unreadable).
+  fonts: configureFonts({
+    config: {
+      headlineMedium: { ...sizeOf(textStyles.headlineMedium), fontWeight: '700' },
+      bodyLarge: sizeOf(textStyles.bodyLarge),
+      bodyMedium: sizeOf(textStyles.bodyMedium),
+      bodySmall: sizeOf(textStyles.bodySmall),
+    },
+  }),
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.primary,

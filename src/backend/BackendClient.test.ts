@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { URLSearchParams as WhatwgSearchParams } from 'node:url';
 
 import { stubServerForFile } from '../../test/support/stubServer';
 import {
@@ -8,6 +9,7 @@ import {
   JSON_CONTENT_TYPE,
   JSON_UTF8_CONTENT_TYPE,
   TransportError,
+  encodeForm,
 } from './BackendClient';
 import { setConfigForTests } from './config';
 
@@ -47,7 +49,7 @@ describe('form POST', () => {
     ['note', 'a+b&c=d/e~*'],
     ['amount', '100.50'],
   ] as const;
-  const wire = 'user_id=7&name=Zo%C3%AB+%C3%91&note=a%2Bb%26c%3Dd%2Fe~*&amount=100.50';
+  const wire = 'user_id=7&name=Zo%C3%AB+%C3%91&note=a%2Bb%26c%3Dd%2Fe%7E*&amount=100.50';
 
   it.each([
     [
@@ -69,6 +71,30 @@ describe('form POST', () => {
       expect(req.body.equals(Buffer.from(wire, 'ascii'))).toBe(true);
     },
   );
+});
+
+describe('form encoding', () => {
+  it.each([
+    ["a b!'()~&=ü", 'a+b%21%27%28%29%7E%26%3D%C3%BC'],
+    ['*-._ AZaz09', '*-._+AZaz09'],
+    ['line\r\nbreak\t#%+', 'line%0D%0Abreak%09%23%25%2B'],
+    ['😀 ₹', '%F0%9F%98%80+%E2%82%B9'],
+    ['lone \ud800 surrogate', 'lone+%EF%BF%BD+surrogate'],
+  ])('%j is written as an HTML form writes it: %s', (value, expected) => {
+    expect(encodeForm([['k', value]])).toBe(`k=${expected}`);
+    // The standard serializer (the browsers' and Node's) agrees byte for byte.
+    expect(encodeForm([['k', value]])).toBe(new WhatwgSearchParams([['k', value]]).toString());
+  });
+
+  it('keeps the fields in order, repeated names included', () => {
+    expect(
+      encodeForm([
+        ['a', '1'],
+        ['b', '2'],
+        ['a', '3'],
+      ]),
+    ).toBe('a=1&b=2&a=3');
+  });
 });
 
 describe('JSON POST', () => {

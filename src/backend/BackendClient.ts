@@ -53,8 +53,18 @@ function charsetOf(contentType: string | null): string {
 
 /** Labels of ISO-8859-1 and its subset US-ASCII: every byte is the code point of its value. */
 const LATIN1_LABELS = new Set([
-  'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'l1', 'cp819', 'ibm819',
-  'us-ascii', 'ascii', 'iso-ir-100', 'csisolatin1',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'us-ascii',
+  'ascii',
+  'iso-ir-100',
+  'csisolatin1',
 ]);
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -98,11 +108,43 @@ async function send(url: string, init: RequestInit): Promise<HttpReply> {
   }
 }
 
-/** application/x-www-form-urlencoded with UTF-8, spaces as "+". */
+/** Replaces each lone surrogate with U+FFFD, as a form does before encoding to UTF-8. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+        continue;
+      }
+      out += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/**
+ * One name or value as an HTML form encodes it (application/x-www-form-urlencoded): UTF-8,
+ * letters, digits and "*-._" as they are, a space as "+", every other byte as %XX. This is
+ * what browsers' URLSearchParams writes; React Native's own leaves "!'()~" unescaped, so the
+ * app writes it itself and sends the same bytes on every platform.
+ */
+function encodeFormComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text))
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** application/x-www-form-urlencoded with UTF-8, fields in the given order. */
 export function encodeForm(fields: Fields): string {
-  return fields
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
-    .join('&');
+  return fields.map(([k, v]) => `${encodeFormComponent(k)}=${encodeFormComponent(v)}`).join('&');
 }
 
 /** The endpoint with its query: each value percent-encoded, so a value cannot add keys. */

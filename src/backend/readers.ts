@@ -108,6 +108,27 @@ export function parseInteger(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * A user id as the decimal integer text the server gets, with every digit kept (no trip
+ * through a double): blanks around it dropped, a sign and leading zeros normalised
+ * (" 007" → "7", "9007199254740993" stays); null when the text is not a decimal integer.
+ */
+export function decimalIdText(text: string): string | null {
+  const t = text.trim();
+  return INTEGER.test(t) ? BigInt(t).toString() : null;
+}
+
+/**
+ * A user id that a reply hands over, as the text to keep: a non-blank JSON string as it
+ * stands, or a JSON number as written; null for anything that names no user (missing,
+ * null, "", blanks, a boolean, an object, a list).
+ */
+export function receivedIdText(v: Field): string | null {
+  if (typeof v === 'string') return v.trim() === '' ? null : v;
+  if (v instanceof JsonNumber) return v.toString();
+  return null;
+}
+
 /** Lenient number: the text form parsed as a decimal, 0 when missing, null or unparsable. */
 export function lenientNumber(v: Field): number {
   if (v === undefined || v === null) return 0;

@@ -1,4 +1,10 @@
-import { formatFixed, formatShortestDecimal, formatWhole, roundHalfAwayFromZero } from './formats';
+import {
+  formatFixed,
+  formatShortestDecimal,
+  formatWhole,
+  plainNumber,
+  roundHalfAwayFromZero,
+} from './formats';
 
 describe('amount formats', () => {
   it.each([
@@ -20,6 +26,8 @@ describe('amount formats', () => {
     [0.49999999999999994, '0'],
     [1500, '1500'],
     [-0.4, '0'],
+    [1e23, '100000000000000000000000'],
+    [-2.5e21, '-2500000000000000000000'],
   ])('formatWhole(%p) is %p', (x, expected) => {
     expect(formatWhole(x)).toBe(expected);
   });
@@ -45,7 +53,21 @@ describe('amount formats', () => {
     [1234.56, '1234.56'],
     [120.5, '120.5'],
     [-3, '-3.0'],
+    [1e23, '100000000000000000000000.0'],
+    [1.5e-7, '0.00000015'],
   ])('formatShortestDecimal(%p) is %p', (x, expected) => {
     expect(formatShortestDecimal(x)).toBe(expected);
+  });
+
+  it.each([
+    [1e23, '100000000000000000000000'],
+    [1.2345e25, '12345000000000000000000000'],
+    [-4.5e-7, '-0.00000045'],
+    [1.5e-7, '0.00000015'],
+    [9007199254740993, '9007199254740992'],
+    [50, '50'],
+    [0.1, '0.1'],
+  ])('plainNumber(%p) is %p: digits, never an exponent', (x, expected) => {
+    expect(plainNumber(x)).toBe(expected);
   });
 });

@@ -14,9 +14,26 @@ export function roundHalfAwayFromZero(x: number): number {
   return r === 0 ? 0 : Math.sign(x) * r;
 }
 
+/**
+ * The shortest text that reads back as the same double, written out in plain digits: never
+ * an exponent, so a large amount shows its digits (1e23 → "100000000000000000000000",
+ * 1.5e-7 → "0.00000015").
+ */
+export function plainNumber(x: number): string {
+  const s = String(x);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (m === null) return s;
+  const [, sign, lead, rest = '', exp] = m;
+  const digits = lead + rest;
+  const point = 1 + Number(exp); // where the decimal point goes within `digits`
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** Whole rupees: the amount rounded half away from zero, no decimal point (99.5 → "100"). */
 export function formatWhole(x: number): string {
-  return String(roundHalfAwayFromZero(x));
+  return plainNumber(roundHalfAwayFromZero(x));
 }
 
 /** The exact value of a finite double as numerator / 2^shift (both BigInt, shift ≥ 0). */
@@ -56,9 +73,8 @@ export function formatFixed(x: number, digits: number): string {
  */
 export function formatShortestDecimal(x: number): string {
   if (!Number.isFinite(x)) return String(x);
-  const s = String(x);
-  if (/[.eE]/.test(s) || /Infinity|NaN/.test(s)) return s;
-  return `${s}.0`;
+  const s = plainNumber(x);
+  return s.includes('.') ? s : `${s}.0`;
 }
 
 /** "₹" + amount. */

@@ -120,6 +120,16 @@ describe('BottomNavigationWidget tabs', () => {
   });
 });
 
+it('a session store that cannot be read counts as no user: the spinner stays', async () => {
+  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('store locked'));
+  open();
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  tabPages.forEach((page) => expect(page.build).not.toHaveBeenCalled());
+});
+
 describe('BottomNavigationWidget back action', () => {
   function captureBack() {
     const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];

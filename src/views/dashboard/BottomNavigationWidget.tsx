@@ -11,6 +11,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureText } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { leaveApp, useBackLayer } from '../../common/browser_back';
 import { debugLog } from '../../common/debug';
@@ -71,11 +72,15 @@ function useBottomNavigationState() {
   const exitAnswer = useRef<((leave: boolean) => void) | null>(null);
 
   useEffect(() => {
-    void loadUserId().then((id) => {
-      if (!isMounted()) return;
-      setUserId(id);
-      if (id !== '0') setPages(tabPages.map((tab) => tab.build(id)));
-    });
+    loadUserId().then(
+      (id) => {
+        if (!isMounted()) return;
+        setUserId(id);
+        if (id !== '0') setPages(tabPages.map((tab) => tab.build(id)));
+      },
+      // A store that cannot be read is as good as no user: the spinner stays.
+      (e: unknown) => debugLog(`Reading the user id failed: ${failureText(e)}`),
+    );
   }, [isMounted]);
 
   /** Asks whether to leave the app; yields false when the page stays. */

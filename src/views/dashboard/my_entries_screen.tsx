@@ -33,7 +33,7 @@ import {
   lenientInt,
   listErrorText,
   optionalString,
-  parseInteger,
+  decimalIdText,
   stringOr,
   textOr,
   optionalTextForm,
@@ -92,10 +92,10 @@ export const Market = {
 // ---- requests ----------------------------------------------------------------------------
 
 /** The user's entries, or an AppException whose message says why not. */
-export async function fetchMarkets(userId: number): Promise<Market[]> {
+export async function fetchMarkets(userId: string): Promise<Market[]> {
   const endpoint = 'get_entries.php';
   debugLog(`Requesting ${apiBaseUrl()}${endpoint}?user_id=${userId}`);
-  const reply = await BackendClient.getQuery(endpoint, [['user_id', String(userId)]]);
+  const reply = await BackendClient.getQuery(endpoint, [['user_id', userId]]);
   debugLog(`${endpoint} status ${reply.status}`);
   if (reply.status !== 200) throw new AppException(`Server error: ${reply.status}`);
   const body = decodeObject(reply.body);
@@ -112,9 +112,9 @@ export async function loadUserIdAndFetchMarkets(): Promise<Market[]> {
     if (stored === null || stored === '') {
       throw new AppException('User ID not found. Please login again.');
     }
-    const userId = parseInteger(stored);
+    const userId = decimalIdText(stored);
     debugLog(`User id parsed: ${userId === null ? 'not a number' : userId}`);
-    if (userId === null || userId === 0) {
+    if (userId === null || userId === '0') {
       throw new AppException('Invalid User ID. Please login again.');
     }
     return await fetchMarkets(userId);

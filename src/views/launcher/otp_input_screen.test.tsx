@@ -126,6 +126,8 @@ describe('OtpInputScreen registration', () => {
     ['is_new true (a boolean)', '[{"message":"1","u_id":"8","is_new":true}]', 'BottomNavigationWidget', '8'],
     ['is_new "0"', '{"0":{"message":"1","u_id":9,"is_new":"0"}}', 'BottomNavigationWidget', '9'],
     ['is_new missing', '[{"message":"1","u_id":10}]', 'BottomNavigationWidget', '10'],
+    ['u_id a string', '[{"message":"1","u_id":"12"}]', 'BottomNavigationWidget', '12'],
+    ['u_id of 17 digits', '[{"message":"1","u_id":12345678901234567}]', 'BottomNavigationWidget', '12345678901234567'],
   ])('accepted, %s: stores the session and replaces the stack', async (_label, body, page, uid) => {
     stub.reply('registration.php', { body });
     const app = open();
@@ -141,6 +143,11 @@ describe('OtpInputScreen registration', () => {
     ['an empty array', { body: [] }, 'Failed ! Please try again...'],
     ['"0" null', { body: { 0: null } }, 'Failed ! Please try again...'],
     ['message "success"', { body: [{ message: 'success', u_id: 4 }] }, 'Failed ! Please try again...'],
+    // Accepted, but naming no user: storing "null" or "{}" as the session would sign nobody in.
+    ['u_id missing', { body: [{ message: '1', is_new: 0 }] }, 'Failed ! Please try again...'],
+    ['u_id null', { body: [{ message: '1', u_id: null }] }, 'Failed ! Please try again...'],
+    ['u_id ""', { body: [{ message: 1, u_id: '' }] }, 'Failed ! Please try again...'],
+    ['u_id {}', { body: [{ message: '1', u_id: {} }] }, 'Failed ! Please try again...'],
     ['message 0 with an error text', { body: { 0: { message: 0, error: 'Number blocked' } } }, 'Number blocked'],
     ['HTTP 500', { status: 500, body: [{ message: '1', u_id: 4 }] }, 'Server Error!'],
     ['a body that is not JSON', { body: 'Fatal error' }, 'Error! Please try again'],

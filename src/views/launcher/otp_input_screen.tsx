@@ -38,9 +38,9 @@ import {
   isJsonArray,
   isJsonObject,
   isRegistrationSuccess,
+  receivedIdText,
   numberValue,
   optionalString,
-  textForm,
 } from '../../backend/readers';
 import { debugLog } from '../../common/debug';
 import { showToast } from '../../common/feedback';
@@ -178,8 +178,10 @@ function useOtpInputScreenState(nav: Nav, mobile: string, otp: string) {
         }
         debugLog(`registration.php reply: ${body}`);
         const user = registrationUser(body);
-        if (user !== null && isRegistrationSuccess(user.message)) {
-          await addStringToPref(textForm(user.u_id), mobile);
+        // An accepted reply that names no user is no sign-in: nothing is stored.
+        const userId = user === null ? null : receivedIdText(user.u_id);
+        if (user !== null && userId !== null && isRegistrationSuccess(user.message)) {
+          await addStringToPref(userId, mobile);
           if (!isMounted()) return;
           if (isNewAccount(user.is_new)) removePreviousRoutes(nav, 'RefferalScreen');
           else removePreviousRoutes(nav, 'BottomNavigationWidget');

@@ -56,6 +56,14 @@ describe('RefferalScreen', () => {
     expect(stub.requestsTo('check_referral.php')[0].text).toBe('user_id=&referral_code=ABC');
   });
 
+  it('a bonus beyond 2^53 shows its digits, not an exponent', async () => {
+    stub.reply('check_referral.php', { body: '{"success":true,"bonus":100000000000000000000000}' });
+    open();
+    typeReferral('ABC');
+    fireEvent.press(continueButton());
+    expect(await screen.findByText('₹100000000000000000000000')).toBeTruthy();
+  });
+
   it.each<[string, string]>([
     ['50.5', '{"success":true,"bonus":50.5}'],
     ['"50.0"', '{"success":true,"bonus":"50.0"}'],

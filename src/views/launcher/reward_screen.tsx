@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { rupees } from '../../common/formats';
+import { plainNumber, rupees } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
 
@@ -21,7 +21,7 @@ export function RewardScreen() {
         <View style={{ height: 24 }} />
         <Text style={styles.congrats}>Congrats! you got</Text>
         <View style={{ height: 8 }} />
-        <Text style={styles.amount}>{rupees(String(bonus))}</Text>
+        <Text style={styles.amount}>{rupees(plainNumber(bonus))}</Text>
         <View style={{ height: 8 }} />
         <Text style={styles.promo}>Promotional Balance🎉</Text>
         <View style={{ height: 4 }} />

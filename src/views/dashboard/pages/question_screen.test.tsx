@@ -22,13 +22,22 @@ function replyQuestions(reply: StubReply = { body: { status: true, questions: QU
   stub.reply('get_questions_by_market.php', reply);
 }
 
-async function openQuestions({ userId = '42' as string | null, entryAmount = 49.5, winningAmount = 1000 } = {}) {
+async function openQuestions({
+  userId = '42' as string | null,
+  entryAmount = 49.5,
+  winningAmount = 1000,
+} = {}) {
   if (userId !== null) await AsyncStorage.setItem('u_id', userId);
   const app = renderApp({ serverRoot: stub.root, initialRoute: 'MyEntriesScreen' });
   await screen.findByText('My Entries');
   act(() => {
     app.navigationRef.dispatch(
-      StackActions.push('QuestionScreen', { marketId: 9, entryAmount, winningAmount, transition: 'ordinary' }),
+      StackActions.push('QuestionScreen', {
+        marketId: 9,
+        entryAmount,
+        winningAmount,
+        transition: 'ordinary',
+      }),
     );
   });
   return app;
@@ -52,9 +61,9 @@ describe('QuestionScreen loading', () => {
     expect(screen.getByText('5 Coins')).toBeTruthy();
     expect(radio('Rain')).not.toBeChecked();
     expect(radio('Dry')).not.toBeChecked();
-    expect(stub.requestsTo('get_questions_by_market.php').map((r) => [r.method, r.endpoint])).toEqual([
-      ['GET', 'get_questions_by_market.php?market_id=9'],
-    ]);
+    expect(
+      stub.requestsTo('get_questions_by_market.php').map((r) => [r.method, r.endpoint]),
+    ).toEqual([['GET', 'get_questions_by_market.php?market_id=9']]);
   });
 
   it.each<[string, StubReply]>([
@@ -62,7 +71,10 @@ describe('QuestionScreen loading', () => {
     ['"status" false', { body: { status: false, questions: QUESTIONS } }],
     ['"status" 1', { body: { status: 1, questions: QUESTIONS } }],
     ['"status" "true"', { body: { status: 'true', questions: QUESTIONS } }],
-    ['HTTP 500 with an accepted body', { status: 500, body: { status: true, questions: QUESTIONS } }],
+    [
+      'HTTP 500 with an accepted body',
+      { status: 500, body: { status: true, questions: QUESTIONS } },
+    ],
     ['"questions" not a list', { body: { status: true, questions: 'none' } }],
     ['a body that is not JSON', { body: '<html>oops</html>' }],
     ['no reply at all', { drop: true }],
@@ -96,50 +108,89 @@ describe('QuestionScreen loading', () => {
 
 describe('QuestionScreen choosing and submitting', () => {
   it.each([
+    ['of 17 digits, beyond a double', '9007199254740993', '9007199254740993'],
+    ['with blanks and a leading zero', ' 042 ', '42'],
+  ])(
+    'a stored id %s reaches the server as the same decimal from this page and My Entries',
+    async (_label, stored, sent) => {
+      replyQuestions();
+      stub.reply('submit_market_answers.php', { body: { status: true } });
+      await openQuestions({ userId: stored });
+      await screen.findByText('Q1. Will it rain in Pune?');
+      fireEvent.press(radio('Rain'));
+      await confirmAndPay();
+      await screen.findByText('Answers submitted successfully');
+      expect(stub.requestsTo('get_entries.php')[0].endpoint).toBe(
+        `get_entries.php?user_id=${sent}`,
+      );
+      expect(stub.requestsTo('submit_market_answers.php')[0].text).toMatch(
+        new RegExp(`^user_id=${sent}&`),
+      );
+    },
+  );
+
+  it.each([
     [49.5, '50'],
     [49.0, '49'],
-  ])('sends the chosen answers in page order with entry amount %p as %s', async (entryAmount, sent) => {
-    replyQuestions();
-    stub.reply('submit_market_answers.php', { body: { status: true } });
-    const app = await openQuestions({ entryAmount });
-    await screen.findByText('Q1. Will it rain in Pune?');
-    // Chosen out of page order, one changed, one question left unanswered.
-    fireEvent.press(radio('Australia'));
-    fireEvent.press(radio('Dry'));
-    fireEvent.press(radio('Rain'));
-    const [heads1, heads2] = screen.getAllByRole('radio', { name: 'Heads' });
-    fireEvent.press(heads2);
-    // Two options with the same text: both show as chosen.
-    expect(heads1).toBeChecked();
-    expect(heads2).toBeChecked();
-    expect(radio('Rain')).toBeChecked();
-    expect(radio('Dry')).not.toBeChecked();
+  ])(
+    'sends the chosen answers in page order with entry amount %p as %s',
+    async (entryAmount, sent) => {
+      replyQuestions();
+      stub.reply('submit_market_answers.php', { body: { status: true } });
+      const app = await openQuestions({ entryAmount });
+      await screen.findByText('Q1. Will it rain in Pune?');
+      // Chosen out of page order, one changed, one question left unanswered.
+      fireEvent.press(radio('Australia'));
+      fireEvent.press(radio('Dry'));
+      fireEvent.press(radio('Rain'));
+      const [heads1, heads2] = screen.getAllByRole('radio', { name: 'Heads' });
+      fireEvent.press(heads2);
+      // Two options with the same text: both show as chosen.
+      expect(heads1).toBeChecked();
+      expect(heads2).toBeChecked();
+      expect(radio('Rain')).toBeChecked();
+      expect(radio('Dry')).not.toBeChecked();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
-    expect(await screen.findByText('Confirm Your Entry')).toBeTruthy();
-    expect(screen.getByText('Entry Amount')).toBeTruthy();
-    expect(screen.getByText(sent)).toBeTruthy();
-    expect(screen.getByText('1000')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
+      expect(await screen.findByText('Confirm Your Entry')).toBeTruthy();
+      expect(screen.getByText('Entry Amount')).toBeTruthy();
+      expect(screen.getByText(sent)).toBeTruthy();
+      expect(screen.getByText('1000')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay' }));
 
-    expect(await screen.findByText('Answers submitted successfully')).toBeTruthy();
-    await waitFor(() => expect(app.stackRoutes()).toEqual(['MyEntriesScreen']));
-    const [req] = stub.requestsTo('submit_market_answers.php');
-    expect(req.method).toBe('POST');
-    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
-    const answers =
-      '[{"question_id":1,"selected_answer":"Rain","coin":10},' +
-      '{"question_id":7,"selected_answer":"Australia","coin":10},' +
-      '{"question_id":3,"selected_answer":"Heads","coin":5}]';
-    expect(req.text).toBe(`user_id=42&market_id=9&entry_amount=${sent}&answers=${encodeURIComponent(answers)}`);
-  });
+      expect(await screen.findByText('Answers submitted successfully')).toBeTruthy();
+      await waitFor(() => expect(app.stackRoutes()).toEqual(['MyEntriesScreen']));
+      const [req] = stub.requestsTo('submit_market_answers.php');
+      expect(req.method).toBe('POST');
+      expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+      const answers =
+        '[{"question_id":1,"selected_answer":"Rain","coin":10},' +
+        '{"question_id":7,"selected_answer":"Australia","coin":10},' +
+        '{"question_id":3,"selected_answer":"Heads","coin":5}]';
+      expect(req.text).toBe(
+        `user_id=42&market_id=9&entry_amount=${sent}&answers=${encodeURIComponent(answers)}`,
+      );
+    },
+  );
 
   it.each<[string, StubReply, string]>([
-    ['refused with a message', { body: { status: false, message: 'Market closed' } }, 'Error: Market closed'],
+    [
+      'refused with a message',
+      { body: { status: false, message: 'Market closed' } },
+      'Error: Market closed',
+    ],
     ['refused without a message', { body: { status: false } }, 'Error: null'],
     ['"status" 1', { body: { status: 1, message: 'Try later' } }, 'Error: Try later'],
-    ['HTTP 500 with a refusal', { status: 500, body: { status: false, message: 'Down' } }, 'Error: Down'],
-    ['HTTP 500 with an HTML page', { status: 500, body: '<html>500</html>' }, 'Something went wrong'],
+    [
+      'HTTP 500 with a refusal',
+      { status: 500, body: { status: false, message: 'Down' } },
+      'Error: Down',
+    ],
+    [
+      'HTTP 500 with an HTML page',
+      { status: 500, body: '<html>500</html>' },
+      'Something went wrong',
+    ],
     ['a transport failure', { drop: true }, 'Something went wrong'],
   ])('%s keeps the page and its choices', async (_label, reply, message) => {
     replyQuestions();
@@ -176,14 +227,29 @@ describe('QuestionScreen choosing and submitting', () => {
     ['user id "0"', '0', true, 'User not logged in'],
     ['a non-numeric user id', 'abc', true, 'User not logged in'],
     ['nothing chosen', '42', false, 'Select at least one answer'],
-  ])('%s: "Confirm & Pay" shows the reason and sends nothing', async (_label, userId, choose, message) => {
+  ])(
+    '%s: "Confirm & Pay" shows the reason and sends nothing',
+    async (_label, userId, choose, message) => {
+      replyQuestions();
+      await openQuestions({ userId });
+      await screen.findByText('Q1. Will it rain in Pune?');
+      if (choose) fireEvent.press(radio('Rain'));
+      await confirmAndPay();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(0);
+    },
+  );
+
+  it('a session store that cannot be read counts as no user', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('store locked'));
     replyQuestions();
-    await openQuestions({ userId });
+    await openQuestions();
     await screen.findByText('Q1. Will it rain in Pune?');
-    if (choose) fireEvent.press(radio('Rain'));
+    fireEvent.press(radio('Rain'));
     await confirmAndPay();
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText('User not logged in')).toBeTruthy();
     expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(0);
+    jest.restoreAllMocks();
   });
 
   it('dismissing the sheet sends nothing and keeps the choices', async () => {

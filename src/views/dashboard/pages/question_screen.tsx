@@ -15,6 +15,7 @@ import { encodeJson } from '../../../backend/json';
 import {
   type JsonArray,
   type JsonObject,
+  decimalIdText,
   decodeObject,
   failureText,
   isJsonArray,
@@ -99,15 +100,9 @@ export function buildAnswers(
   return answers;
 }
 
-/** The stored user id as a decimal integer: "0" when absent, null when it is not a number. */
-function parseUserId(text: string): bigint | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? BigInt(t) : null;
-}
-
-/** "u_id" ("0" when absent) as a decimal integer; null when it is not a number. */
-async function loadUserId(): Promise<bigint | null> {
-  return parseUserId(await SessionStore.userIdOrZero());
+/** "u_id" ("0" when absent) as the decimal text the server gets; null when not a number. */
+async function loadUserId(): Promise<string | null> {
+  return decimalIdText(await SessionStore.userIdOrZero());
 }
 
 /** The market's questions; no questions for any reply other than an accepted one. */
@@ -137,16 +132,20 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
   const [questions, setQuestions] = useState<readonly Question[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [selectedAnswers, setSelectedAnswers] = useState<ReadonlyMap<number, string>>(new Map());
-  const [userId, setUserId] = useState<bigint | null>(null);
+  const [userId, setUserId] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
   // A submission in flight: a second "Confirm & Pay" would post (and pay) a second time.
   const submitting = useRef(false);
 
   // Both start when the page is first shown; neither waits for the other.
   useEffect(() => {
-    void loadUserId().then((id) => {
-      if (isShown()) setUserId(id);
-    });
+    loadUserId().then(
+      (id) => {
+        if (isShown()) setUserId(id);
+      },
+      // No readable id is no user: a submission then says so.
+      (e: unknown) => debugLog(`Reading the user id failed: ${failureText(e)}`),
+    );
     void fetchQuestions(marketId).then((loaded) => {
       if (!isShown()) return;
       setQuestions(loaded);
@@ -160,7 +159,7 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
 
   const submitAnswers = async () => {
     if (submitting.current) return;
-    if (userId === null || userId === 0n) {
+    if (userId === null || userId === '0') {
       showSnackBar('User not logged in');
       return;
     }
@@ -172,7 +171,7 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
     submitting.current = true;
     try {
       const reply = await BackendClient.postForm('submit_market_answers.php', [
-        ['user_id', userId.toString()],
+        ['user_id', userId],
         ['market_id', String(marketId)],
         ['entry_amount', formatWhole(entryAmount)],
         ['answers', encodeJson(answers)],
