@@ -1,4 +1,46 @@
-import { maskSecrets } from './debug';
+import { decodeObject, textForm } from '../backend/readers';
+import { isSecretKey, masked, maskSecrets } from './debug';
+
+describe('masked', () => {
+  it('masks by key before the value is turned into text, at any depth, whatever the form', () => {
+    const reply = decodeObject(
+      '{"status":true,"otp":482913,"data":{"PAN_Number":"abcde1234f","accountNumber":"1234567",' +
+        '"bank":{"ifsc_code":"sbin0001234","upi_id":"a@b"},"name":"Asha"},"list":[{"otp":"111222"}]}',
+    );
+    const text = masked(reply);
+    for (const secret of ['482913', 'abcde1234f', '1234567', 'sbin0001234', 'a@b', '111222']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain('name: Asha');
+    expect(text).toContain('status: true');
+    // The unmasked text form of the same reply shows them: masking must come first.
+    expect(textForm(reply)).toContain('482913');
+    // Plain objects and numbers too.
+    expect(masked({ otp: 123456, amount: 50, nested: [{ pan: 'x' }] })).toBe(
+      '{otp: ***, amount: 50, nested: [{pan: ***}]}',
+    );
+  });
+
+  it.each([
+    ['otp', true],
+    ['OTP', true],
+    ['code', true],
+    ['pan_number', true],
+    ['panCard', true],
+    ['account_no', true],
+    ['bank_account', true],
+    ['account_holder', true],
+    ['ifsc_code', true],
+    ['upi_id', true],
+    ['company', false],
+    ['referral_code', false],
+    ['amount', false],
+    ['user_id', false],
+    ['mobile', false],
+  ])('key %s is secret: %s', (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+  });
+});
 
 describe('maskSecrets', () => {
   it.each([
@@ -15,6 +57,13 @@ describe('maskSecrets', () => {
       '482913',
     ],
     ['an "otp" field given as a number', '{"status":"success", "OTP" : 482913}', '482913'],
+    // A decoded reply written out by its text form: keys and values without quotes.
+    ['an unquoted otp', '{status: success, otp: 482913, message: OTP sent}', '482913'],
+    ['an unquoted 7-digit account number', '{account_number: 1234567, bank_name: SBI}', '1234567'],
+    ['an unquoted lower-case IFSC', '{ifsc_code: sbin0001234}', 'sbin0001234'],
+    ['a lower-case PAN in free text', 'pan is abcde1234f', 'abcde1234f'],
+    ['a lower-case IFSC in free text', 'ifsc sbin0001234 ok', 'sbin0001234'],
+    ['a form body', 'user_id=42&upi_id=asha%40okbank&account_no=1234567', '1234567'],
   ])('hides %s', (_label, text, secret) => {
     const masked = maskSecrets(text);
     expect(masked).not.toContain(secret);

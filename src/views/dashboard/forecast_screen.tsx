@@ -31,13 +31,12 @@ import {
   lenientInt,
   lenientNumber,
   listErrorText,
-  textForm,
   textOr,
 } from '../../backend/readers';
 import { fetchAppSettings, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
-import { debugLog } from '../../common/debug';
+import { debugLog, masked } from '../../common/debug';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
@@ -94,9 +93,9 @@ export async function fetchMarkets(): Promise<Market[]> {
   if (status !== 200) throw new AppException(`Failed to load markets. Status: ${status}`);
   if (body.length === 0) return [];
   const reply = decodeObject(body);
-  debugLog(`Decoded markets reply: ${textForm(reply)}`);
+  debugLog(`Decoded markets reply: ${masked(reply)}`);
   if (!isTrueFlag(reply.status)) {
-    debugLog(`Markets refused: ${textForm(reply.message)}`);
+    debugLog(`Markets refused: ${masked(reply.message)}`);
     return [];
   }
   const list = reply.markets;
@@ -105,10 +104,10 @@ export async function fetchMarkets(): Promise<Market[]> {
   for (const element of list) {
     if (!isJsonObject(element)) {
       debugLog('Skipping a market element that is not an object');
-      debugLog(`Element: ${textForm(element)}`);
+      debugLog(`Element: ${masked(element)}`);
       continue;
     }
-    debugLog(`Market object: ${textForm(element)}`);
+    debugLog(`Market object: ${masked(element)}`);
     markets.push(Market.fromJson(element));
   }
   return markets;
@@ -126,7 +125,7 @@ export async function fetchWalletData(userId: string): Promise<number | null> {
   const outcome = await fetchWalletBalance(userId);
   switch (outcome.kind) {
     case 'accepted':
-      debugLog(`Wallet reply: ${textForm(outcome.reply)}`);
+      debugLog(`Wallet reply: ${masked(outcome.reply)}`);
       return outcome.value.totalAmount;
     case 'refused':
       debugLog(`Error fetching data: ${outcome.message ?? ''}`);

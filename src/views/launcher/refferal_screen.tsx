@@ -13,9 +13,8 @@ import {
   lenientInt,
   optionalString,
   strictFlag,
-  textForm,
 } from '../../backend/readers';
-import { debugLog } from '../../common/debug';
+import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
@@ -40,7 +39,7 @@ function useRefferalScreenState(nav: Nav) {
         ['referral_code', code],
       ]);
       const reply = decodeObject(body);
-      debugLog(`Referral Check Response: ${textForm(reply)}`);
+      debugLog(`Referral Check Response: ${masked(reply)}`);
       if (!isMounted()) return;
       if (strictFlag(reply.success)) {
         changeScreen(nav, 'RewardScreen', { bonus: lenientInt(reply.bonus) });
