@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { dataLayout } from '../src/paths';
 import {
+  TINY_JPEG,
   TINY_PNG,
   databaseDigest,
   get,
@@ -23,7 +24,7 @@ before(async () => {
 });
 after(() => server.close());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+const JPEG = TINY_JPEG;
 const OVERSIZED = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024, 1)]);
 
 function savedFiles(): string[] {

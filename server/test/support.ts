@@ -10,8 +10,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { runAdmin } from '../src/admin';
-import { startDemoServer, type DemoServer } from '../src/app';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from '../src/app';
 import { dataLayout } from '../src/paths';
+import type { ServerLimits } from '../src/settings';
 
 export const DEMO_MOBILE = '5550319007';
 
@@ -36,12 +37,20 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Most suites sign the same numbers in many times a second, so their servers send codes
+ * without a wait; the suite for the code limits passes its own.
+ */
+const SUITE_LIMITS: Partial<ServerLimits> = { otpInterval: 0, otpMaxPerWindow: 1_000_000 };
+
 export async function startTestServer(
-  options: { readonly webRoot?: string | null } = {},
+  options: Partial<Omit<DemoServerOptions, 'port' | 'dataDir' | 'onSms'>> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvo-server-test-'));
   const sms: { masked: string; code: string }[] = [];
   const server: DemoServer = await startDemoServer({
+    ...options,
+    limits: { ...SUITE_LIMITS, ...options.limits },
     port: 0,
     dataDir,
     webRoot: options.webRoot ?? null,
@@ -233,7 +242,29 @@ export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
 
 /** The smallest valid PNG: one transparent pixel. */
 export const TINY_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAX+XDSwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A 16×8 baseline JPEG as a browser encodes it (JFIF, quantisation and Huffman tables, one scan). */
+export const TINY_JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAAIABADASIAAhEBAxEB/8QAFgABAQEAAAAAAAAAAAAAAAAAAAUG/8QAJxAAAAIGCwEAAAAAAAAAAAAAADIGEhUWMWIBBBETFCEiJDM1UoL/xAAUAQEAAAAAAAAAAAAAAAAAAAAH/8QAIBEAAAUEAwEAAAAAAAAAAAAAAQMSIUEAAhExBIGx8P/aAAwDAQACEQMRAD8A06COvvnskw/LMsT5iJSVMtvVpgdZpujeaFjZmtiABMt46ThOULxlg1oOvaOLj1FAUkGnDzsfor//2Q==',
+  'base64',
+);
+
+/** A 1×1 GIF. */
+export const TINY_GIF = Buffer.from(
+  'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==',
+  'base64',
+);
+
+/** 16×8 WebP pictures, lossy (VP8) and lossless (VP8L). */
+export const TINY_WEBP = Buffer.from(
+  'UklGRoIAAABXRUJQVlA4IHYAAAAQBACdASoQAAgAAUAmJbACdLoB+AH4APIAmDP9gOz/KMB/gPsAHHmDgAD56/gN//Nkd7/ODUSf6L1OTg4Qf9xi4VSa5E/+Hhfbq4gnv/UaON6RP599tmyxYu6IOn27/sm//R5zP2ifx3SnBbCZ9TBmypD+3cAA',
+  'base64',
+);
+export const TINY_WEBP_LOSSLESS = Buffer.from(
+  'UklGRh4AAABXRUJQVlA4TBEAAAAvD8ABAAfQynL0v/+BiOh/AAA=',
   'base64',
 );
 
