@@ -4,6 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -34,6 +35,8 @@ export interface TestServer {
   files(pathBelowSite: string): string;
   /** Runs an admin command against the same data folder. */
   admin(...args: string[]): { readonly code: number; readonly output: string };
+  /** Connections the server holds open. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -68,6 +71,12 @@ export async function startTestServer(
       const code = runAdmin(args, dataDir, (line) => lines.push(line));
       return { code, output: lines.join('\n') };
     },
+    connections: () =>
+      new Promise((resolve, reject) =>
+        server.app.server.getConnections((error, count) =>
+          error ? reject(error) : resolve(count),
+        ),
+      ),
     close: async () => {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -76,14 +85,61 @@ export async function startTestServer(
 }
 
 async function read(res: Response): Promise<Reply> {
-  const text = await res.text();
+  return decoded(res.status, res.headers, await res.text());
+}
+
+function decoded(status: number, headers: Headers, text: string): Reply {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
     json = undefined;
   }
-  return { status: res.status, headers: res.headers, text, json };
+  return { status, headers, text, json };
+}
+
+/**
+ * A request with headers that fetch sets itself (Host, Origin, Sec-Fetch-Site), as a browser
+ * on another site or a rebound host name would send them.
+ */
+export function rawRequest(
+  url: string,
+  options: {
+    readonly method?: string;
+    readonly headers?: Record<string, string>;
+    readonly body?: string | Buffer;
+  } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) {
+            if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
+          }
+          resolve(decoded(res.statusCode ?? 0, headers, Buffer.concat(chunks).toString('utf8')));
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** A form body as the app encodes it. */
+export function formBody(
+  fields: Record<string, string> | readonly (readonly [string, string])[],
+): string {
+  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+  return pairs
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
+    .join('&');
 }
 
 export async function get(url: string, headers: Record<string, string> = {}): Promise<Reply> {
@@ -96,11 +152,13 @@ export async function postForm(
   fields: Record<string, string> | readonly (readonly [string, string])[],
   contentType = 'application/x-www-form-urlencoded; charset=utf-8',
 ): Promise<Reply> {
-  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
-  const body = pairs
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
-    .join('&');
-  return read(await fetch(url, { method: 'POST', headers: { 'Content-Type': contentType }, body }));
+  return read(
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: formBody(fields),
+    }),
+  );
 }
 
 /** JSON POST; the app sends every value as a JSON string. */

@@ -281,6 +281,20 @@ describe('withdraw_request.php', () => {
         ],
         /IFSC/,
       ],
+      ...['   ', '\u00a0\u3000', '\u200b '].map(
+        (blank): [string, readonly (readonly [string, string])[], RegExp] => [
+          `a bank name of blanks (${JSON.stringify(blank)})`,
+          [
+            ...base,
+            ['method', 'Account'],
+            ['account_holder', 'A B'],
+            ['account_number', '12345678'],
+            ['ifsc_code', 'SBIN0001234'],
+            ['bank_name', blank],
+          ],
+          /Bank name is required/,
+        ],
+      ),
       [
         'bad IFSC',
         [
