@@ -30,8 +30,6 @@ import {
   type ServerLimits,
 } from './settings';
 
-export { isLoopbackOrigin } from './http/guard';
-
 export interface ServerOptions {
   /** The data folder: the database file and the served pictures live here. */
   readonly dataDir: string;

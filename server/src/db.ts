@@ -282,7 +282,12 @@ export function openDatabase(file: string, options: { readonly readonly?: boolea
   if (!options.readonly) {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    migrate(db);
+    try {
+      migrate(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
   }
   return db;
 }

@@ -51,6 +51,7 @@ export function resolveLimits(partial: Partial<ServerLimits> = {}): ServerLimits
   for (const key of [
     'headersTimeout',
     'requestTimeout',
+    'keepAliveTimeout',
     'maxConnections',
     'otpMaxPerWindow',
   ] as const) {
