@@ -39,7 +39,7 @@ export function codeWait(db: Db, mobile: string, now: number, limits: CodeLimits
   return Math.max(0, wait);
 }
 
-/** "30 seconds", "1 minute", "8 minutes": a wait as the user reads it, rounded up. */
+/** "1 second", "30 seconds", "8 minutes": a wait as the user reads it, rounded up. */
 export function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / SECOND));
   if (seconds < 120) return seconds === 1 ? '1 second' : `${seconds} seconds`;
