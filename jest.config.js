@@ -8,5 +8,6 @@ module.exports = {
   ],
   // A cold cache transforms node_modules inside the first test of each worker.
   testTimeout: 60000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  // Anchored at the root: the checkout itself may sit in a folder named "server".
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
 };

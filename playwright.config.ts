@@ -63,6 +63,12 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'pipe',
     stderr: 'pipe',
-    env: { PORT: String(port), DEMO_DATA_DIR: process.env.E2E_DATA_DIR },
+    // The roads sign the demo number in many times a minute: no wait between its codes.
+    env: {
+      PORT: String(port),
+      DEMO_DATA_DIR: process.env.E2E_DATA_DIR,
+      DEMO_OTP_INTERVAL: '0',
+      DEMO_OTP_MAX: '100000',
+    },
   },
 });

@@ -218,6 +218,27 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       randomBytes(32).toString('hex'),
     );
   },
+  (db) => {
+    // A deposit's transaction id claims one payment for everyone, whatever its letter case.
+    const taken = db
+      .prepare(
+        `SELECT upper(utr) AS utr, group_concat(id, ', ') AS ids FROM ledger
+          WHERE type = 'deposit' AND utr IS NOT NULL
+          GROUP BY upper(utr) HAVING COUNT(*) > 1`,
+      )
+      .all() as { utr: string; ids: string }[];
+    if (taken.length > 0) {
+      throw new Error(
+        `Deposit transaction ids are claimed more than once (ledger ids ${taken
+          .map((t) => t.ids)
+          .join('; ')}): keep one claim of each, or delete the data folder to start again.`,
+      );
+    }
+    db.exec(`
+      DROP INDEX ledger_deposit_utr;
+      CREATE UNIQUE INDEX ledger_deposit_claim ON ledger (upper(utr)) WHERE type = 'deposit';
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -261,7 +282,12 @@ export function openDatabase(file: string, options: { readonly readonly?: boolea
   if (!options.readonly) {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    migrate(db);
+    try {
+      migrate(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
   }
   return db;
 }

@@ -7,15 +7,19 @@ import { spawn } from 'node:child_process';
 import { startDemoServer } from './app';
 import { defaultDataDir, repoRoot } from './paths';
 import { DEMO_MOBILE } from './seedContent';
+import { settingsFromEnv } from './settings';
 import { portFromEnv } from './start';
 
 async function main(): Promise<void> {
+  const settings = settingsFromEnv(process.env);
   const server = await startDemoServer({
     port: portFromEnv(),
     host: '127.0.0.1',
     dataDir: defaultDataDir(),
     webRoot: null,
     log: process.env.DEMO_LOG === '1',
+    publicOrigin: settings.publicOrigin,
+    limits: settings.limits,
   });
   console.log(
     `Demo API at ${server.url}/my_project/murvo/api/ (demo number ${DEMO_MOBILE}; codes print here as "SMS to …").`,

@@ -1,11 +1,12 @@
 /**
  * `npm start`: makes the web build when it is out of date, then serves it together with the
  * demo API on one port (PORT, default 8080) at 127.0.0.1, with its data in DEMO_DATA_DIR
- * (default .demo-data/).
+ * (default .demo-data/). HOST may name another interface only with DEMO_ALLOW_NETWORK=1.
  */
 import { startDemoServer } from './app';
 import { defaultDataDir, defaultWebRoot, repoRoot } from './paths';
 import { DEMO_MOBILE } from './seedContent';
+import { isLoopbackHost, settingsFromEnv } from './settings';
 import { ensureWebBuild } from './webBuild';
 
 export { startDemoServer } from './app';
@@ -24,6 +25,14 @@ export function portFromEnv(fallback = 8080): number {
 async function main(): Promise<void> {
   const port = portFromEnv();
   const host = process.env.HOST?.trim() || '127.0.0.1';
+  const settings = settingsFromEnv(process.env);
+  // Checked before the (slow) web build; startDemoServer checks it again.
+  if (!isLoopbackHost(host) && !settings.allowNetwork) {
+    throw new Error(
+      `Refusing to listen on HOST=${host}: the demo service has no sign-in credentials, so anyone who can reach it can act for any user. ` +
+        'Leave HOST unset (127.0.0.1), or set DEMO_ALLOW_NETWORK=1 to open it to your network anyway.',
+    );
+  }
   const dataDir = defaultDataDir();
   const built = ensureWebBuild(repoRoot, defaultWebRoot, (line) => console.log(line));
   if (!built)
@@ -34,6 +43,9 @@ async function main(): Promise<void> {
     dataDir,
     webRoot: defaultWebRoot,
     log: process.env.DEMO_LOG === '1',
+    allowNetwork: settings.allowNetwork,
+    publicOrigin: settings.publicOrigin,
+    limits: settings.limits,
   });
   console.log('');
   console.log(`Quenvo Hub demo is running at ${server.url}/`);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import { DEFAULT_LIMITS } from '../src/settings';
 import {
   DEMO_MOBILE,
   arr,
@@ -15,6 +16,7 @@ import {
   signIn,
   startTestServer,
   walletOf,
+  type Reply,
   type TestServer,
 } from './support';
 
@@ -100,6 +102,79 @@ describe('login_otp.php', () => {
       assert.equal(reply.otp, undefined);
     }
     assert.equal(databaseDigest(server.databaseFile), before);
+  });
+});
+
+describe('code limits per number', () => {
+  it('a burst gets one code; the next waits 30 s, at most 5 go in 10 minutes, and each refusal says when to try again', async () => {
+    let now = Date.parse('2026-03-02T10:00:00Z');
+    const limited = await startTestServer({
+      clock: () => now,
+      // The service's own code limits (the test suites' servers otherwise relax them).
+      limits: {
+        otpInterval: DEFAULT_LIMITS.otpInterval,
+        otpWindow: DEFAULT_LIMITS.otpWindow,
+        otpMaxPerWindow: DEFAULT_LIMITS.otpMaxPerWindow,
+      },
+    });
+    const formRoad = (mobile: string) => postForm(limited.api('login_otp.php'), { mobile });
+    const jsonRoad = (mobile: string) =>
+      postJson(limited.api('login_otp.php'), { mobile, otp: '246810' }, JSON_UTF8);
+    const codesFor = (mobile: string) =>
+      query<{ n: number }>(
+        limited.databaseFile,
+        'SELECT COUNT(*) AS n FROM otp_codes WHERE mobile = ?',
+        mobile,
+      )[0].n;
+    /** Asserts a refusal in the road's own shape that names the wait, in the body and header. */
+    const assertWait = (reply: Reply, refused: unknown, seconds: number, text: RegExp) => {
+      const body = obj(reply);
+      assert.equal(reply.status, 200);
+      assert.equal(body.status, refused);
+      assert.match(body.message as string, text);
+      assert.equal(body.retry_after, seconds);
+      assert.equal(reply.headers.get('retry-after'), String(seconds));
+      assert.equal(body.otp, undefined);
+    };
+    try {
+      const mobile = newMobile();
+      const burst = await Promise.all(Array.from({ length: 40 }, () => formRoad(mobile)));
+      const sent = burst.filter((r) => obj(r).status === 'success');
+      assert.equal(sent.length, 1, 'one code for the burst');
+      for (const r of burst.filter((b) => obj(b).status !== 'success'))
+        assertWait(r, 'error', 30, /try again in 30 seconds/);
+      assert.equal(codesFor(mobile), 1);
+      assert.equal(limited.sms.filter((m) => m.code === obj(sent[0]).otp).length, 1);
+      assert.equal(limited.sms.length, 1, 'one text message for the burst');
+
+      // The resend road counts too; another number is not held up.
+      assertWait(await jsonRoad(mobile), false, 30, /try again in 30 seconds/);
+      const other = newMobile();
+      assert.equal(obj(await formRoad(other)).status, 'success');
+
+      now += 29_001;
+      assertWait(await formRoad(mobile), 'error', 1, /try again in 1 second\b/);
+      now += 999; // 30 s after the first code: the app's resend wait
+      assert.equal(obj(await jsonRoad(mobile)).status, true);
+      for (let i = 0; i < 3; i++) {
+        now += 30_000;
+        assert.equal(obj(await formRoad(mobile)).status, 'success', `code ${i + 3}`);
+      }
+      // Five codes within 2 minutes: the sixth may go once the first is 10 minutes old.
+      now += 30_000;
+      assertWait(await formRoad(mobile), 'error', 450, /try again in 8 minutes/);
+      assertWait(await jsonRoad(mobile), false, 450, /try again in 8 minutes/);
+      assert.equal(codesFor(mobile), 5, 'refusals store no code');
+
+      // A refused request leaves the code already sent usable for sign-in.
+      const reg = arr(await postJson(limited.api('registration.php'), { mobile, device_id: '' }));
+      assert.equal(reg[0].message, '1');
+
+      now += 450_000;
+      assert.equal(obj(await formRoad(mobile)).status, 'success');
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { dataLayout } from '../src/paths';
 import { arr, get, obj, startTestServer, type TestServer } from './support';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -167,6 +168,51 @@ describe('files and the web build', () => {
       const res = await fetchBytes(server.files(p));
       assert.equal(res.status, 404, p);
       assert.ok(!res.bytes.includes(Buffer.from('SQLite format')), p);
+    }
+  });
+
+  it('answers a refused path (a traversal, a folder) under each file folder with its HTTP status and a plain body', async () => {
+    const layout = dataLayout(server.dataDir);
+    const folders: [string, string][] = [
+      [server.files('images/'), layout.images],
+      [server.files('banner_img/'), layout.banners],
+      [server.files('webadmin/'), layout.webadmin],
+      [server.files(''), layout.site],
+      [`${server.url}/`, webRoot],
+    ];
+    for (const [, dir] of folders) fs.mkdirSync(path.join(dir, 'inner'), { recursive: true });
+    for (const [base] of folders) {
+      const paths = [
+        '..%2f..%2fdemo.sqlite',
+        '%2e%2e/%2e%2e/%2e%2e/demo.sqlite',
+        '..%5c..%5cdemo.sqlite',
+        'inner/',
+        'inner',
+        'inner/%2e%2e/%2e%2e/%2e%2e/documents/',
+      ];
+      // The folder itself, except the web build's, whose "/" is the app's page.
+      if (base !== `${server.url}/`) paths.push('');
+      for (const p of paths) {
+        const res = await fetchBytes(base + p);
+        const text = res.bytes.toString('utf8');
+        assert.ok([403, 404].includes(res.status), `${base}${p}: HTTP ${res.status} ${text}`);
+        assert.match(res.type ?? '', /^text\/plain/, `${base}${p}`);
+        assert.ok(!text.startsWith('{'), `${base}${p}: ${text}`);
+        assert.ok(!res.bytes.includes(Buffer.from('SQLite format')), `${base}${p}`);
+      }
+    }
+  });
+
+  it('serves every file of the data folders as nosniff with a restrictive Content-Security-Policy', async () => {
+    const [banner] = arr(await get(server.api('banners.php?place_id=0')));
+    for (const url of [
+      server.files(`banner_img/${banner as unknown as string}`),
+      server.files('images/icon_1.png'),
+    ]) {
+      const res = await fetchBytes(url);
+      assert.equal(res.status, 200, url);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
+      assert.match(res.headers.get('content-security-policy') ?? '', /default-src 'none'.*sandbox/);
     }
   });
 

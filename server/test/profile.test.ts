@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
+import { crc32 } from 'node:zlib';
 
 import { dataLayout } from '../src/paths';
 import {
+  TINY_GIF,
+  TINY_JPEG,
   TINY_PNG,
+  TINY_WEBP,
+  TINY_WEBP_LOSSLESS,
   databaseDigest,
   get,
   newMobile,
@@ -23,7 +28,7 @@ before(async () => {
 });
 after(() => server.close());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+const JPEG = TINY_JPEG;
 const OVERSIZED = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024, 1)]);
 
 function savedFiles(): string[] {
@@ -169,6 +174,14 @@ describe('update_user_data.php', () => {
     const image = (name: string, data: Buffer): FilePart[] => [{ field: 'image', name, data }];
     const cases: [string, Record<string, string>, FilePart[], RegExp][] = [
       ['missing name', { ...profileFields(userId), name: '' }, [], /Name is required/],
+      ['a name of blanks', profileFields(userId, { name: '   ' }), [], /Name is required/],
+      [
+        'a name of other blanks',
+        profileFields(userId, { name: '\u00a0\u3000\u200b' }),
+        [],
+        /Name is required/,
+      ],
+      ['a city of blanks', profileFields(userId, { city: ' \u2003 ' }), [], /City is required/],
       ['bad email', profileFields(userId, { email: 'not-an-email' }), [], /email/],
       ['bad phone', profileFields(userId, { phone_no: '12345' }), [], /phone/],
       ['bad gender', profileFields(userId, { gender: 'Other' }), [], /Male or Female/],
@@ -210,6 +223,129 @@ describe('update_user_data.php', () => {
     assert.equal(databaseDigest(server.databaseFile), before);
     assert.deepEqual(savedFiles(), files);
     assert.ok(!fs.existsSync(`${dataLayout(server.dataDir).root}/x.png`));
+  });
+});
+
+/** A PNG chunk with its length and checksum. */
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const HTML = Buffer.from('<html><body><script>alert(document.domain)</script></body></html>');
+const PNG_SIGNATURE = TINY_PNG.subarray(0, 8);
+const PNG_IHDR = TINY_PNG.subarray(8, 33);
+const PNG_IEND = TINY_PNG.subarray(-12);
+
+function withSize(ihdrChunk: Buffer, width: number, height: number): Buffer {
+  const data = Buffer.from(ihdrChunk.subarray(8, 21));
+  data.writeUInt32BE(width, 0);
+  data.writeUInt32BE(height, 4);
+  return pngChunk('IHDR', data);
+}
+
+describe('uploaded pictures', () => {
+  it('refuses a file that starts as a picture but is not one through to its end (a polyglot)', async () => {
+    const { userId } = await signIn(server, newMobile());
+    const cases: [string, Buffer, RegExp][] = [
+      ['PNG then HTML', Buffer.concat([TINY_PNG, HTML]), /valid PNG/],
+      ['PNG header then HTML', Buffer.concat([PNG_SIGNATURE, PNG_IHDR, HTML]), /valid PNG/],
+      [
+        'PNG whose pixel data is HTML',
+        Buffer.concat([PNG_SIGNATURE, PNG_IHDR, pngChunk('IDAT', HTML), PNG_IEND]),
+        /valid PNG/,
+      ],
+      [
+        'PNG with HTML in a chunk of its own',
+        Buffer.concat([TINY_PNG.subarray(0, -12), pngChunk('HTML', HTML), PNG_IEND]),
+        /valid PNG/,
+      ],
+      [
+        'PNG that claims more pixels than it holds',
+        Buffer.concat([PNG_SIGNATURE, withSize(PNG_IHDR, 640, 480), TINY_PNG.subarray(33)]),
+        /valid PNG/,
+      ],
+      [
+        'PNG with a wrong checksum',
+        Buffer.concat([TINY_PNG.subarray(0, -16), Buffer.from([0, 0, 0, 0]), PNG_IEND]),
+        /valid PNG/,
+      ],
+      ['JPEG then HTML', Buffer.concat([TINY_JPEG, HTML]), /valid JPEG/],
+      ['JPEG header then HTML', Buffer.concat([TINY_JPEG.subarray(0, 20), HTML]), /valid JPEG/],
+      ['JPEG cut short', TINY_JPEG.subarray(0, -2), /valid JPEG/],
+      ['GIF then HTML', Buffer.concat([TINY_GIF, HTML]), /valid GIF/],
+      ['GIF header then HTML', Buffer.concat([TINY_GIF.subarray(0, 13), HTML]), /valid GIF/],
+      ['WebP then HTML', Buffer.concat([TINY_WEBP, HTML]), /valid WebP/],
+      [
+        'WebP header then HTML',
+        (() => {
+          const file = Buffer.concat([TINY_WEBP.subarray(0, 12), HTML]);
+          file.writeUInt32LE(file.length - 8, 4);
+          return file;
+        })(),
+        /valid WebP/,
+      ],
+      [
+        'PNG too large to take',
+        Buffer.concat([PNG_SIGNATURE, withSize(PNG_IHDR, 20_000, 20_000), TINY_PNG.subarray(33)]),
+        /too large: the limit is 50 megapixels/,
+      ],
+    ];
+    const files = savedFiles();
+    const before = databaseDigest(server.databaseFile);
+    for (const [name, data, message] of cases) {
+      const reply = obj(
+        await postMultipart(server.api('update_user_data.php'), profileFields(userId), [
+          { field: 'image', name: 'me.png', data },
+        ]),
+      );
+      assert.equal(reply.status, false, name);
+      assert.match(reply.message as string, message, name);
+      const verification = obj(
+        await postMultipart(server.api('submit_verification.php'), verificationFields(userId), [
+          { field: 'pan_image', name: 'pan.png', data },
+          bothPictures[1],
+        ]),
+      );
+      assert.equal(verification.status, false, name);
+      assert.match(verification.message as string, message, name);
+    }
+    assert.equal(databaseDigest(server.databaseFile), before);
+    assert.deepEqual(savedFiles(), files);
+  });
+
+  it('takes PNG, JPEG, GIF and WebP pictures and serves them as their type, nosniff, under a restrictive CSP', async () => {
+    const { userId } = await signIn(server, newMobile());
+    const cases: [string, Buffer, string, string][] = [
+      ['PNG', TINY_PNG, 'png', 'image/png'],
+      ['JPEG', TINY_JPEG, 'jpg', 'image/jpeg'],
+      ['GIF', TINY_GIF, 'gif', 'image/gif'],
+      ['lossy WebP', TINY_WEBP, 'webp', 'image/webp'],
+      ['lossless WebP', TINY_WEBP_LOSSLESS, 'webp', 'image/webp'],
+    ];
+    for (const [name, data, extension, type] of cases) {
+      // The client's name and type say nothing: the bytes decide.
+      const reply = obj(
+        await postMultipart(server.api('update_user_data.php'), profileFields(userId), [
+          { field: 'image', name: 'picture.html', data },
+        ]),
+      );
+      assert.equal(reply.status, true, `${name}: ${String(reply.message)}`);
+      const photo = (await profile(userId)).photo as string;
+      assert.ok(photo.endsWith(`.${extension}`), `${name}: ${photo}`);
+      const res = await fetch(server.files(`images/${photo}`));
+      assert.equal(res.status, 200, name);
+      assert.equal(res.headers.get('content-type'), type, name);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /default-src 'none'/, name);
+      assert.match(csp, /\bsandbox\b/, name);
+      assert.ok(Buffer.from(await res.arrayBuffer()).equals(data), name);
+    }
   });
 });
 
@@ -280,6 +416,18 @@ describe('document verification', () => {
         /picture/,
       ],
       ['bad PAN', verificationFields(userId, { pan_number: 'ABCD1234' }), bothPictures, /PAN/],
+      [
+        'a bank name of blanks',
+        verificationFields(userId, { bank_name: '    ' }),
+        bothPictures,
+        /Bank name is required/,
+      ],
+      [
+        'a PAN name of blanks',
+        verificationFields(userId, { pan_name: '   ' }),
+        bothPictures,
+        /Name as per PAN is required/,
+      ],
       ['bad IFSC', verificationFields(userId, { ifsc_code: 'SBIN1234' }), bothPictures, /IFSC/],
       [
         'bad account type',

@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  TINY_PNG,
   assertNoInternals,
   databaseDigest,
+  fundedUser,
   get,
   obj,
   postForm,
   postJson,
+  postMultipart,
   startTestServer,
   type Reply,
   type TestServer,
@@ -338,5 +341,125 @@ describe('bad input', () => {
       true,
       'the service still answers',
     );
+  });
+});
+
+/** Names every plain object inherits, and spellings of them that survive lower-casing. */
+const INHERITED = [
+  'constructor',
+  '__proto__',
+  'toString',
+  'valueOf',
+  'hasOwnProperty',
+  'isPrototypeOf',
+  'propertyIsEnumerable',
+  'toLocaleString',
+  '__defineGetter__',
+  '__lookupSetter__',
+  'prototype',
+  'Constructor',
+  '__PROTO__',
+];
+
+describe('inherited names', () => {
+  it('are refused as unknown values of every enumerated input, in the endpoint’s own shape', async () => {
+    const userId = await fundedUser(server, 500);
+    const profile = {
+      user_id: userId,
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      phone_no: '9876543210',
+      gender: 'Female',
+      dob: '5/3/1990',
+      city: 'Pune',
+    };
+    const verification = {
+      user_id: userId,
+      pan_name: 'Asha Rao',
+      pan_number: 'ABCDE1234F',
+      bank_name: 'State Bank',
+      account_holder_name: 'Asha Rao',
+      account_number: '001234567890',
+      ifsc_code: 'SBIN0001234',
+      account_type: 'Saving',
+    };
+    const pictures = [
+      { field: 'pan_image', name: 'pan.png', data: TINY_PNG },
+      { field: 'cheque_image', name: 'cheque.png', data: TINY_PNG },
+    ];
+    const inputs: [string, string, (name: string) => Promise<Reply>][] = [
+      [
+        'get_wallet_transactions.php type',
+        'list',
+        (name) =>
+          get(
+            server.api(
+              `get_wallet_transactions.php?user_id=${userId}&type=${encodeURIComponent(name)}`,
+            ),
+          ),
+      ],
+      [
+        'withdraw_request.php method',
+        'success',
+        (name) =>
+          postForm(server.api('withdraw_request.php'), {
+            user_id: userId,
+            amount: '100',
+            method: name,
+            upi_id: 'player@okbank',
+          }),
+      ],
+      [
+        'join_market_entry.php entry_type',
+        'status',
+        (name) =>
+          postJson(server.api('join_market_entry.php'), {
+            user_id: userId,
+            market_id: '1',
+            entry_type: name,
+            amount: '25.00',
+          }),
+      ],
+      [
+        'update_user_data.php gender',
+        'status',
+        (name) => postMultipart(server.api('update_user_data.php'), { ...profile, gender: name }),
+      ],
+      [
+        'update_user_data.php picture field',
+        'status',
+        (name) =>
+          postMultipart(server.api('update_user_data.php'), profile, [
+            { field: name, name: 'me.png', data: TINY_PNG },
+          ]),
+      ],
+      [
+        'submit_verification.php account_type',
+        'status',
+        (name) =>
+          postMultipart(
+            server.api('submit_verification.php'),
+            { ...verification, account_type: name },
+            pictures,
+          ),
+      ],
+    ];
+    const before = databaseDigest(server.databaseFile);
+    for (const [input, kind, send] of inputs) {
+      for (const name of INHERITED) {
+        const reply = await send(name);
+        const what = `${input} = ${name}`;
+        assert.notEqual(reply.status, 500, what);
+        assert.ok(
+          refused[kind](reply),
+          `${what}: HTTP ${reply.status} ${reply.text.slice(0, 200)}`,
+        );
+        const message = messageOf(reply);
+        assert.equal(typeof message, 'string', what);
+        assert.doesNotMatch(message as string, /function|native code|\[object|undefined/, what);
+        assertNoInternals(reply.text);
+      }
+    }
+    assert.equal(databaseDigest(server.databaseFile), before);
   });
 });

@@ -4,14 +4,16 @@
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { runAdmin } from '../src/admin';
-import { startDemoServer, type DemoServer } from '../src/app';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from '../src/app';
 import { dataLayout } from '../src/paths';
+import type { ServerLimits } from '../src/settings';
 
 export const DEMO_MOBILE = '5550319007';
 
@@ -33,15 +35,25 @@ export interface TestServer {
   files(pathBelowSite: string): string;
   /** Runs an admin command against the same data folder. */
   admin(...args: string[]): { readonly code: number; readonly output: string };
+  /** Connections the server holds open. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
+/**
+ * Most suites sign the same numbers in many times a second, so their servers send codes
+ * without a wait; the suite for the code limits passes its own.
+ */
+const SUITE_LIMITS: Partial<ServerLimits> = { otpInterval: 0, otpMaxPerWindow: 1_000_000 };
+
 export async function startTestServer(
-  options: { readonly webRoot?: string | null } = {},
+  options: Partial<Omit<DemoServerOptions, 'port' | 'dataDir' | 'onSms'>> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvo-server-test-'));
   const sms: { masked: string; code: string }[] = [];
   const server: DemoServer = await startDemoServer({
+    ...options,
+    limits: { ...SUITE_LIMITS, ...options.limits },
     port: 0,
     dataDir,
     webRoot: options.webRoot ?? null,
@@ -59,6 +71,12 @@ export async function startTestServer(
       const code = runAdmin(args, dataDir, (line) => lines.push(line));
       return { code, output: lines.join('\n') };
     },
+    connections: () =>
+      new Promise((resolve, reject) =>
+        server.app.server.getConnections((error, count) =>
+          error ? reject(error) : resolve(count),
+        ),
+      ),
     close: async () => {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -67,14 +85,61 @@ export async function startTestServer(
 }
 
 async function read(res: Response): Promise<Reply> {
-  const text = await res.text();
+  return decoded(res.status, res.headers, await res.text());
+}
+
+function decoded(status: number, headers: Headers, text: string): Reply {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
     json = undefined;
   }
-  return { status: res.status, headers: res.headers, text, json };
+  return { status, headers, text, json };
+}
+
+/**
+ * A request with headers that fetch sets itself (Host, Origin, Sec-Fetch-Site), as a browser
+ * on another site or a rebound host name would send them.
+ */
+export function rawRequest(
+  url: string,
+  options: {
+    readonly method?: string;
+    readonly headers?: Record<string, string>;
+    readonly body?: string | Buffer;
+  } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) {
+            if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
+          }
+          resolve(decoded(res.statusCode ?? 0, headers, Buffer.concat(chunks).toString('utf8')));
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** A form body as the app encodes it. */
+export function formBody(
+  fields: Record<string, string> | readonly (readonly [string, string])[],
+): string {
+  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+  return pairs
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
+    .join('&');
 }
 
 export async function get(url: string, headers: Record<string, string> = {}): Promise<Reply> {
@@ -87,11 +152,13 @@ export async function postForm(
   fields: Record<string, string> | readonly (readonly [string, string])[],
   contentType = 'application/x-www-form-urlencoded; charset=utf-8',
 ): Promise<Reply> {
-  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
-  const body = pairs
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
-    .join('&');
-  return read(await fetch(url, { method: 'POST', headers: { 'Content-Type': contentType }, body }));
+  return read(
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: formBody(fields),
+    }),
+  );
 }
 
 /** JSON POST; the app sends every value as a JSON string. */
@@ -233,7 +300,29 @@ export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
 
 /** The smallest valid PNG: one transparent pixel. */
 export const TINY_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAX+XDSwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A 16×8 baseline JPEG as a browser encodes it (JFIF, quantisation and Huffman tables, one scan). */
+export const TINY_JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAAIABADASIAAhEBAxEB/8QAFgABAQEAAAAAAAAAAAAAAAAAAAUG/8QAJxAAAAIGCwEAAAAAAAAAAAAAADIGEhUWMWIBBBETFCEiJDM1UoL/xAAUAQEAAAAAAAAAAAAAAAAAAAAH/8QAIBEAAAUEAwEAAAAAAAAAAAAAAQMSIUEAAhExBIGx8P/aAAwDAQACEQMRAD8A06COvvnskw/LMsT5iJSVMtvVpgdZpujeaFjZmtiABMt46ThOULxlg1oOvaOLj1FAUkGnDzsfor//2Q==',
+  'base64',
+);
+
+/** A 1×1 GIF. */
+export const TINY_GIF = Buffer.from(
+  'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==',
+  'base64',
+);
+
+/** 16×8 WebP pictures, lossy (VP8) and lossless (VP8L). */
+export const TINY_WEBP = Buffer.from(
+  'UklGRoIAAABXRUJQVlA4IHYAAAAQBACdASoQAAgAAUAmJbACdLoB+AH4APIAmDP9gOz/KMB/gPsAHHmDgAD56/gN//Nkd7/ODUSf6L1OTg4Qf9xi4VSa5E/+Hhfbq4gnv/UaON6RP599tmyxYu6IOn27/sm//R5zP2ifx3SnBbCZ9TBmypD+3cAA',
+  'base64',
+);
+export const TINY_WEBP_LOSSLESS = Buffer.from(
+  'UklGRh4AAABXRUJQVlA4TBEAAAAvD8ABAAfQynL0v/+BiOh/AAA=',
   'base64',
 );
 

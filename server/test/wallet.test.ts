@@ -97,7 +97,7 @@ describe('get_wallet.php', () => {
 });
 
 describe('add_amount_request.php', () => {
-  it('records a pending deposit that counts only once approved, with a notice and a unique transaction id per user', async () => {
+  it('records a pending deposit that counts only once approved, with a notice and a transaction id that claims one payment', async () => {
     const { userId } = await signIn(server, newMobile());
     const reply = obj(await deposit(userId, '500', '123456789012'));
     assert.equal(reply.success, true);
@@ -117,12 +117,6 @@ describe('add_amount_request.php', () => {
     const again = obj(await deposit(userId, '100', '123456789012'));
     assert.equal(again.success, false);
     assert.match(again.message as string, /already been submitted/);
-    const { userId: other } = await signIn(server, newMobile());
-    assert.equal(
-      obj(await deposit(other, '100', '123456789012')).success,
-      true,
-      'another user may use the same id',
-    );
 
     assert.equal(server.admin('approve-deposit', String(reply.request_id)).code, 0);
     assert.equal((await walletOf(server, userId)).deposit_amount, 500);
@@ -132,6 +126,34 @@ describe('add_amount_request.php', () => {
       'a deposit is credited once',
     );
     assert.equal((await walletOf(server, userId)).total_amount, 500);
+  });
+
+  it('refuses a transaction id already claimed, by any user, in any letter case or with blanks around it', async () => {
+    const { userId: first } = await signIn(server, newMobile());
+    const { userId: second } = await signIn(server, newMobile());
+    const claimed = obj(await deposit(first, '250', 'AxisUTR90210'));
+    assert.equal(claimed.success, true);
+
+    const before = databaseDigest(server.databaseFile);
+    const cases: [string, string, string][] = [
+      ['a second user', second, 'AxisUTR90210'],
+      ['in lower case', first, 'axisutr90210'],
+      ['in upper case by a second user', second, 'AXISUTR90210'],
+      ['with blanks around it', second, '  axisUTR90210 '],
+    ];
+    for (const [name, userId, transaction] of cases) {
+      const reply = obj(await deposit(userId, '250', transaction));
+      assert.equal(reply.success, false, name);
+      assert.match(reply.message as string, /already been submitted/, name);
+    }
+    assert.equal(databaseDigest(server.databaseFile), before);
+
+    // A new id pasted with blanks around it is taken without them.
+    const pasted = obj(await deposit(second, '300', ' HDFC00112233 '));
+    assert.equal(pasted.success, true);
+    const [row] = await history(second, 'deposit');
+    assert.equal(row.utr, 'HDFC00112233');
+    assert.equal(obj(await deposit(first, '300', 'hdfc00112233')).success, false);
   });
 
   it('refuses bad amounts and transaction ids with a message, leaving the database unchanged', async () => {
@@ -259,6 +281,20 @@ describe('withdraw_request.php', () => {
         ],
         /IFSC/,
       ],
+      ...['   ', '\u00a0\u3000', '\u200b '].map(
+        (blank): [string, readonly (readonly [string, string])[], RegExp] => [
+          `a bank name of blanks (${JSON.stringify(blank)})`,
+          [
+            ...base,
+            ['method', 'Account'],
+            ['account_holder', 'A B'],
+            ['account_number', '12345678'],
+            ['ifsc_code', 'SBIN0001234'],
+            ['bank_name', blank],
+          ],
+          /Bank name is required/,
+        ],
+      ),
       [
         'bad IFSC',
         [

@@ -174,7 +174,10 @@ export function chargeEntry(
   );
 }
 
-/** Records a deposit the user says was paid; it is credited when approved. */
+/**
+ * Records a deposit the user says was paid; it is credited when approved. A transaction id
+ * claims one payment: it is refused when any user has sent it before, in any letter case.
+ */
 export function requestDeposit(
   db: Db,
   userId: number,
@@ -185,8 +188,8 @@ export function requestDeposit(
   return db
     .transaction(() => {
       const seen = db
-        .prepare("SELECT 1 FROM ledger WHERE user_id = ? AND type = 'deposit' AND utr = ?")
-        .get(userId, utr);
+        .prepare("SELECT 1 FROM ledger WHERE type = 'deposit' AND upper(utr) = upper(?)")
+        .get(utr);
       if (seen) throw new Refusal('This transaction ID has already been submitted.');
       const id = credit(
         db,

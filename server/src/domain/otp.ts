@@ -1,12 +1,22 @@
 import { createHmac, randomInt } from 'node:crypto';
 
 import { metaValue, type Db } from '../db';
-import { DAY, MINUTE } from './time';
+import { Refusal } from './refusal';
+import { DAY, MINUTE, SECOND } from './time';
 
 /** How long an issued code stays valid; its hash is kept with this expiry. */
 export const OTP_LIFETIME = 5 * MINUTE;
 /** Registration needs a code issued this recently for the number. */
 export const REGISTRATION_WINDOW = 10 * MINUTE;
+
+/** How often one number may be sent a code. */
+export interface CodeLimits {
+  /** Shortest time between two codes (ms). */
+  readonly otpInterval: number;
+  /** At most `otpMaxPerWindow` codes in any `otpWindow` (ms). */
+  readonly otpWindow: number;
+  readonly otpMaxPerWindow: number;
+}
 
 function hashCode(db: Db, mobile: string, code: string): string {
   const secret = metaValue(db, 'otp_secret');
@@ -14,23 +24,74 @@ function hashCode(db: Db, mobile: string, code: string): string {
   return createHmac('sha256', secret).update(`${mobile}:${code}`).digest('hex');
 }
 
-function store(db: Db, mobile: string, code: string, source: 'server' | 'app', now: number): void {
-  db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(now - DAY);
-  db.prepare(
-    'INSERT INTO otp_codes (mobile, code_hash, source, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(mobile, hashCode(db, mobile, code), source, now, now + OTP_LIFETIME);
+/** How long the number must wait for its next code: 0 when it may have one now (ms). */
+export function codeWait(db: Db, mobile: string, now: number, limits: CodeLimits): number {
+  const recent = db
+    .prepare(
+      'SELECT created_at FROM otp_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?',
+    )
+    .all(mobile, now - limits.otpWindow, limits.otpMaxPerWindow) as { created_at: number }[];
+  let wait = 0;
+  if (recent.length > 0) wait = recent[0].created_at + limits.otpInterval - now;
+  // The window holds its most; the next code may go once the oldest of them leaves it.
+  if (recent.length >= limits.otpMaxPerWindow)
+    wait = Math.max(wait, recent[limits.otpMaxPerWindow - 1].created_at + limits.otpWindow - now);
+  return Math.max(0, wait);
+}
+
+/** "1 second", "30 seconds", "8 minutes": a wait as the user reads it, rounded up. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / SECOND));
+  if (seconds < 120) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minutes`;
+}
+
+/**
+ * Records a code for the number unless it has had too many lately; the check and the record
+ * are one transaction, so a burst (also from another process on the same data folder) gets
+ * exactly as many codes as the limits allow.
+ */
+function store(
+  db: Db,
+  mobile: string,
+  code: string,
+  source: 'server' | 'app',
+  now: number,
+  limits: CodeLimits,
+): void {
+  db.transaction(() => {
+    const wait = codeWait(db, mobile, now, limits);
+    if (wait > 0) {
+      throw new Refusal(
+        `Too many OTP requests for this number. Please try again in ${waitText(wait)}.`,
+        429,
+        Math.ceil(wait / SECOND),
+      );
+    }
+    db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(now - DAY);
+    db.prepare(
+      'INSERT INTO otp_codes (mobile, code_hash, source, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(mobile, hashCode(db, mobile, code), source, now, now + OTP_LIFETIME);
+  }).immediate();
 }
 
 /** Draws a six-digit code from the secure random source and keeps only its hash. */
-export function issueCode(db: Db, mobile: string, now: number): string {
+export function issueCode(db: Db, mobile: string, now: number, limits: CodeLimits): string {
   const code = String(randomInt(100000, 1000000));
-  store(db, mobile, code, 'server', now);
+  store(db, mobile, code, 'server', now, limits);
   return code;
 }
 
 /** Keeps the hash of a code that the app drew itself (the resend road). */
-export function storeAppCode(db: Db, mobile: string, code: string, now: number): void {
-  store(db, mobile, code, 'app', now);
+export function storeAppCode(
+  db: Db,
+  mobile: string,
+  code: string,
+  now: number,
+  limits: CodeLimits,
+): void {
+  store(db, mobile, code, 'app', now, limits);
 }
 
 export function hasRecentCode(db: Db, mobile: string, now: number): boolean {

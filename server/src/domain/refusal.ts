@@ -7,6 +7,8 @@ export class Refusal extends Error {
     message: string,
     /** HTTP status for endpoints whose refusals are not read from a 200 reply. */
     readonly httpStatus: number = 400,
+    /** Seconds after which the same request may succeed (a limit was reached). */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'Refusal';

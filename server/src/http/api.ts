@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { Refusal } from '../domain/refusal';
 import type { DataLayout } from '../paths';
+import type { ServerLimits } from '../settings';
 import { sendRefusal, type EnvelopeKind } from './envelope';
 
 export const API_PREFIX = '/my_project/murvo/api/';
@@ -12,6 +13,9 @@ export interface ServerContext {
   readonly db: Db;
   readonly layout: DataLayout;
   readonly now: () => number;
+  readonly limits: ServerLimits;
+  /** The scheme, host and port the service is reached at, for replies that carry addresses. */
+  readonly publicOrigin: () => string;
   /** Stands in for the text message that carries a one-time password. */
   readonly sms: (mobile: string, code: string) => void;
 }
@@ -36,16 +40,9 @@ export function endpoint(
         return reply.send(body);
       } catch (error) {
         if (error instanceof Refusal)
-          return sendRefusal(request, reply, error.message, error.httpStatus);
+          return sendRefusal(request, reply, error.message, error.httpStatus, error.retryAfter);
         throw error;
       }
     },
   });
-}
-
-/** The scheme and host the app reached us on, for the few replies that carry full addresses. */
-export function originOf(request: FastifyRequest, fallback: string): string {
-  const host = request.host;
-  const safe = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host);
-  return safe ? `${request.protocol}://${host}` : fallback;
 }

@@ -1,6 +1,8 @@
 import { Refusal } from '../domain/refusal';
 
 const CONTROL = /[\u0000-\u001f\u007f]/;
+/** Spaces of any kind, zero-width ones too: a text of only these says nothing. */
+const BLANK = /^[\s\u200b-\u200d\u2060\ufeff]*$/u;
 
 export interface TextRule {
   /** Shown in messages: "Amount", "Account number". */
@@ -14,6 +16,8 @@ export interface TextRule {
   readonly invalid?: string;
   /** Allow line breaks and tabs. */
   readonly multiline?: boolean;
+  /** Drop blanks around the value before it is checked (an id pasted with a space). */
+  readonly trim?: boolean;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -42,13 +46,17 @@ export class Input {
       if (rule.optional) return '';
       throw new Refusal(`${label} is missing.`);
     }
-    const value = this.values[key];
-    if (Array.isArray(value)) throw new Refusal(`${label} was sent more than once.`);
-    if (typeof value !== 'string') throw new Refusal(`${label} must be sent as text.`);
+    const sent = this.values[key];
+    if (Array.isArray(sent)) throw new Refusal(`${label} was sent more than once.`);
+    if (typeof sent !== 'string') throw new Refusal(`${label} must be sent as text.`);
+    const value = rule.trim ? sent.trim() : sent;
+    const emptyAllowed = rule.allowEmpty || rule.optional;
     if (value === '') {
-      if (rule.allowEmpty || rule.optional) return '';
+      if (emptyAllowed) return '';
       throw new Refusal(`${label} is required.`);
     }
+    // Blanks alone fill no required field.
+    if (!emptyAllowed && BLANK.test(value)) throw new Refusal(`${label} is required.`);
     if (value.length > (rule.max ?? 200)) throw new Refusal(`${label} is too long.`);
     if (!rule.multiline && CONTROL.test(value))
       throw new Refusal(`${label} contains characters that are not allowed.`);

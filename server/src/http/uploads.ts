@@ -5,10 +5,10 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import { Refusal } from '../domain/refusal';
+import { MAX_IMAGE_BYTES, MAX_IMAGE_PIXELS } from '../settings';
+import { checkPicture, TYPE_NAMES, type ImageType } from './pictures';
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-
-export type ImageType = 'png' | 'jpg' | 'gif' | 'webp';
+export type { ImageType } from './pictures';
 
 export interface UploadedImage {
   readonly data: Buffer;
@@ -20,24 +20,21 @@ export interface MultipartForm {
   readonly files: Record<string, UploadedImage>;
 }
 
-/** The picture's format from its first bytes; the client's name and content type are not trusted. */
-export function sniffImage(data: Buffer): ImageType | null {
-  if (
-    data.length >= 8 &&
-    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
+const ACCEPTED = 'PNG, JPEG, GIF or WebP';
+
+/** The picture's type, or the refusal for a file that is not a picture the service takes. */
+async function pictureProblem(label: string, data: Buffer): Promise<string | { type: ImageType }> {
+  const check = await checkPicture(data);
+  switch (check.kind) {
+    case 'picture':
+      return { type: check.type };
+    case 'unknown':
+      return `${label} must be a picture (${ACCEPTED}).`;
+    case 'damaged':
+      return `${label} is not a valid ${TYPE_NAMES[check.type]} picture: the file is damaged or holds more than a picture. Please choose another picture.`;
+    case 'too large':
+      return `${label} is too large: the limit is ${MAX_IMAGE_PIXELS / 1_000_000} megapixels.`;
   }
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (
-    data.length >= 12 &&
-    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    data.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
 }
 
 /** A file name as picked on a device: a plain name, never a path. */
@@ -58,8 +55,11 @@ export async function readMultipartForm(
   labels: Readonly<Record<string, string>>,
 ): Promise<MultipartForm> {
   if (!request.isMultipart()) throw new Refusal('Send this form as multipart/form-data.', 415);
-  const fields: Record<string, string> = {};
-  const files: Record<string, UploadedImage> = {};
+  // Part names come from the client: kept in Maps so that no name reaches an inherited member.
+  const fields = new Map<string, string>();
+  const files = new Map<string, UploadedImage>();
+  const labelOf = (name: string): string =>
+    Object.prototype.hasOwnProperty.call(labels, name) ? labels[name] : `"${name}"`;
   let problem: string | null = null;
   const fail = (message: string): void => {
     problem ??= message;
@@ -68,27 +68,28 @@ export async function readMultipartForm(
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
-        const label = labels[part.fieldname] ?? `"${part.fieldname}"`;
+        const label = labelOf(part.fieldname);
         if (!fileFields.includes(part.fieldname)) fail(`Unexpected file "${part.fieldname}".`);
-        else if (files[part.fieldname]) fail(`${label} was sent more than once.`);
+        else if (files.has(part.fieldname)) fail(`${label} was sent more than once.`);
         else if (!acceptableFileName(part.filename))
           fail(`The file name of ${label} is not acceptable.`);
-        else if (part.file.truncated) fail(`${label} is too large: the limit is 5 MB.`);
+        else if (part.file.truncated)
+          fail(`${label} is too large: the limit is ${MAX_IMAGE_BYTES / (1024 * 1024)} MB.`);
         else if (data.length === 0) fail(`${label} is empty.`);
-        else {
-          const type = sniffImage(data);
-          if (!type) fail(`${label} must be a picture (PNG, JPEG, GIF or WebP).`);
-          else files[part.fieldname] = { data, type };
+        else if (problem === null) {
+          const checked = await pictureProblem(label, data);
+          if (typeof checked === 'string') fail(checked);
+          else files.set(part.fieldname, { data, type: checked.type });
         }
       } else {
-        if (Object.prototype.hasOwnProperty.call(fields, part.fieldname)) {
+        if (fields.has(part.fieldname)) {
           fail(`"${part.fieldname}" was sent more than once.`);
         } else if (part.fieldnameTruncated || part.valueTruncated) {
           fail(`"${part.fieldname}" is too long.`);
         } else if (typeof part.value !== 'string') {
           fail(`"${part.fieldname}" must be sent as text.`);
         } else {
-          fields[part.fieldname] = part.value;
+          fields.set(part.fieldname, part.value);
         }
       }
     }
@@ -96,7 +97,7 @@ export async function readMultipartForm(
     throw new Refusal('The upload could not be read: too many or malformed parts.', 400);
   }
   if (problem) throw new Refusal(problem, 400);
-  return { fields, files };
+  return { fields: Object.fromEntries(fields), files: Object.fromEntries(files) };
 }
 
 /** Saves a picture under a name the server makes; returns that name. */

@@ -19,7 +19,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   // The form road issues a code and returns it (the app compares it on the device); the
-  // JSON road is the resend, carrying the code the app drew itself.
+  // JSON road is the resend, carrying the code the app drew itself. Both count towards the
+  // number's code limits; a refusal says when to try again.
   endpoint(app, 'POST', 'login_otp.php', 'otp', (request) => {
     const input = new Input(request.body);
     const mobile = input.text('mobile', mobileRule);
@@ -31,11 +32,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
         pattern: OTP,
         invalid: 'The OTP must be 6 digits.',
       });
-      storeAppCode(db, mobile, otp, now);
+      storeAppCode(db, mobile, otp, now, ctx.limits);
       ctx.sms(mobile, otp);
       return { status: true, message: `OTP sent to ${maskMobile(mobile)}` };
     }
-    const code = issueCode(db, mobile, now);
+    const code = issueCode(db, mobile, now, ctx.limits);
     ctx.sms(mobile, code);
     return { status: 'success', otp: code, message: `OTP sent to ${maskMobile(mobile)}` };
   });

@@ -15,7 +15,7 @@ import {
 import { asRupees, rupeeLabel, rupeeText } from '../domain/money';
 import { Refusal } from '../domain/refusal';
 import { requireUser } from '../domain/users';
-import { endpoint, originOf, type ServerContext } from '../http/api';
+import { endpoint, type ServerContext } from '../http/api';
 import { Input, userIdOf } from '../http/input';
 
 const MAX_ANSWERS = 100;
@@ -186,7 +186,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, 'GET', 'get_entries.php', 'statusText', (request) => {
     const userId = userIdOf(new Input(request.query, 'query'));
     requireUser(db, userId);
-    const origin = originOf(request, 'http://127.0.0.1');
+    const origin = ctx.publicOrigin();
     const rows = db
       .prepare(
         `SELECT m.*, e.user_id AS entrant FROM entries e JOIN markets m ON m.id = e.market_id

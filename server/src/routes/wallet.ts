@@ -17,15 +17,18 @@ import { Input, userIdOf } from '../http/input';
 const MIN_DEPOSIT = rupees(10);
 const MAX_DEPOSIT = rupees(100_000);
 
-/** Transaction kinds the history can be filtered by, as the app names them. */
-const KINDS: Readonly<Record<string, string>> = {
-  deposit: 'deposit',
-  bonus: 'bonus',
-  withdraw: 'withdraw',
-  winning: 'winning',
-  'join contest': 'join contest',
-  matchbet: 'matchBet',
-};
+/**
+ * Transaction kinds the history can be filtered by, as the app names them (in lower case),
+ * with the ledger's own name. A Map, so that no inherited name counts as a kind.
+ */
+const KINDS: ReadonlyMap<string, string> = new Map([
+  ['deposit', 'deposit'],
+  ['bonus', 'bonus'],
+  ['withdraw', 'withdraw'],
+  ['winning', 'winning'],
+  ['join contest', 'join contest'],
+  ['matchbet', 'matchBet'],
+]);
 
 export const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 export const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
@@ -76,6 +79,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const amount = amountOf(input, 'amount');
     const utr = input.text('transaction', {
       label: 'Transaction ID',
+      trim: true,
       max: 35,
       pattern: /^[A-Za-z0-9]{6,35}$/,
       invalid:
@@ -163,12 +167,13 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = userIdOf(input);
     const kindText =
       input.text('type', { label: 'Type', optional: true, max: 20 }).toLowerCase() || 'all';
-    if (kindText !== 'all' && !(kindText in KINDS)) {
+    const kind = KINDS.get(kindText);
+    if (kindText !== 'all' && kind === undefined) {
       throw new Refusal(`Unknown transaction type "${kindText}".`);
     }
     requireUser(db, userId);
     const rows = (
-      kindText === 'all'
+      kind === undefined
         ? db
             .prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC')
             .all(userId)
@@ -176,7 +181,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
             .prepare(
               'SELECT * FROM ledger WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC',
             )
-            .all(userId, KINDS[kindText])
+            .all(userId, kind)
     ) as {
       id: number;
       type: string;
