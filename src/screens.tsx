@@ -34,6 +34,3 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   HowToPlay: PlaceholderScreen,
   WebViewScreen: PlaceholderScreen,
 };
-
-/** Every page is in the bundle already; nothing to fetch. */
-export function preloadScreens(): void {}

@@ -1,0 +1,67 @@
+/**
+ * Entry point (web). The first script draws only the splash (the same view the splash page
+ * draws) and, once that is painted, loads the rest of the app (providers, theme, page stack
+ * and every page: one chunk) and hands the window over to it. The splash page inside the app
+ * draws the same view, so the change is not visible, and it counts its three seconds from
+ * that first paint.
+ *
+ * Keep this module's imports to the splash's needs: whatever it imports is in the first script.
+ */
+import { registerRootComponent } from 'expo';
+import { ComponentType, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { markSplashShown } from './views/launcher/splash_clock';
+import { SplashView } from './views/launcher/splash_view';
+
+function WebStart() {
+  const [App, setApp] = useState<ComponentType | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  const loadApp = useCallback(() => {
+    setFailed(false);
+    import('./app').then(
+      (m) => setApp(() => m.MyApp),
+      () => setFailed(true),
+    );
+  }, []);
+
+  useEffect(() => {
+    // The frame callback runs just before the splash's first paint: that is when it is shown.
+    // The app is fetched after that paint, so its code never delays the splash.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      markSplashShown();
+      timer = setTimeout(loadApp, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [loadApp]);
+
+  if (App) return <App />;
+  return (
+    <SplashView>
+      {failed ? (
+        <Pressable onPress={loadApp} accessibilityRole="button" accessibilityLabel="Retry" style={styles.retry}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      ) : null}
+    </SplashView>
+  );
+}
+
+/** Prepares the page and shows the splash, then the app. */
+export function main(): void {
+  if (typeof document !== 'undefined') {
+    document.title = 'Quenvo Hub';
+    document.documentElement.lang = 'en-US';
+  }
+  registerRootComponent(WebStart);
+}
+
+const styles = StyleSheet.create({
+  retry: { position: 'absolute', top: 40, alignSelf: 'center', padding: 12 },
+  retryText: { color: '#000', fontSize: 16 },
+});
