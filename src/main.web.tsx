@@ -9,20 +9,22 @@
  */
 import { registerRootComponent } from 'expo';
 import { ComponentType, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { FailureNotice } from './common/failure_notice';
 import { markSplashShown } from './views/launcher/splash_clock';
 import { SplashView } from './views/launcher/splash_view';
 
 function WebStart() {
   const [App, setApp] = useState<ComponentType | null>(null);
-  const [failed, setFailed] = useState(false);
+  // The app's code failed to load (the network, say): the splash offers "Retry".
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
 
   const loadApp = useCallback(() => {
-    setFailed(false);
+    setFailure(null);
     import('./app').then(
       (m) => setApp(() => m.MyApp),
-      () => setFailed(true),
+      (error: unknown) => setFailure({ error }),
     );
   }, []);
 
@@ -43,10 +45,10 @@ function WebStart() {
   if (App) return <App />;
   return (
     <SplashView>
-      {failed ? (
-        <Pressable onPress={loadApp} accessibilityRole="button" accessibilityLabel="Retry" style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+      {failure ? (
+        <View style={styles.failure}>
+          <FailureNotice title="Quenvo Hub could not be loaded." error={failure.error} onRetry={loadApp} />
+        </View>
       ) : null}
     </SplashView>
   );
@@ -62,6 +64,5 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  retry: { position: 'absolute', top: 40, alignSelf: 'center', padding: 12 },
-  retryText: { color: '#000', fontSize: 16 },
+  failure: { position: 'absolute', left: 0, right: 0, bottom: 80 },
 });

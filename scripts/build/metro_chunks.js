@@ -8,7 +8,8 @@
  * the part shares with the app (react-native-web's lists, Paper's buttons, …) would be moved
  * into that start-up chunk. Here a lazily loaded chunk instead leaves out what the chunks that
  * load it already hold: a part imported only from the app chunk can count on the app chunk
- * being there. Only modules shared by chunks that do not load one another stay common.
+ * being there. A module that two such parts share goes to the chunk loaded before both (the
+ * app chunk); only what shares no such chunk stays in the common, start-up chunk.
  *
  * It runs as a pass over the chunks Expo made, just before their file names are hashed
  * (`precomputeChunkFilenames`), and leaves them alone if they do not have the expected shape.
@@ -96,24 +97,37 @@ function placeModulesByLoadOrder(chunks, chunksByPath) {
     }
   }
 
-  // loadedBefore(c): modules sure to be defined whenever c is loaded: those of every chunk
-  // that imports it (and of what was loaded before that). Narrowed until nothing changes.
+  // Narrowed until nothing changes, starting from "everything" (null), for each lazy chunk c:
+  // loadedBefore(c), the modules sure to be defined whenever c is loaded (those of every chunk
+  // that imports it, and of what was loaded before that), and loadsFirst(c), the lazy chunks
+  // sure to be loaded before c.
   const loadedBefore = new Map([[entry, new Set()]]);
-  for (const chunk of lazy) loadedBefore.set(chunk, null); // null: not narrowed yet (everything)
+  const loadsFirst = new Map([[entry, new Set()]]);
+  for (const chunk of lazy) {
+    loadedBefore.set(chunk, null);
+    loadsFirst.set(chunk, null);
+  }
   for (let changed = true; changed; ) {
     changed = false;
     for (const chunk of lazy) {
-      let sure = null;
+      let modules = null;
+      let chunksFirst = null;
       for (const importer of importers.get(chunk)) {
         const before = loadedBefore.get(importer);
         if (before === null) continue; // not known yet: narrows nothing this round
         const held = new Set([...needs.get(importer), ...before]);
-        sure = sure === null ? held : intersect(sure, held);
+        modules = modules === null ? held : intersect(modules, held);
+        const first = new Set(loadsFirst.get(importer));
+        if (importer !== entry) first.add(importer);
+        chunksFirst = chunksFirst === null ? first : intersect(chunksFirst, first);
       }
-      if (sure === null) sure = new Set(); // imported from nowhere known: counts on the entry only
+      // Imported from nowhere known: it counts on the entry only.
+      modules ??= new Set();
+      chunksFirst ??= new Set();
       const previous = loadedBefore.get(chunk);
-      if (previous === null || previous.size !== sure.size) {
-        loadedBefore.set(chunk, sure);
+      if (previous === null || previous.size !== modules.size || loadsFirst.get(chunk).size !== chunksFirst.size) {
+        loadedBefore.set(chunk, modules);
+        loadsFirst.set(chunk, chunksFirst);
         changed = true;
       }
     }
@@ -121,23 +135,38 @@ function placeModulesByLoadOrder(chunks, chunksByPath) {
 
   // A lazy chunk holds what it needs beyond the entry and what its importers hold.
   const own = new Map();
+  const holders = new Map();
   for (const chunk of lazy) {
     const mine = new Set();
     const before = loadedBefore.get(chunk);
-    for (const m of needs.get(chunk)) if (!entry.deps.has(m) && !before.has(m)) mine.add(m);
+    for (const m of needs.get(chunk)) {
+      if (entry.deps.has(m) || before.has(m)) continue;
+      mine.add(m);
+      if (!holders.has(m)) holders.set(m, []);
+      holders.get(m).push(chunk);
+    }
     own.set(chunk, mine);
   }
-  // Modules still wanted by two chunks, neither of which loads the other, stay common.
+  // A module that two lazy chunks want, neither loading the other, goes to the nearest lazy
+  // chunk loaded before both (say, the app chunk for two of its parts); only when there is
+  // none does it go to the common chunk that index.html loads.
   const shared = new Set();
-  const seen = new Set();
-  for (const chunk of lazy) {
-    for (const m of own.get(chunk)) {
-      if (seen.has(m)) shared.add(m);
-      else seen.add(m);
+  for (const [m, chunksWanting] of holders) {
+    if (chunksWanting.length < 2) continue;
+    for (const chunk of chunksWanting) own.get(chunk).delete(m);
+    let before = null;
+    for (const chunk of chunksWanting) {
+      before = before === null ? new Set(loadsFirst.get(chunk)) : intersect(before, loadsFirst.get(chunk));
     }
+    let nearest = null;
+    for (const candidate of before) {
+      if (nearest === null || loadsFirst.get(candidate).size > loadsFirst.get(nearest).size) nearest = candidate;
+    }
+    if (nearest) own.get(nearest).add(m);
+    else shared.add(m);
   }
   for (const chunk of lazy) {
-    chunk.deps = new Set([...own.get(chunk)].filter((m) => !shared.has(m)));
+    chunk.deps = own.get(chunk);
     chunk._asyncTargets = undefined;
   }
   // A chunk left empty (its modules all load earlier) is not written: its import resolves at once.
