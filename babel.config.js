@@ -6,7 +6,12 @@ module.exports = function babelConfig(api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: web
-      ? [['react-native-paper/babel', { mappings: require.resolve('./scripts/build/paper_mappings.js') }]]
+      ? [
+          [
+            'react-native-paper/babel',
+            { mappings: require.resolve('./scripts/build/paper_mappings.js') },
+          ],
+        ]
       : [],
   };
 };

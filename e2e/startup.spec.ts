@@ -22,11 +22,15 @@ const WATCH = `(() => {
 
 async function imagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.images.length > 0 && [...document.images].every((i) => i.complete && i.naturalWidth > 0),
+    () =>
+      document.images.length > 0 &&
+      Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0),
   );
 }
 
-test('the splash of the first script is the one the app takes over, pixel for pixel', async ({ page }) => {
+test('the splash of the first script is the one the app takes over, pixel for pixel', async ({
+  page,
+}) => {
   // Hold the app's chunk until the first script's splash has been captured.
   let release: () => void = () => undefined;
   const released = new Promise<void>((done) => (release = done));
@@ -68,7 +72,9 @@ test('the login page appears three seconds after the splash first showed', async
   expect(shownFor).toBeLessThanOrEqual(3300);
 });
 
-test("when the app's code fails to load, the splash offers Retry, which loads it", async ({ page }) => {
+test("when the app's code fails to load, the splash offers Retry, which loads it", async ({
+  page,
+}) => {
   let blocked = 0;
   await page.route(APP_CHUNK, async (route) => {
     if (blocked === 0) {

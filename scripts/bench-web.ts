@@ -121,7 +121,9 @@ function exportWeb(projectDir: string, outDir: string): void {
   if (result.status !== 0) {
     process.stderr.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
-    throw new Error(`expo export of ${projectDir} failed (exit code ${result.status ?? result.signal})`);
+    throw new Error(
+      `expo export of ${projectDir} failed (exit code ${result.status ?? result.signal})`,
+    );
   }
 }
 
@@ -132,14 +134,25 @@ function packagesOf(file: string): Map<string, number> {
   const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources?: string[] };
   for (const source of map.sources ?? []) {
     const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-    const name = inPackage ? inPackage[1] : source.replace(/^\/+/, '').split('/').slice(0, 2).join('/');
+    const name = inPackage
+      ? inPackage[1]
+      : source.replace(/^\/+/, '').split('/').slice(0, 2).join('/');
     counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   return counts;
 }
 
+/** The script as served without source maps: the export's map and debug-id comments dropped. */
+function withoutMapComments(file: string): Buffer {
+  const text = readFileSync(file, 'utf8').replace(
+    /(\n\/\/# (sourceMappingURL|debugId)=\S*)+\s*$/,
+    '\n',
+  );
+  return Buffer.from(text, 'utf8');
+}
+
 function describe(file: string, src: string, kind: Script['kind']): Script {
-  const bytes = readFileSync(file);
+  const bytes = withoutMapComments(file);
   return { src, kind, raw: bytes.length, gzip: gzipSync(bytes).length, packages: packagesOf(file) };
 }
 
@@ -148,10 +161,15 @@ function readBuild(label: string, dir: string): Build {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
   if (srcs.length === 0) throw new Error(`${label}: index.html loads no script`);
-  const fileOf = (src: string) => join(dir, decodeURIComponent(src.replace(/^\//, '').split('?')[0]));
+  const fileOf = (src: string) =>
+    join(dir, decodeURIComponent(src.replace(/^\//, '').split('?')[0]));
   const initial = srcs.map((src) => {
     const name = basename(src);
-    const kind = name.startsWith('__common') ? 'common' : name.startsWith('__expo-metro-runtime') ? 'runtime' : 'entry';
+    const kind = name.startsWith('__common')
+      ? 'common'
+      : name.startsWith('__expo-metro-runtime')
+        ? 'runtime'
+        : 'entry';
     return describe(fileOf(src), src, kind);
   });
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
@@ -189,13 +207,22 @@ function printSizes(app: Build, bare: Build): void {
   const appGz = sum(app.initial.map((s) => s.gzip));
   const bareRaw = sum(bare.initial.map((s) => s.raw));
   const bareGz = sum(bare.initial.map((s) => s.gzip));
-  console.log(`  ratio to the bare app: raw ${ratio(appRaw, bareRaw)}, gzipped ${ratio(appGz, bareGz)}`);
+  console.log(
+    `  ratio to the bare app: raw ${ratio(appRaw, bareRaw)}, gzipped ${ratio(appGz, bareGz)}`,
+  );
 
   const startup = new Set(app.initial.flatMap((s) => [...s.packages.keys()]));
   const leaked = LAZY_ONLY_PACKAGES.filter((p) => startup.has(p));
   console.log(
     `  lazily loaded packages in the start-up scripts: ${leaked.length ? leaked.join(', ') : 'none'}`,
   );
+  const appChunk = app.later.find((s) => basename(s.src).startsWith('app-'));
+  if (appChunk) {
+    const inApp = LAZY_ONLY_PACKAGES.filter((p) => appChunk.packages.has(p));
+    console.log(
+      `  lazily loaded packages in the app chunk (loaded behind the splash): ${inApp.length ? inApp.join(', ') : 'none'}`,
+    );
+  }
 
   console.log('\nChunks the app loads later (after the splash, or with the part that needs them):');
   for (const s of app.later) {
@@ -293,9 +320,13 @@ async function coldLoad(browser: Browser, url: string, withLogin: boolean): Prom
     await page.addInitScript({ content: watchScript(FIRST_TEXT, LOGIN_TEXT) });
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     // performance.now() counts from the navigation start of the page.
-    const shown = await page.waitForFunction(() => (window as unknown as PageWindow).__textShownAt, undefined, {
-      timeout: LOAD_TIMEOUT_MS,
-    });
+    const shown = await page.waitForFunction(
+      () => (window as unknown as PageWindow).__textShownAt,
+      undefined,
+      {
+        timeout: LOAD_TIMEOUT_MS,
+      },
+    );
     const firstText = (await shown.jsonValue()) as number;
     if (!withLogin) return { firstText };
     // As soon as the login field exists, focus it and press a key, until one lands in it.
@@ -381,7 +412,9 @@ async function main(): Promise<void> {
     const bareText = median(bareLoads.map((l) => l.firstText));
     const keys = appLoads.map((l) => l.keyTaken ?? NaN);
     console.log(`\nMedian time from navigation start to "${FIRST_TEXT}" visible:`);
-    console.log(`  Quenvo Hub ${ms(appText)}, bare app ${ms(bareText)}, ratio ${ratio(appText, bareText)}`);
+    console.log(
+      `  Quenvo Hub ${ms(appText)}, bare app ${ms(bareText)}, ratio ${ratio(appText, bareText)}`,
+    );
     console.log(
       `Login page takes a typed key after navigation start: median ${ms(median(keys))}, slowest ${ms(Math.max(...keys))}`,
     );

@@ -47,7 +47,11 @@ function WebStart() {
     <SplashView>
       {failure ? (
         <View style={styles.failure}>
-          <FailureNotice title="Quenvo Hub could not be loaded." error={failure.error} onRetry={loadApp} />
+          <FailureNotice
+            title="Quenvo Hub could not be loaded."
+            error={failure.error}
+            onRetry={loadApp}
+          />
         </View>
       ) : null}
     </SplashView>

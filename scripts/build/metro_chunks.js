@@ -107,7 +107,7 @@ function placeModulesByLoadOrder(chunks, chunksByPath) {
     loadedBefore.set(chunk, null);
     loadsFirst.set(chunk, null);
   }
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (const chunk of lazy) {
       let modules = null;
@@ -125,7 +125,11 @@ function placeModulesByLoadOrder(chunks, chunksByPath) {
       modules ??= new Set();
       chunksFirst ??= new Set();
       const previous = loadedBefore.get(chunk);
-      if (previous === null || previous.size !== modules.size || loadsFirst.get(chunk).size !== chunksFirst.size) {
+      if (
+        previous === null ||
+        previous.size !== modules.size ||
+        loadsFirst.get(chunk).size !== chunksFirst.size
+      ) {
         loadedBefore.set(chunk, modules);
         loadsFirst.set(chunk, chunksFirst);
         changed = true;
@@ -156,11 +160,13 @@ function placeModulesByLoadOrder(chunks, chunksByPath) {
     for (const chunk of chunksWanting) own.get(chunk).delete(m);
     let before = null;
     for (const chunk of chunksWanting) {
-      before = before === null ? new Set(loadsFirst.get(chunk)) : intersect(before, loadsFirst.get(chunk));
+      before =
+        before === null ? new Set(loadsFirst.get(chunk)) : intersect(before, loadsFirst.get(chunk));
     }
     let nearest = null;
     for (const candidate of before) {
-      if (nearest === null || loadsFirst.get(candidate).size > loadsFirst.get(nearest).size) nearest = candidate;
+      if (nearest === null || loadsFirst.get(candidate).size > loadsFirst.get(nearest).size)
+        nearest = candidate;
     }
     if (nearest) own.get(nearest).add(m);
     else shared.add(m);
@@ -172,9 +178,12 @@ function placeModulesByLoadOrder(chunks, chunksByPath) {
   // A chunk left empty (its modules all load earlier) is not written: its import resolves at once.
   for (const chunk of lazy) if (chunk.deps.size === 0) chunks.delete(chunk);
 
-  if (shared.size > 0) {
-    if (!common || !runtime) return false; // Expo's own layout stays; nothing was common before
+  if (shared.size > 0 && common) {
     common.deps = shared;
+  } else if (shared.size > 0) {
+    // (Cannot happen: what is shared here was shared in Expo's split too, which made a common
+    // chunk.) The entry is loaded before everything, so it can hold them.
+    entry.deps = new Set([...entry.deps, ...shared]);
   } else if (common) {
     // Nothing is common any more: one script again, the runtime back at the head of the entry.
     chunks.delete(common);
@@ -198,7 +207,8 @@ function installChunkPlacement(projectRoot) {
     return false;
   }
   const original = names.precomputeChunkFilenames;
-  if (typeof original !== 'function' || original.quenvoPlacement) return Boolean(original?.quenvoPlacement);
+  if (typeof original !== 'function' || original.quenvoPlacement)
+    return Boolean(original?.quenvoPlacement);
   const placed = function precomputeChunkFilenames(args) {
     if (args && args.chunks instanceof Set && args.chunksByPath instanceof Map) {
       placeModulesByLoadOrder(args.chunks, args.chunksByPath);

@@ -50,7 +50,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 }
 
-function PageFailure({ error, retry, withBack }: { error: unknown; retry: () => void; withBack: boolean }) {
+function PageFailure({
+  error,
+  retry,
+  withBack,
+}: {
+  error: unknown;
+  retry: () => void;
+  withBack: boolean;
+}) {
   const nav = useNavigation();
   const canGoBack = withBack && nav.canGoBack();
   return (

@@ -28,7 +28,13 @@ export interface FailureNoticeProps {
   readonly compact?: boolean;
 }
 
-export function FailureNotice({ title, error, onRetry, onBack, compact = false }: FailureNoticeProps) {
+export function FailureNotice({
+  title,
+  error,
+  onRetry,
+  onBack,
+  compact = false,
+}: FailureNoticeProps) {
   return (
     <View style={[styles.box, compact && styles.compactBox]} accessibilityRole="alert">
       <Text style={[styles.title, compact && styles.compactTitle]}>{title}</Text>

@@ -34,7 +34,12 @@ interface Attempt<P> {
 
 function PartLoading() {
   return (
-    <View style={styles.loading} accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View
+      style={styles.loading}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       <ActivityIndicator color="rgb(0, 150, 136)" />
     </View>
   );
