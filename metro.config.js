@@ -6,7 +6,11 @@ const { installChunkPlacement } = require('./scripts/build/metro_chunks');
 const config = getDefaultConfig(__dirname);
 // Lazily loaded parts leave out what the chunk that loads them holds, so nothing they share
 // with the app is moved into the scripts that index.html loads at start (scripts/build/).
-installChunkPlacement(__dirname);
+if (!installChunkPlacement(__dirname)) {
+  console.warn(
+    'Web chunk placement is not installed (Expo internals moved?): lazily loaded parts may add a common chunk at start-up. Run npm run bench:web.',
+  );
+}
 // The web animation player ships its own WebAssembly file as a bundled asset.
 config.resolver.assetExts.push('wasm');
 // The demo backend and the browser tests are not part of the app bundle.
@@ -24,7 +28,9 @@ const PAPER_ICON_MODULES = new Set([
 const inPackage = (name) => path.join(path.sep, 'node_modules', name, path.sep);
 const WEB_REACT_NATIVE_SUBSETS = [
   {
-    importers: [path.join(inPackage('@react-navigation/stack'), 'lib/module/views/InteractionManager.js')],
+    importers: [
+      path.join(inPackage('@react-navigation/stack'), 'lib/module/views/InteractionManager.js'),
+    ],
     filePath: path.join(__dirname, 'src/web_shims/interaction_manager.js'),
   },
   {
@@ -34,7 +40,11 @@ const WEB_REACT_NATIVE_SUBSETS = [
 ];
 // The names under which a whole react-native reaches the resolver on the web (Expo's babel
 // preset has already pointed `react-native` at react-native-web's index by then).
-const REACT_NATIVE_WHOLE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const REACT_NATIVE_WHOLE = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_WHOLE.has(moduleName)) {

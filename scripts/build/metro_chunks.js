@@ -209,9 +209,15 @@ function installChunkPlacement(projectRoot) {
   const original = names.precomputeChunkFilenames;
   if (typeof original !== 'function' || original.quenvoPlacement)
     return Boolean(original?.quenvoPlacement);
+  let warned = false;
   const placed = function precomputeChunkFilenames(args) {
-    if (args && args.chunks instanceof Set && args.chunksByPath instanceof Map) {
-      placeModulesByLoadOrder(args.chunks, args.chunksByPath);
+    const usable = args && args.chunks instanceof Set && args.chunksByPath instanceof Map;
+    if (usable && !placeModulesByLoadOrder(args.chunks, args.chunksByPath)) {
+      const lazy = [...args.chunks].some((c) => c && c.isAsync);
+      if (lazy && !warned && ![...args.chunks].every(hasExpectedShape)) {
+        warned = true;
+        console.warn('Web chunk placement skipped: the chunks have an unexpected shape.');
+      }
     }
     return original.call(this, args);
   };
