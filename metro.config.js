@@ -1,7 +1,16 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { installChunkPlacement } = require('./scripts/build/metro_chunks');
+
 const config = getDefaultConfig(__dirname);
+// Lazily loaded parts leave out what the chunk that loads them holds, so nothing they share
+// with the app is moved into the scripts that index.html loads at start (scripts/build/).
+if (!installChunkPlacement(__dirname)) {
+  console.warn(
+    'Web chunk placement is not installed (Expo internals moved?): lazily loaded parts may add a common chunk at start-up. Run npm run bench:web.',
+  );
+}
 // The web animation player ships its own WebAssembly file as a bundled asset.
 config.resolver.assetExts.push('wasm');
 // The demo backend and the browser tests are not part of the app bundle. The folders are
@@ -18,8 +27,37 @@ const PAPER_ICON_MODULES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Libraries that import all of react-native for a few of its names: on the web they get a
+// module that re-exports just those names, so react-native-web is not evaluated whole. A
+// library added to the app that does the same gets its entry here (check with the bench).
+const inPackage = (name) => path.join(path.sep, 'node_modules', name, path.sep);
+const WEB_REACT_NATIVE_SUBSETS = [
+  {
+    importers: [
+      path.join(inPackage('@react-navigation/stack'), 'lib/module/views/InteractionManager.js'),
+    ],
+    filePath: path.join(__dirname, 'src/web_shims/interaction_manager.js'),
+  },
+  {
+    importers: [inPackage('@native-html/render'), inPackage('@jsamr/react-native-li')],
+    filePath: path.join(__dirname, 'src/web_shims/html_renderer_react_native.js'),
+  },
+];
+// The names under which a whole react-native reaches the resolver on the web (Expo's babel
+// preset has already pointed `react-native` at react-native-web's index by then).
+const REACT_NATIVE_WHOLE = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && REACT_NATIVE_WHOLE.has(moduleName)) {
+    const subset = WEB_REACT_NATIVE_SUBSETS.find((s) =>
+      s.importers.some((dir) => context.originModulePath.includes(dir)),
+    );
+    if (subset) return { type: 'sourceFile', filePath: subset.filePath };
+  }
   if (
     PAPER_ICON_MODULES.has(moduleName) &&
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)

@@ -46,3 +46,34 @@ test('join a contest, answer it, and find it among my active entries', async ({ 
   await page.getByRole('tab', { name: 'Active' }).click();
   await expect(page.getByText(MARKET).last()).toBeVisible();
 });
+
+test('the HTML renderer failing to load once: its place offers Retry and the page goes on', async ({
+  page,
+}) => {
+  let blocked = 0;
+  await page.route('**/_expo/static/js/web/html_renderer-*.js', async (route) => {
+    if (blocked === 0) {
+      blocked += 1;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.continue();
+    }
+  });
+  await signInDemo(page);
+  await page.getByRole('tab', { name: 'Forecast' }).click();
+  await page.getByRole('button', { name: MARKET, exact: true }).click();
+  await page.getByRole('tab', { name: 'Rules' }).click();
+  await expect(page.getByText('This part could not be shown.')).toBeVisible();
+  await expect(page.getByText('Check your connection and retry.')).toBeVisible();
+  // Only the rules' place failed: the rest of the page works.
+  await expect(page.getByText('Guaranteed Prize Pool', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Enter Now' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(page.getByText(/the entry is charged from your wallet/)).toBeVisible();
+  await expect(page.getByText('This part could not be shown.')).toHaveCount(0);
+  expect(blocked).toBe(1);
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: MARKET, exact: true })).toBeVisible();
+});

@@ -1,6 +1,13 @@
-/** Which component draws each page of the route table. */
+/**
+ * Which component draws each page of the route table: one line per page. Every platform
+ * bundles the pages with the app (on the web they come in the one app chunk that loads behind
+ * the splash); a page's heavy parts load on their own through `lazyPart`. Each page is drawn
+ * inside its error boundary, so a page that fails shows "Retry" in its place and the rest of
+ * the app goes on.
+ */
 import type { ComponentType } from 'react';
 
+import { withPageBoundary } from './common/error_boundary';
 import { PlaceholderScreen } from './common/PlaceholderScreen';
 import type { RouteName } from './common/routes';
 import { MyEntriesScreen } from './views/dashboard/my_entries_screen';
@@ -13,7 +20,9 @@ import { OtpInputScreen } from './views/launcher/otp_input_screen';
 import { RefferalScreen } from './views/launcher/refferal_screen';
 import { RewardScreen } from './views/launcher/reward_screen';
 
-export const screens: { readonly [K in RouteName]: ComponentType } = {
+type PageTable = { readonly [K in RouteName]: ComponentType };
+
+const pages: PageTable = {
   SplashScreen,
   LoginScreen,
   OtpInputScreen,
@@ -35,5 +44,6 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   WebViewScreen: PlaceholderScreen,
 };
 
-/** Every page is in the bundle already; nothing to fetch. */
-export function preloadScreens(): void {}
+export const screens = Object.fromEntries(
+  (Object.keys(pages) as RouteName[]).map((name) => [name, withPageBoundary(name, pages[name])]),
+) as PageTable;

@@ -10,6 +10,8 @@ const INPUTS = [
   'app.json',
   'index.ts',
   'metro.config.js',
+  'babel.config.js',
+  'scripts/build',
   'package.json',
 ];
 

@@ -15,6 +15,7 @@ import { failureText } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { leaveApp, useBackLayer } from '../../common/browser_back';
 import { debugLog } from '../../common/debug';
+import { PageBoundary } from '../../common/error_boundary';
 import { useMounted } from '../../common/useMounted';
 import { colors } from '../../theme';
 import { ForecastScreen } from './forecast_screen';
@@ -123,9 +124,12 @@ export function BottomNavigationWidget() {
             <ActivityIndicator color={colors.primary} size="large" />
           </View>
         ) : (
-          // The key makes a newly selected tab a new page: the left one is unmounted.
+          // The key makes a newly selected tab a new page: the left one is unmounted. A tab
+          // page that fails shows "Retry" above a tab bar that keeps working.
           <View key={state.selectedIndex} style={styles.body}>
-            {page}
+            <PageBoundary name={`${tabPages[state.selectedIndex].label} tab`} withBack={false}>
+              {page}
+            </PageBoundary>
           </View>
         )}
       </View>

@@ -4,10 +4,12 @@ import { act, screen } from '@testing-library/react-native';
 import { renderApp } from '../../../test/support/renderApp';
 import { SessionStore } from '../../backend/SessionStore';
 import * as navigation from '../../common/navigation';
+import { clockNow, markSplashShown, takeSplashShownAt } from './splash_clock';
 
 describe('SplashScreen routing', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
+    takeSplashShownAt();
     await AsyncStorage.clear();
   });
   afterEach(() => {
@@ -54,5 +56,47 @@ describe('SplashScreen routing', () => {
     expect(read).not.toHaveBeenCalled();
     expect(route).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
+  });
+
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  // The web paints the splash before the app's code has loaded; the page it then mounts
+  // counts the three seconds from that paint, not from its own mount.
+  it.each([
+    ['the app took 1.2 s to load', 1200, 1800],
+    ['the app loaded within the frame', 0, 3000],
+    ['the app took longer than the delay', 3500, 0],
+  ])('counts from the first paint when %s', async (_label, loadMs, leftMs) => {
+    markSplashShown(clockNow());
+    await advance(loadMs);
+    const app = renderApp({ serverRoot: 'http://127.0.0.1:9', initialRoute: 'SplashScreen' });
+    if (leftMs > 0) {
+      await advance(leftMs - 1);
+      expect(app.currentRoute()).toBe('SplashScreen');
+    }
+    await advance(1);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(app.stackRoutes()).toEqual(['LoginScreen']);
+  });
+
+  it('a later splash (after logout) counts from its own mount', async () => {
+    markSplashShown(clockNow());
+    const first = renderApp({ serverRoot: 'http://127.0.0.1:9', initialRoute: 'SplashScreen' });
+    await advance(3000);
+    expect(first.stackRoutes()).toEqual(['LoginScreen']);
+    first.unmount();
+
+    await advance(10_000);
+    const again = renderApp({ serverRoot: 'http://127.0.0.1:9', initialRoute: 'SplashScreen' });
+    await advance(2999);
+    expect(again.currentRoute()).toBe('SplashScreen');
+    await advance(1);
+    expect(again.stackRoutes()).toEqual(['LoginScreen']);
   });
 });

@@ -4,11 +4,12 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { SessionStore } from '../../backend/SessionStore';
 import { removePreviousRoutes } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { clockNow, takeSplashShownAt } from './splash_clock';
+import { SplashView } from './splash_view';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -23,13 +24,22 @@ export async function changeScreenss(nav: Nav, isShown: () => boolean = () => tr
   }
 }
 
+/** Milliseconds left of the splash delay for a splash first shown at `shownAt`. */
+export function remainingDelay(shownAt: number, now: number): number {
+  return Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - (now - shownAt)));
+}
+
 function useSplashState(nav: Nav) {
   const shown = useRef(true);
+  // The one-shot timer runs from the moment the splash was first shown: on the web that is
+  // the first paint, before this page's code had loaded; elsewhere it is this mount.
+  const shownAt = useRef<number | null>(null);
   useEffect(() => {
     shown.current = true;
+    shownAt.current ??= takeSplashShownAt() ?? clockNow();
     const timer = setTimeout(() => {
       if (shown.current) void changeScreenss(nav, () => shown.current);
-    }, SPLASH_DELAY_MS);
+    }, remainingDelay(shownAt.current, clockNow()));
     return () => {
       shown.current = false;
       clearTimeout(timer);
@@ -40,27 +50,5 @@ function useSplashState(nav: Nav) {
 export function SplashScreen() {
   const nav = useNavigation<Nav>();
   useSplashState(nav);
-  return (
-    <View style={styles.page}>
-      <View style={styles.center}>
-        <Image
-          source={require('../../../assets/images/logo.png')}
-          accessibilityRole="image"
-          accessibilityLabel="Quenvo Hub logo"
-        />
-      </View>
-      <View style={styles.footer}>
-        <View style={styles.gap} />
-        <Text style={styles.madeIn}>Made in India 🇮🇳</Text>
-      </View>
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
-  gap: { height: 6 },
-  madeIn: { color: 'rgba(0,0,0,0.87)', fontSize: 14, fontWeight: '600' },
-});

@@ -7,8 +7,6 @@ import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   ReactNode,
-  Suspense,
-  lazy,
   useCallback,
   useEffect,
   useMemo,
@@ -54,21 +52,21 @@ import { useBackLayer } from '../../../common/browser_back';
 import { debugLog } from '../../../common/debug';
 import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
 import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
+import { lazyPart } from '../../../common/lazy_part';
 import { openPage } from '../../../common/navigation';
 import type { Nav, RootStackParamList } from '../../../common/routes';
 import { useMounted } from '../../../common/useMounted';
 import type { Market } from '../forecast_screen';
 
-// The animation player is heavy (on the web a WebAssembly player): it loads with this page only.
-// The animation is decoration: if its code cannot be loaded, the header simply goes without.
-const MarketDetailAnimation = lazy(() =>
-  import('./market_detail_animation').catch((e: unknown) => {
-    debugLog(`Header animation not loaded: ${failureText(e)}`);
-    return { default: NoAnimation };
-  }),
-);
+// The animation player is heavy (on the web a WebAssembly player): it loads with this page only,
+// and if its code cannot be loaded its place offers "Retry".
+const MarketDetailAnimation = lazyPart(() => import('./market_detail_animation'), {
+  name: 'Header animation',
+  fallback: <AnimationPlace />,
+  compact: true,
+});
 
-function NoAnimation() {
+function AnimationPlace() {
   return <View style={styles.animationFallback} />;
 }
 
@@ -453,9 +451,7 @@ function MarketHeader({ market }: { market: Market }) {
   return (
     <LinearGradient colors={['#FFFFFF', 'rgba(187, 222, 251, 0.7)']} style={styles.header}>
       <View style={styles.animationBox}>
-        <Suspense fallback={<View style={styles.animationFallback} />}>
-          <MarketDetailAnimation />
-        </Suspense>
+        <MarketDetailAnimation />
       </View>
       <View style={styles.headerColumn}>
         <View style={styles.flagRow}>

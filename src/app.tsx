@@ -1,0 +1,95 @@
+/**
+ * MyApp, the root of the interface: providers, theme, the page stack and the message hosts.
+ * Phones show it from the start (main.tsx); the web loads it after the splash is painted
+ * (main.web.tsx).
+ */
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { Adamina_400Regular } from '@expo-google-fonts/adamina';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { loadConfig } from './backend/config';
+import { useBrowserBackAction } from './common/browser_back';
+import { GestureRoot } from './common/gesture_root';
+import { SnackBarHost, ToastHost } from './common/feedback';
+import { PaperIcon } from './common/paper_icon';
+import { transitionOptions } from './common/navigation';
+import type { RootStackParamList, RouteName } from './common/routes';
+import { screens } from './screens';
+import { navigationTheme, paperTheme } from './theme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * The screen's size before the first layout, so the first page draws at once instead of
+ * after a measuring pass (the web has no native figures; its insets follow on measurement).
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web' || typeof window === 'undefined') {
+    return initialWindowMetrics;
+  }
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
+function ConfigErrorPage({ message }: { message: string }) {
+  return (
+    <View style={styles.configError} accessibilityRole="alert">
+      <Text style={styles.configTitle}>Quenvo Hub cannot start</Text>
+      <Text style={styles.configText}>{message}</Text>
+    </View>
+  );
+}
+
+export function MyApp() {
+  useFonts({ Adamina: Adamina_400Regular });
+  const config = loadConfig();
+  const onStateChange = useBrowserBackAction(navigationRef);
+  return (
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
+        <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
+          <StatusBar style="dark" />
+          {config.ok ? (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ enabled: false }}
+              onStateChange={onStateChange}
+            >
+              <Stack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={({ route }) => ({
+                  headerShown: false,
+                  ...transitionOptions(route.params),
+                })}
+              >
+                {(Object.keys(screens) as RouteName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <ConfigErrorPage message={config.message} />
+          )}
+          <SnackBarHost />
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  configError: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  configTitle: { fontSize: 20, fontWeight: '700', color: '#000000', marginBottom: 12 },
+  configText: { fontSize: 16, color: '#000000' },
+});

@@ -1,0 +1,72 @@
+/**
+ * Entry point (web). The first script draws only the splash (the same view the splash page
+ * draws) and, once that is painted, loads the rest of the app (providers, theme, page stack
+ * and every page: one chunk) and hands the window over to it. The splash page inside the app
+ * draws the same view, so the change is not visible, and it counts its three seconds from
+ * that first paint.
+ *
+ * Keep this module's imports to the splash's needs: whatever it imports is in the first script.
+ */
+import { registerRootComponent } from 'expo';
+import { ComponentType, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FailureNotice } from './common/failure_notice';
+import { markSplashShown } from './views/launcher/splash_clock';
+import { SplashView } from './views/launcher/splash_view';
+
+function WebStart() {
+  const [App, setApp] = useState<ComponentType | null>(null);
+  // The app's code failed to load (the network, say): the splash offers "Retry".
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+
+  const loadApp = useCallback(() => {
+    setFailure(null);
+    import('./app').then(
+      (m) => setApp(() => m.MyApp),
+      (error: unknown) => setFailure({ error }),
+    );
+  }, []);
+
+  useEffect(() => {
+    // The frame callback runs just before the splash's first paint: that is when it is shown.
+    // The app is fetched after that paint, so its code never delays the splash.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      markSplashShown();
+      timer = setTimeout(loadApp, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [loadApp]);
+
+  if (App) return <App />;
+  return (
+    <SplashView>
+      {failure ? (
+        <View style={styles.failure}>
+          <FailureNotice
+            title="Quenvo Hub could not be loaded."
+            error={failure.error}
+            onRetry={loadApp}
+          />
+        </View>
+      ) : null}
+    </SplashView>
+  );
+}
+
+/** Prepares the page and shows the splash, then the app. */
+export function main(): void {
+  if (typeof document !== 'undefined') {
+    document.title = 'Quenvo Hub';
+    document.documentElement.lang = 'en-US';
+  }
+  registerRootComponent(WebStart);
+}
+
+const styles = StyleSheet.create({
+  failure: { position: 'absolute', left: 0, right: 0, bottom: 80 },
+});
