@@ -1,5 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { DEMO_MOBILE, requestCode } from './helpers';
 
 const SPLASH_TEXT = 'Made in India 🇮🇳';

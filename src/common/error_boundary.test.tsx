@@ -60,6 +60,10 @@ describe('a page that throws while drawing', () => {
       if (walletFails) throw new Error('wallet page fault');
       return <Text>Wallet page drawn</Text>;
     }
+    // Plain pages in the other tabs: this test is about the shell and its boundary.
+    jest
+      .spyOn(tabPages[0], 'build')
+      .mockImplementation(() => <Text accessibilityRole="header">Home</Text>);
     jest.spyOn(tabPages[1], 'build').mockImplementation(() => <WalletPage />);
     await AsyncStorage.setItem('u_id', '42');
     renderApp({ serverRoot: 'http://127.0.0.1:9', initialRoute: 'BottomNavigationWidget' });
