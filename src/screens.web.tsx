@@ -56,8 +56,12 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   DocumentVerificationScreen: PlaceholderScreen,
   TransactionHistoryScreen: PlaceholderScreen,
   AccountScreen: PlaceholderScreen,
-  NotificationPage: PlaceholderScreen,
-  TrendingMarketDetail: PlaceholderScreen,
+  NotificationPage: lazyScreen(() =>
+    import('./views/dashboard/pages/notification_page').then((m) => m.NotificationPage),
+  ),
+  TrendingMarketDetail: lazyScreen(() =>
+    import('./views/dashboard/trending_market_detail').then((m) => m.TrendingMarketDetail),
+  ),
   HowToPlay: PlaceholderScreen,
   WebViewScreen: PlaceholderScreen,
 };
