@@ -60,11 +60,12 @@ function Avatar({ photoUrl, onPress }: { photoUrl: string | null; onPress: () =>
         <Image
           source={{ uri: photoUrl }}
           style={styles.avatarPicture}
+          testID="avatar-photo"
           onError={() => setFailedUrl(photoUrl)}
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <MaterialIcons name="person" size={28} color="#424242" />
+        <MaterialIcons name="person" size={28} color="#424242" testID="avatar-person" />
       )}
     </Pressable>
   );
@@ -124,7 +125,7 @@ export function HomeScreen() {
       {BANNER_PLACES.map((placeId) => (
         <BannerCarousel key={placeId} placeId={placeId} />
       ))}
-      <Text style={styles.contestHeading} accessibilityRole="header">
+      <Text style={styles.contestHeading} accessibilityRole="header" testID="contest-heading">
         {state.contestHeading}
       </Text>
     </View>

@@ -66,6 +66,7 @@ function MarketIcon({ icon }: { readonly icon: string }) {
     <Image
       source={{ uri: imageBaseUrl() + icon }}
       style={styles.icon}
+      testID="market-icon"
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
     />
