@@ -153,6 +153,7 @@ function FlagPicture() {
     <Image
       source={require('../../../assets/images/flag.png') as number}
       style={styles.flag}
+      testID="bet-flag"
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
     />
@@ -169,10 +170,14 @@ export function _buildMarketCard(market: Market, onReadMore: (market: Market) =>
     <View style={styles.card}>
       <Text style={styles.traders}>{`~ ${market.totalBets} traders`}</Text>
       <View style={styles.headingRow}>
-        <Text style={styles.heading}>{market.marketHeading}</Text>
+        <Text style={styles.heading} testID="bet-heading">
+          {market.marketHeading}
+        </Text>
         <FlagPicture />
       </View>
-      <Text style={styles.optionLine}>{market.marketOption}</Text>
+      <Text style={styles.optionLine} testID="bet-option">
+        {market.marketOption}
+      </Text>
       <View style={styles.options}>
         {_buildOptionButton(fill, ` ${market.marketOption}`, nothing, ink)}
         {_buildOptionButton(fill, `Your Bet Amount is:  ${market.amountEntered}`, nothing, ink)}

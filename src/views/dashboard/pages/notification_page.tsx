@@ -108,7 +108,12 @@ function NotificationCard({ item }: { readonly item: JsonValue }) {
   const time = typeof o.created_at === 'string' ? formatDate(o.created_at) : shown(o.created_at);
   const info = o.type === 'info';
   return (
-    <View style={styles.card} accessible accessibilityLabel={[title, message, time].join('\n')}>
+    <View
+      style={styles.card}
+      testID="notification-card"
+      accessible
+      accessibilityLabel={[title, message, time].filter((t) => t !== '').join(', ')}
+    >
       <MaterialIcons
         name={info ? 'info' : 'notifications'}
         size={28}
