@@ -24,9 +24,11 @@ async function settle(ms = 100) {
 }
 
 const sliderHeight = (placeId: string) =>
-  (StyleSheet.flatten(screen.getByTestId(`banner-slider-${placeId}`).props.style) as {
-    height?: number;
-  }).height;
+  (
+    StyleSheet.flatten(screen.getByTestId(`banner-slider-${placeId}`).props.style) as {
+      height?: number;
+    }
+  ).height;
 
 /** The file names of the slides, in slide order (the carousel may repeat a short list). */
 function slideNames(): (string | undefined)[] {
@@ -69,7 +71,9 @@ describe('BannerCarousel', () => {
 
     expect(sliderHeight('0')).toBe(BANNER_HEIGHT);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-    expect(screen.queryAllByTestId('banner-marker', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.queryAllByTestId('banner-marker', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
     expect(screen.queryByText(/./)).toBeNull();
   });
 

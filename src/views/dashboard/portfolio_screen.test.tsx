@@ -120,7 +120,11 @@ describe('PortfolioScreen', () => {
 
   it.each<[string, StubReply, string | RegExp]>([
     ['HTTP 500', { status: 500, body: [] }, 'Error: Exception: Failed to load markets'],
-    ['an object', { body: { status: false, message: 'No user' } }, 'Error: Exception: Unexpected JSON format'],
+    [
+      'an object',
+      { body: { status: false, message: 'No user' } },
+      'Error: Exception: Unexpected JSON format',
+    ],
     ['a body that is not JSON', { body: 'oops' }, /^Error: FormatException/],
     ['a transport failure', { drop: true }, /^Error: ClientException/],
     ['an element that is not an object', { body: [bet({}), 5] }, /^Error: type 'int'/],

@@ -197,10 +197,7 @@ export function _buildMarketCard(market: Market, onReadMore: (market: Market) =>
   );
 }
 
-export function _buildMarketList(
-  markets: readonly Market[],
-  onReadMore: (market: Market) => void,
-) {
+export function _buildMarketList(markets: readonly Market[], onReadMore: (market: Market) => void) {
   if (markets.length === 0) {
     return (
       <View style={styles.centre}>

@@ -7,7 +7,11 @@ import { renderApp } from '../../../test/support/renderApp';
 const stub = stubServerForFile();
 
 function showPictures(marketId = 42) {
-  return renderApp({ serverRoot: stub.root, initialRoute: 'TrendingMarketDetail', params: { marketId } });
+  return renderApp({
+    serverRoot: stub.root,
+    initialRoute: 'TrendingMarketDetail',
+    params: { marketId },
+  });
 }
 
 const pictures = () => screen.queryAllByLabelText(/^Picture \d+$/);
@@ -78,11 +82,19 @@ describe('TrendingMarketDetail', () => {
   });
 
   it.each([
-    ['HTTP 404', { status: 404, body: { images: ['a.png'] } }, 'Failed to load images (status code: 404)'],
+    [
+      'HTTP 404',
+      { status: 404, body: { images: ['a.png'] } },
+      'Failed to load images (status code: 404)',
+    ],
     ['HTTP 500', { status: 500, body: 'oops' }, 'Failed to load images (status code: 500)'],
     ['a body that is not JSON', { body: 'oops' }, /^Failed to load images: FormatException/],
     ['an array body', { body: ['a.png'] }, /^Failed to load images: type 'List/],
-    ['"images" not an array', { body: { images: 'a.png' } }, /^Failed to load images: type 'String'/],
+    [
+      '"images" not an array',
+      { body: { images: 'a.png' } },
+      /^Failed to load images: type 'String'/,
+    ],
     ['a transport failure', { drop: true }, /^Failed to load images: ClientException/],
   ])('%s shows its failure text in red', async (_label, reply, text) => {
     stub.reply('get_images.php', reply);

@@ -54,7 +54,12 @@ describe('NotificationPage', () => {
       body: {
         status: 'success',
         notifications: [
-          { type: 'info', title: 'New markets', message: 'Cricket is open', created_at: '2024-01-02 03:04:05' },
+          {
+            type: 'info',
+            title: 'New markets',
+            message: 'Cricket is open',
+            created_at: '2024-01-02 03:04:05',
+          },
           { type: 'alert', title: 'Bonus', message: '₹100 added', created_at: 'yesterday' },
           { title: 'Joined', message: 'You joined', created_at: '2024-12-25T18:30:00Z' },
         ],

@@ -145,7 +145,9 @@ describe('HomeScreen page', () => {
     expect(stub.requestsTo('get_notifications.php')[0].endpoint).toBe(
       'get_notifications.php?user_id=42',
     );
-    expect(stub.requestsTo('get_question.php')[0].url).toBe('/my_project/murvo/api/get_question.php');
+    expect(stub.requestsTo('get_question.php')[0].url).toBe(
+      '/my_project/murvo/api/get_question.php',
+    );
     expect(
       stub
         .requestsTo('banners.php')
@@ -312,28 +314,35 @@ describe('HomeScreen market list', () => {
     ['"yes" after the second option', 'yes', '2) No', '✅ Correct Answer: yes', '#2E7D32'],
     ['"No"', 'No', '1) Yes', '✅ Correct Answer: No', '#D32F2F'],
     ['no "result"', undefined, '2) No', '✅ Correct Answer: null', '#D32F2F'],
-  ])('result %s: a tap disables both options and shows the answer', async (_l, result, tap, line, colour) => {
-    stub.reply('get_question.php', { body: [market({ result }), market({ product_id: '103' })] });
-    await showHome();
-    fireEvent.press((await screen.findAllByRole('button', { name: tap }))[0]);
+  ])(
+    'result %s: a tap disables both options and shows the answer',
+    async (_l, result, tap, line, colour) => {
+      stub.reply('get_question.php', { body: [market({ result }), market({ product_id: '103' })] });
+      await showHome();
+      fireEvent.press((await screen.findAllByRole('button', { name: tap }))[0]);
 
-    const answer = await screen.findByText(line);
-    expect(StyleSheet.flatten(answer.props.style)).toMatchObject({
-      color: colour,
-      fontWeight: '700',
-    });
-    const [yes, otherYes] = await screen.findAllByRole('button', { name: '1) Yes' });
-    expect(yes).toBeDisabled();
-    expect(screen.getAllByRole('button', { name: '2) No' })[0]).toBeDisabled();
-    // The other card is still open and unanswered.
-    expect(otherYes).toBeEnabled();
-    expect(screen.getAllByText(/Correct Answer/)).toHaveLength(1);
-    // The choice goes nowhere.
-    const endpoints = new Set(stub.requests.map((r) => r.endpoint.split('?')[0]));
-    expect([...endpoints].sort()).toEqual(
-      ['app_setting.php', 'banners.php', 'get_notifications.php', 'get_question.php', 'get_user_data.php'],
-    );
-  });
+      const answer = await screen.findByText(line);
+      expect(StyleSheet.flatten(answer.props.style)).toMatchObject({
+        color: colour,
+        fontWeight: '700',
+      });
+      const [yes, otherYes] = await screen.findAllByRole('button', { name: '1) Yes' });
+      expect(yes).toBeDisabled();
+      expect(screen.getAllByRole('button', { name: '2) No' })[0]).toBeDisabled();
+      // The other card is still open and unanswered.
+      expect(otherYes).toBeEnabled();
+      expect(screen.getAllByText(/Correct Answer/)).toHaveLength(1);
+      // The choice goes nowhere.
+      const endpoints = new Set(stub.requests.map((r) => r.endpoint.split('?')[0]));
+      expect([...endpoints].sort()).toEqual([
+        'app_setting.php',
+        'banners.php',
+        'get_notifications.php',
+        'get_question.php',
+        'get_user_data.php',
+      ]);
+    },
+  );
 
   it('"Read more" opens the market pictures with the slide; a non-integer id opens nothing', async () => {
     stub.reply('get_question.php', {
@@ -373,7 +382,8 @@ describe('HomeScreen rebuilds and the notification poll', () => {
     ],
     ['the markets failing: 5 requests', { 'get_question.php': { status: 500, body: [] } }, 5],
   ])('on first show with %s', async (_label, replies, count) => {
-    for (const [endpoint, reply] of Object.entries(replies)) stub.reply(endpoint, reply as StubReply);
+    for (const [endpoint, reply] of Object.entries(replies))
+      stub.reply(endpoint, reply as StubReply);
     await showHome();
     await until(() => expect(stub.requestsTo('get_notifications.php')).toHaveLength(1));
     await until(() => expect(questionRequests()).toBe(count));

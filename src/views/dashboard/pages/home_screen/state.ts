@@ -9,12 +9,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import {
-  failureText,
-  optionalString,
-  strictString,
-  textForm,
-} from '../../../../backend/readers';
+import { failureText, optionalString, strictString, textForm } from '../../../../backend/readers';
 import {
   fetchAppSettings,
   fetchNotifications,
