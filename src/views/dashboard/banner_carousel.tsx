@@ -42,8 +42,10 @@ export async function getBannerList(placeId: string): Promise<Banner[]> {
   return list.map((element) => (typeof element === 'string' ? element : null));
 }
 
-/** One slide: the picture stretched to fill the rounded box; an element that is not a name
- * leaves its slide empty. */
+/**
+ * One slide: the picture stretched to fill the rounded box. An element of the reply that is
+ * not a name leaves its slide empty.
+ */
 export function buildBannerItem(fileName: Banner, index: number) {
   return (
     <View style={styles.slide}>

@@ -7,7 +7,7 @@
  * This module carries the carousel and the animation library under it, so the banner strip
  * loads it lazily, and only once it has pictures to show.
  */
-import { ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LayoutChangeEvent, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, CarouselPanGesture, CarouselRef } from 'react-native-reanimated-carousel';
@@ -86,6 +86,8 @@ export default function BannerSlider({ items, autoPlay, renderItem }: BannerSlid
   const [measured, setMeasured] = useState(0);
   const width = measured > 0 ? measured : Math.round(windowWidth);
   const { held, handlers } = useHeld();
+  // The same list object from render to render, so that a redraw never resets the slider.
+  const data = useMemo(() => [...items], [items]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setMeasured(Math.round(e.nativeEvent.layout.width));
@@ -104,7 +106,7 @@ export default function BannerSlider({ items, autoPlay, renderItem }: BannerSlid
       {width > 0 ? (
         <Carousel<SlideItem>
           ref={carousel}
-          data={[...items]}
+          data={data}
           renderItem={({ item, index }) => renderItem(item, index)}
           style={{ width, height: SLIDER_HEIGHT }}
           loop
