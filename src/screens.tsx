@@ -12,7 +12,9 @@ import { PlaceholderScreen } from './common/PlaceholderScreen';
 import type { RouteName } from './common/routes';
 import { MyEntriesScreen } from './views/dashboard/my_entries_screen';
 import { MarketDetailScreen } from './views/dashboard/pages/market_detail_screen';
+import { NotificationPage } from './views/dashboard/pages/notification_page';
 import { QuestionScreen } from './views/dashboard/pages/question_screen';
+import { TrendingMarketDetail } from './views/dashboard/trending_market_detail';
 import { SplashScreen } from './views/launcher/splash_screen';
 import { BottomNavigationWidget } from './views/dashboard/BottomNavigationWidget';
 import { LoginScreen } from './views/launcher/login_screen';
@@ -38,8 +40,8 @@ const pages: PageTable = {
   DocumentVerificationScreen: PlaceholderScreen,
   TransactionHistoryScreen: PlaceholderScreen,
   AccountScreen: PlaceholderScreen,
-  NotificationPage: PlaceholderScreen,
-  TrendingMarketDetail: PlaceholderScreen,
+  NotificationPage,
+  TrendingMarketDetail,
   HowToPlay: PlaceholderScreen,
   WebViewScreen: PlaceholderScreen,
 };

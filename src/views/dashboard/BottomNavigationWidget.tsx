@@ -20,6 +20,7 @@ import { useMounted } from '../../common/useMounted';
 import { colors } from '../../theme';
 import { ForecastScreen } from './forecast_screen';
 import { HomeScreen } from './pages/home_screen';
+import { PortfolioScreen } from './portfolio_screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -49,7 +50,7 @@ export const tabPages: readonly TabPage[] = [
   {
     label: 'Portfolio',
     icon: 'account-balance-wallet',
-    build: (userId) => <TabPlaceholder title="Portfolio" userId={userId} />,
+    build: (userId) => <PortfolioScreen userId={userId} />,
   },
   { label: 'Rewards', icon: 'redeem', build: () => <TabPlaceholder title="Rewards" /> },
 ];

@@ -1,0 +1,119 @@
+/**
+ * A strip of promotional banners for one placement: the file names come from
+ * "banners.php?place_id=", one picture is shown at a time, and the strips of places "0" and
+ * "2" move on by themselves. The strip is 140 high from the start, also while it waits and
+ * when it has nothing to show; no failure is ever shown to the user.
+ *
+ * The slider itself (a carousel on the animation library) is a part of its own, loaded the
+ * first time a strip has pictures (on the web, a chunk fetched then).
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { BackendClient } from '../../backend/BackendClient';
+import { AppException, decodeArray, failureText, textForm } from '../../backend/readers';
+import { bannerImageBaseUrl } from '../../backend/urls';
+import { debugLog } from '../../common/debug';
+import { useMounted } from '../../common/useMounted';
+import type { SlideItem } from './banner_slider';
+import { BannerSlider } from './banner_slider_part';
+
+export const BANNER_HEIGHT = 140;
+const BANNER_RADIUS = 10;
+
+/** A banner's file name; null for an element of the reply that is not a string. */
+export type Banner = SlideItem;
+
+/** GET "banners.php?place_id=": the bare array of file names. Throws on any failure. */
+export async function getBannerList(placeId: string): Promise<Banner[]> {
+  const { status, body } = await BackendClient.getQuery('banners.php', [['place_id', placeId]]);
+  if (status !== 200) {
+    debugLog(`Banners for place ${placeId} answered ${status}`);
+    throw new AppException(`Failed to load banners (status ${status})`);
+  }
+  let list;
+  try {
+    list = decodeArray(body);
+  } catch (e) {
+    debugLog(`Banners for place ${placeId} unreadable: ${failureText(e)}`);
+    throw e;
+  }
+  debugLog(`Banners for place ${placeId}: ${textForm(list)}`);
+  return list.map((element) => (typeof element === 'string' ? element : null));
+}
+
+/**
+ * One slide: the picture stretched to fill the rounded box. An element of the reply that is
+ * not a name leaves its slide empty.
+ */
+export function buildBannerItem(fileName: Banner, index: number) {
+  return (
+    <View style={styles.slide}>
+      {fileName === null ? null : (
+        <Image
+          source={{ uri: bannerImageBaseUrl() + fileName }}
+          style={styles.picture}
+          resizeMode="stretch"
+          accessibilityRole="image"
+          accessibilityLabel={`Banner ${index + 1}`}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+}
+
+export interface BannerCarouselProps {
+  readonly placeId: string;
+}
+
+export function BannerCarousel({ placeId }: BannerCarouselProps) {
+  const mounted = useMounted();
+  const [banners, setBanners] = useState<readonly Banner[]>([]);
+
+  /** Loads the file names once; a failure is only written to the debug console. */
+  const fetchData = useCallback(() => {
+    getBannerList(placeId).then(
+      (list) => {
+        if (mounted()) setBanners(list);
+      },
+      (e: unknown) => debugLog(`Error fetching banners for place ${placeId}: ${failureText(e)}`),
+    );
+  }, [mounted, placeId]);
+
+  // Once, when the strip is first shown: there is no reload while it stays on screen.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(fetchData, []);
+
+  const autoPlay = placeId === '0' || placeId === '2';
+  return (
+    <View testID={`banners-${placeId}`}>
+      <View style={styles.slider} testID={`banner-slider-${placeId}`}>
+        {banners.length > 0 ? (
+          <BannerSlider items={banners} autoPlay={autoPlay} renderItem={buildBannerItem} />
+        ) : null}
+      </View>
+      <View style={styles.markers} importantForAccessibility="no-hide-descendants">
+        {banners.map((_, i) => (
+          <View key={i} style={styles.marker} testID="banner-marker" />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { height: BANNER_HEIGHT, width: '100%' },
+  slide: { flex: 1, borderRadius: BANNER_RADIUS, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  markers: { flexDirection: 'row', justifyContent: 'center' },
+  // Zero-sized grey circles with their margins: the row shows as an empty band 8 high.
+  marker: {
+    width: 0,
+    height: 0,
+    marginHorizontal: 2,
+    marginVertical: 4,
+    borderRadius: 0,
+    backgroundColor: '#9E9E9E',
+  },
+});

@@ -1,0 +1,99 @@
+/**
+ * Parts of the red app bar that the home page and the market picture page share: the round
+ * logo on its red square beside the product name, and the white outlined bell with its badge.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const APP_BAR_RED = '#D32F2F';
+export const APP_BAR_HEIGHT = 56;
+
+/** The badge's text: the count up to 99, "99+" from 100 on; null when there is no badge. */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 99 ? '99+' : String(count);
+}
+
+/** The logo clipped to a circle on a small red square, then the title beside it. */
+export function BrandTitle({ children }: { readonly children: ReactNode }) {
+  return (
+    <View style={styles.brand}>
+      <View style={styles.logoBox}>
+        <Image
+          source={require('../../../assets/images/logo_white.png') as number}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <View style={styles.titleBox}>{children}</View>
+    </View>
+  );
+}
+
+/** The product name standing still, in the style of the flip-in title. */
+export function StaticBrandName() {
+  return (
+    <Text style={styles.brandName} accessibilityRole="header" numberOfLines={1}>
+      QUENVO HUB
+    </Text>
+  );
+}
+
+export interface BellButtonProps {
+  /** The count shown on the badge; no badge at 0. */
+  readonly count?: number;
+  readonly onPress: () => void;
+}
+
+/** The white outlined bell, with a red badge at its top right while the count is above 0. */
+export function BellButton({ count = 0, onPress }: BellButtonProps) {
+  const badge = badgeText(count);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.bell}
+      accessibilityRole="button"
+      accessibilityLabel={badge === null ? 'Notifications' : `Notifications: ${badge}`}
+      hitSlop={4}
+    >
+      <MaterialIcons name="notifications-none" size={28} color="#FFFFFF" />
+      {badge === null ? null : (
+        <View style={styles.badge} testID="notification-badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logoBox: {
+    width: 34,
+    height: 34,
+    borderRadius: 4,
+    backgroundColor: APP_BAR_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 30, height: 30, borderRadius: 15 },
+  titleBox: { height: 40, justifyContent: 'center' },
+  brandName: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', fontFamily: 'Adamina' },
+  bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: '#FF1744',
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+});

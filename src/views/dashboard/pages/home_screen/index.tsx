@@ -1,0 +1,212 @@
+/**
+ * The Home tab: the red app bar (the user's picture opening the side menu, the logo with the
+ * flip-in title, the notification bell with its badge), four banner strips, the contest
+ * heading and the quick two-option markets, which show their correct answer once the user
+ * has chosen an option.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { listErrorText } from '../../../../backend/readers';
+import { SideDrawer } from '../../../../common/SideDrawer';
+import { changeScreen } from '../../../../common/navigation';
+import type { Nav } from '../../../../common/routes';
+import { FlipInText } from '../../../../const/SlideInText';
+import { BannerCarousel } from '../../banner_carousel';
+import { APP_BAR_HEIGHT, APP_BAR_RED, BellButton, BrandTitle } from '../../brand_bar';
+import { VendorNavigationDrawer } from '../../vendor_navigation_drawer';
+import { _buildMarketCard } from './market_card';
+import { Market, readMoreId } from './market';
+import { ListState, useHomeScreenState } from './state';
+
+export { Market, fetchMarkets } from './market';
+
+const BAND_HEIGHT = 80;
+const BANNER_PLACES = ['0', '1', '2', '3'] as const;
+
+type Row =
+  | { readonly kind: 'market'; readonly market: Market }
+  | { readonly kind: 'status'; readonly list: ListState };
+
+function rowsOf(list: ListState): Row[] {
+  if (list.kind === 'done' && list.markets.length > 0) {
+    return list.markets.map((market) => ({ kind: 'market', market }));
+  }
+  return [{ kind: 'status', list }];
+}
+
+function Avatar({ photoUrl, onPress }: { photoUrl: string | null; onPress: () => void }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPhoto = photoUrl !== null && failedUrl !== photoUrl;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Open menu"
+      style={styles.avatar}
+    >
+      {showPhoto ? (
+        <Image
+          source={{ uri: photoUrl }}
+          style={styles.avatarPicture}
+          testID="avatar-photo"
+          onError={() => setFailedUrl(photoUrl)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <MaterialIcons name="person" size={28} color="#424242" testID="avatar-person" />
+      )}
+    </Pressable>
+  );
+}
+
+/** The list area while it has no cards: waiting, failed, or nothing to show. */
+function ListStatus({ list, minHeight }: { list: ListState; minHeight: number }) {
+  if (list.kind === 'pending') {
+    return (
+      // Keeps the height the cards had, so the page does not jump while the list reloads.
+      <View style={[styles.status, { minHeight }]}>
+        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading markets" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.status}>
+      <Text style={styles.statusText}>
+        {list.kind === 'failed' ? listErrorText(list.error) : 'No trending markets found.'}
+      </Text>
+    </View>
+  );
+}
+
+export function HomeScreen() {
+  const nav = useNavigation<Nav>();
+  const state = useHomeScreenState();
+  const { chooseOption, tapBell } = state;
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  // Heights for keeping the list area's size while it reloads.
+  const headerHeight = useRef(0);
+  const cardsHeight = useRef(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    headerHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const showingCards = state.marketList.kind === 'done' && state.marketList.markets.length > 0;
+  const onContentSizeChange = (_w: number, h: number) => {
+    if (showingCards) cardsHeight.current = Math.max(0, h - headerHeight.current - BAND_HEIGHT);
+  };
+
+  const onReadMore = useCallback(
+    (market: Market) => {
+      const id = readMoreId(market);
+      if (id !== null) changeScreen(nav, 'TrendingMarketDetail', { marketId: id });
+    },
+    [nav],
+  );
+
+  const onBell = useCallback(() => {
+    tapBell();
+    changeScreen(nav, 'NotificationPage');
+  }, [nav, tapBell]);
+
+  const header = (
+    <View onLayout={onHeaderLayout}>
+      {BANNER_PLACES.map((placeId) => (
+        <BannerCarousel key={placeId} placeId={placeId} />
+      ))}
+      <Text style={styles.contestHeading} accessibilityRole="header" testID="contest-heading">
+        {state.contestHeading}
+      </Text>
+    </View>
+  );
+
+  return (
+    <SideDrawer
+      open={menuOpen}
+      onOpenChange={setMenuOpen}
+      renderDrawer={(close) => <VendorNavigationDrawer close={close} />}
+    >
+      <View style={styles.page}>
+        <View style={styles.appBar}>
+          <View style={styles.appBarSide}>
+            <Avatar photoUrl={state.photoUrl} onPress={() => setMenuOpen(true)} />
+          </View>
+          <View style={styles.appBarMiddle}>
+            <BrandTitle>
+              <FlipInText text="QUENVO HUB" />
+            </BrandTitle>
+          </View>
+          <View style={[styles.appBarSide, styles.appBarEnd]}>
+            <BellButton count={state.notificationCount} onPress={onBell} />
+          </View>
+        </View>
+        <FlatList<Row>
+          testID="home-list"
+          style={styles.body}
+          data={rowsOf(state.marketList)}
+          keyExtractor={(row, index) => (row.kind === 'market' ? `market-${index}` : 'status')}
+          renderItem={({ item }) =>
+            item.kind === 'market' ? (
+              _buildMarketCard({
+                market: item.market,
+                selected: state.selectedOptions.get(item.market.productId),
+                onChoose: chooseOption,
+                onReadMore,
+              })
+            ) : (
+              <ListStatus list={item.list} minHeight={cardsHeight.current} />
+            )
+          }
+          ListHeaderComponent={header}
+          ListFooterComponent={<View style={styles.band} />}
+          onContentSizeChange={onContentSizeChange}
+        />
+      </View>
+    </SideDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    backgroundColor: APP_BAR_RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  appBarSide: { width: 64, paddingHorizontal: 8, justifyContent: 'center' },
+  appBarEnd: { alignItems: 'flex-end' },
+  appBarMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarPicture: { width: 40, height: 40 },
+  body: { flex: 1 },
+  contestHeading: {
+    color: '#FFFFFF',
+    fontSize: 18,
+    fontWeight: '600',
+    marginHorizontal: 12,
+    marginTop: 12,
+  },
+  status: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  statusText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  band: { height: BAND_HEIGHT },
+});

@@ -1,0 +1,78 @@
+/**
+ * The home page's market record and its request: the quick two-option questions of
+ * "get_question.php", and the rules that decide how a card looks.
+ */
+import { BackendClient } from '../../../../backend/BackendClient';
+import {
+  AppException,
+  JsonObject,
+  asArray,
+  asObject,
+  decodeJson,
+  lenientInt,
+  parseInteger,
+  strictString,
+  textForm,
+} from '../../../../backend/readers';
+import { debugLog } from '../../../../common/debug';
+
+/** One quick market of the home list. */
+export interface Market {
+  readonly heading: string;
+  readonly icon: string;
+  readonly subHeading: string;
+  readonly yes: string;
+  readonly no: string;
+  readonly productId: string;
+  readonly status: string;
+  readonly result: string;
+  readonly totalBets: number;
+}
+
+export const Market = {
+  /**
+   * The five labels must be JSON strings: a missing or wrongly typed one throws, and so
+   * fails the whole list. The others are kept in their text form; "total_bets" is read as a
+   * decimal integer, 0 when it is not one (12.0 included).
+   */
+  fromJson(o: JsonObject): Market {
+    return {
+      heading: strictString(o.heading),
+      icon: strictString(o.icon),
+      subHeading: strictString(o.sub_heading),
+      yes: strictString(o.yes),
+      no: strictString(o.no),
+      productId: textForm(o.product_id),
+      status: textForm(o.status),
+      result: textForm(o.result),
+      totalBets: lenientInt(o.total_bets),
+    };
+  },
+};
+
+/** GET "get_question.php": a bare array of market objects, all or nothing. */
+export async function fetchMarkets(): Promise<Market[]> {
+  const { status, body } = await BackendClient.getQuery('get_question.php');
+  if (status !== 200) throw new AppException('Failed to load markets');
+  return asArray(decodeJson(body)).map((element) => Market.fromJson(asObject(element)));
+}
+
+/** A market is closed when its status is exactly "1" (the number 1 reads so too). */
+export function isClosed(market: Market): boolean {
+  return market.status === '1';
+}
+
+/** The correct answer is shown in green when it reads "yes" in any case, red otherwise. */
+export function isYesResult(market: Market): boolean {
+  return market.result.toLowerCase() === 'yes';
+}
+
+/** The market id that "Read more" opens, or null when the product id is not an integer. */
+export function readMoreId(market: Market): number | null {
+  const id = parseInteger(market.productId);
+  if (id === null || !Number.isSafeInteger(id)) {
+    debugLog(`Read more ignored: product id ${market.productId} is not an integer`);
+    return null;
+  }
+  return id;
+}

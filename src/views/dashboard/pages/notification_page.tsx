@@ -1,0 +1,206 @@
+/**
+ * The signed-in user's notifications, in the order the server sends them, each with its
+ * time. Every failure of the request ends in the empty list.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { JsonValue, failureText, isJsonObject, textForm } from '../../../backend/readers';
+import { NotificationItem, fetchNotifications } from '../../../backend/records';
+import { SessionStore } from '../../../backend/SessionStore';
+import { debugLog } from '../../../common/debug';
+import type { Nav } from '../../../common/routes';
+import { useMounted } from '../../../common/useMounted';
+
+// ---- formatDate ------------------------------------------------------------------------
+
+/**
+ * An ISO 8601 date and time: the date year-month-day with or without its dashes, then
+ * optionally a blank or "T" and the time (hours and minutes, optional seconds and fraction,
+ * colons optional), then optionally "Z" or a signed hours-and-minutes offset.
+ */
+const ISO_DATE_TIME =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d):?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?(Z|z|[+-]\d\d:?\d\d)?)?$/;
+
+/**
+ * The shown form of a notification time: day-month-year hour:minute, every number without
+ * leading zeros. A time with a zone is shown in UTC; one without is shown as written. Fields
+ * out of their range roll over into the next larger one (30 February of a leap year is the
+ * 1st of March). A text that is not a date and time comes back unchanged.
+ */
+export function formatDate(text: string): string {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return text;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = m;
+  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  // All arithmetic in UTC: a time without a zone keeps its fields as written (no daylight
+  // saving shift), and the rolling over works the same for both.
+  const d = new Date(0);
+  d.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
+  d.setUTCHours(Number(hour), Number(minute), Number(second), ms);
+  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4));
+    d.setTime(d.getTime() - sign * offsetMinutes * 60_000);
+  }
+  if (Number.isNaN(d.getTime())) return text;
+  return `${d.getUTCDate()}-${d.getUTCMonth() + 1}-${d.getUTCFullYear()} ${d.getUTCHours()}:${d.getUTCMinutes()}`;
+}
+
+// ---- state -----------------------------------------------------------------------------
+
+export function useNotificationPageState() {
+  const mounted = useMounted();
+  const [isLoading, setIsLoading] = useState(true);
+  const [userId, setUserId] = useState('0');
+  const [notifications, setNotifications] = useState<readonly JsonValue[]>([]);
+
+  const fetchNotificationsFor = useCallback(
+    async (id: string) => {
+      setIsLoading(true);
+      let list: readonly JsonValue[] = [];
+      const outcome = await fetchNotifications(id);
+      if (outcome.kind === 'accepted') list = outcome.value;
+      else if (outcome.kind === 'failed') {
+        debugLog(`Error fetching notifications: ${failureText(outcome.error)}`);
+      } else {
+        debugLog(`Notifications refused (HTTP ${outcome.status})`);
+      }
+      if (!mounted()) return;
+      setNotifications(list);
+      setIsLoading(false);
+    },
+    [mounted],
+  );
+
+  /** Reads "u_id" ("0" when none is stored), then starts the request without waiting. */
+  const loadUserAndNotifications = useCallback(() => {
+    SessionStore.userIdOrZero()
+      .catch(() => '0')
+      .then((id) => {
+        if (!mounted()) return;
+        setUserId(id);
+        void fetchNotificationsFor(id);
+      });
+  }, [fetchNotificationsFor, mounted]);
+
+  useEffect(loadUserAndNotifications, [loadUserAndNotifications]);
+
+  return { isLoading, userId, notifications };
+}
+
+// ---- component -------------------------------------------------------------------------
+
+const BLUE = '#2196F3';
+
+/** A field of an item as shown: a string as it is, another value in its text form. */
+function shown(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+function NotificationCard({ item }: { readonly item: JsonValue }) {
+  const o: NotificationItem = isJsonObject(item) ? item : {};
+  const title = shown(o.title);
+  const message = shown(o.message);
+  const time = typeof o.created_at === 'string' ? formatDate(o.created_at) : shown(o.created_at);
+  const info = o.type === 'info';
+  return (
+    <View
+      style={styles.card}
+      testID="notification-card"
+      accessible
+      accessibilityLabel={[title, message, time].filter((t) => t !== '').join(', ')}
+    >
+      <MaterialIcons
+        name={info ? 'info' : 'notifications'}
+        size={28}
+        color={BLUE}
+        testID={info ? 'icon-info' : 'icon-bell'}
+      />
+      <View style={styles.cardText}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.message}>{message}</Text>
+        <Text style={styles.time}>{time}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function NotificationPage() {
+  const nav = useNavigation<Nav>();
+  const { isLoading, notifications } = useNotificationPageState();
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => nav.goBack()}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#000000" />
+        </Pressable>
+        <Text style={styles.appBarTitle} accessibilityRole="header">
+          Notifications
+        </Text>
+        <View style={styles.back} />
+      </View>
+      {isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading notifications" />
+        </View>
+      ) : notifications.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>No notifications found</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={notifications}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => <NotificationCard item={item} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { flex: 1, textAlign: 'center', color: '#000000', fontSize: 20, fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  list: { paddingVertical: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 14,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 14,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.14,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardText: { flex: 1, gap: 4 },
+  title: { color: '#212121', fontSize: 16, fontWeight: '600' },
+  message: { color: '#424242', fontSize: 14 },
+  time: { color: '#9E9E9E', fontSize: 12 },
+});
