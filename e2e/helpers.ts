@@ -78,3 +78,19 @@ export async function signInDemo(page: Page): Promise<void> {
   await typeCode(page, await shownDemoCode(page));
   await expectTabShell(page);
 }
+
+/**
+ * Waits until a page's slide-in has ended: the element stands still. A swipe made while the
+ * page is still sliding in goes to the transition, not to the page.
+ */
+export async function waitForStill(element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await element.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}

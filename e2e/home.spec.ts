@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectToast, signInDemo } from './helpers';
+import { expectToast, signInDemo, waitForStill } from './helpers';
 
 const OPEN_MARKET = 'Will Mumbai Mavericks win the toss tonight?';
 const BET_QUESTION = 'Will "Skyline" collect more than ₹50 crore in its opening weekend?';
@@ -81,6 +81,7 @@ test('home: banners and markets, an answer on a tap, the notifications, the pict
   await expectLoaded(picture(page, 'Picture 1'));
   await expectLoaded(picture(page, 'Picture 2'));
   const welcome = page.getByRole('heading', { name: 'WELCOME' });
+  await waitForStill(picture(page, 'Picture 1'));
   await swipeFromLeftEdge(page);
   await expect(welcome).toBeInViewport();
   await page.goBack();

@@ -29,6 +29,16 @@ const SLIDE_MS = 250;
 const SCRIM = 'rgba(0, 0, 0, 0.54)';
 const useNativeDriver = Platform.OS !== 'web';
 
+/**
+ * On the web a mouse drag also selects the text it passes over: while the drawer follows a
+ * drag, nothing on the page can be selected, and what the drag had selected is dropped.
+ */
+function holdSelection(held: boolean): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.documentElement.style.userSelect = held ? 'none' : '';
+  if (held) window.getSelection()?.removeAllRanges();
+}
+
 export interface SideDrawerProps {
   readonly open: boolean;
   readonly onOpenChange: (open: boolean) => void;
@@ -92,10 +102,22 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e, g) =>
           !open && g.x0 <= EDGE_WIDTH && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderGrant: () => setMounted(true),
+        onPanResponderGrant: () => {
+          setMounted(true);
+          holdSelection(true);
+        },
+        // Once the swipe is the drawer's it keeps it: a text selection or a scroll that the
+        // drag starts on the web would otherwise end it halfway.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_e, g) => dragTo(0, g),
-        onPanResponderRelease: (_e, g) => release(0, g),
-        onPanResponderTerminate: (_e, g) => release(0, g),
+        onPanResponderRelease: (_e, g) => {
+          holdSelection(false);
+          release(0, g);
+        },
+        onPanResponderTerminate: (_e, g) => {
+          holdSelection(false);
+          release(0, g);
+        },
       }),
     [dragTo, open, release],
   );
@@ -105,9 +127,17 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: () => holdSelection(true),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_e, g) => dragTo(1, { ...g, dx: Math.min(0, g.dx) }),
-        onPanResponderRelease: (_e, g) => release(1, { ...g, dx: Math.min(0, g.dx) }),
-        onPanResponderTerminate: (_e, g) => release(1, { ...g, dx: Math.min(0, g.dx) }),
+        onPanResponderRelease: (_e, g) => {
+          holdSelection(false);
+          release(1, { ...g, dx: Math.min(0, g.dx) });
+        },
+        onPanResponderTerminate: (_e, g) => {
+          holdSelection(false);
+          release(1, { ...g, dx: Math.min(0, g.dx) });
+        },
       }),
     [dragTo, release],
   );
