@@ -55,11 +55,13 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   WithdrawAmountScreen: PlaceholderScreen,
   DocumentVerificationScreen: PlaceholderScreen,
   TransactionHistoryScreen: PlaceholderScreen,
-  AccountScreen: PlaceholderScreen,
+  AccountScreen: lazyScreen(() => import('./common/AccountScreen').then((m) => m.AccountScreen)),
   NotificationPage: PlaceholderScreen,
   TrendingMarketDetail: PlaceholderScreen,
-  HowToPlay: PlaceholderScreen,
-  WebViewScreen: PlaceholderScreen,
+  HowToPlay: lazyScreen(() => import('./views/launcher/howToPlay').then((m) => m.HowToPlay)),
+  WebViewScreen: lazyScreen(() =>
+    import('./views/launcher/TermsConditionsScreen').then((m) => m.WebViewScreen),
+  ),
 };
 
 /** Fetches every page's chunk in the background. */

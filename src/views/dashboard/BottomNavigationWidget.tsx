@@ -18,6 +18,7 @@ import { useMounted } from '../../common/useMounted';
 import { colors } from '../../theme';
 import { ForecastScreen } from './forecast_screen';
 import { HomeScreen } from './pages/home_screen';
+import { RewardsScreen } from './rewards_screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -49,7 +50,7 @@ export const tabPages: readonly TabPage[] = [
     icon: 'account-balance-wallet',
     build: (userId) => <TabPlaceholder title="Portfolio" userId={userId} />,
   },
-  { label: 'Rewards', icon: 'redeem', build: () => <TabPlaceholder title="Rewards" /> },
+  { label: 'Rewards', icon: 'redeem', build: () => <RewardsScreen /> },
 ];
 
 const UNSELECTED_GREY = '#9E9E9E';
