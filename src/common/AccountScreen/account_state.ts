@@ -21,6 +21,7 @@ import { imageBaseUrl } from '../../backend/urls';
 import { debugLog } from '../debug';
 import { showSnackBar } from '../feedback';
 import { useMounted } from '../useMounted';
+import { pickFromGallery } from './gallery';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -219,9 +220,7 @@ export function useAccountScreenState() {
     if (picking.current) return;
     picking.current = true;
     try {
-      // The picker is loaded with the first pick, not with the page.
-      const ImagePicker = await import('expo-image-picker');
-      const result = await ImagePicker.launchImageLibraryAsync({
+      const result = await pickFromGallery({
         mediaTypes: ['images'],
         quality: 0.7,
       });

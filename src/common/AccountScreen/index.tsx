@@ -5,9 +5,8 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ComponentType, Suspense, lazy, useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   ImageSourcePropType,
   Pressable,
@@ -18,31 +17,10 @@ import {
 } from 'react-native';
 import { Button, HelperText, IconButton, Menu, TextInput } from 'react-native-paper';
 
-import { failureText } from '../../backend/readers';
 import { useBackLayer } from '../browser_back';
-import { debugLog } from '../debug';
-import { showSnackBar } from '../feedback';
 import type { Nav } from '../routes';
-import type { DobPickerProps } from './dob_picker';
+import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
-
-// The date picker is a part of its own, fetched the first time it is opened. If its code
-// cannot be fetched (no connection), the page says so and stays usable.
-const DobPicker = lazy<ComponentType<DobPickerProps>>(() =>
-  import('./dob_picker').catch((e: unknown) => {
-    debugLog(`Date picker not loaded: ${failureText(e)}`);
-    return { default: PickerUnavailable };
-  }),
-);
-
-function PickerUnavailable({ visible, onDismiss }: DobPickerProps) {
-  useEffect(() => {
-    if (!visible) return;
-    showSnackBar('Could not open the date picker');
-    onDismiss();
-  }, [visible, onDismiss]);
-  return null;
-}
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
 const BLUE = '#1E88E5';
@@ -187,22 +165,14 @@ export function AccountScreen() {
         </Button>
       </ScrollView>
       {pickerUsed ? (
-        <Suspense
-          fallback={
-            <View style={styles.pickerLoading}>
-              <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
-            </View>
-          }
-        >
-          <DobPicker
-            visible={pickerOpen}
-            onDismiss={() => setPickerOpen(false)}
-            onPick={(date) => {
-              setPickerOpen(false);
-              state.setDob(formatDob(date));
-            }}
-          />
-        </Suspense>
+        <DobPickerPart
+          visible={pickerOpen}
+          onDismiss={() => setPickerOpen(false)}
+          onPick={(date) => {
+            setPickerOpen(false);
+            state.setDob(formatDob(date));
+          }}
+        />
       ) : null}
     </View>
   );
@@ -285,14 +255,4 @@ const styles = StyleSheet.create({
   hint: { color: '#757575', fontSize: 16 },
   update: { marginTop: 8, borderRadius: 8 },
   updateContent: { height: 48 },
-  pickerLoading: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -46,9 +46,12 @@ export interface GiftPair {
   readonly selectedIcon: IconName;
 }
 
+/** The page's random source: the platform's own generator, never seeded by the page. */
+export const giftRandom = { next: (): number => Math.random() };
+
 /** One of the five pairs, drawn uniformly; the three values always change together. */
 export function generateRandomGiftData(): GiftPair {
-  const index = Math.floor(Math.random() * inviteCounts.length);
+  const index = Math.floor(giftRandom.next() * inviteCounts.length);
   return {
     selectedInvite: inviteCounts[index],
     selectedGift: giftAmounts[index],
@@ -155,7 +158,6 @@ export function RewardsScreen() {
               name={state.selectedIcon}
               size={PAIR_SIZE}
               color="#000000"
-              testID="gift-icon"
             />
             <Text style={styles.pairText}>{state.selectedGift}</Text>
           </View>

@@ -87,9 +87,8 @@ export function useHowToPlayState() {
         stopWatching.current.push(
           watchInitialisation(player, (ratio) => markInitialised(index, ratio)),
           (() => {
-            const sub = player.addListener('playingChange', (e) => {
-              if (requested.current.get(index) === e.isPlaying) requested.current.delete(index);
-            });
+            // Once the player reports its state, that state counts again.
+            const sub = player.addListener('playingChange', () => requested.current.delete(index));
             return () => sub.remove();
           })(),
         );
@@ -124,9 +123,9 @@ export function useHowToPlayState() {
     const player = videoPlayers[index];
     if (!player) return;
     const playing = isPlaying(index);
+    requested.current.set(index, !playing);
     if (playing) player.pause();
     else player.play();
-    requested.current.set(index, !playing);
     rebuild();
   };
 

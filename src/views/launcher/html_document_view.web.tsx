@@ -7,26 +7,12 @@
  */
 import { useEffect, useRef } from 'react';
 
-import { openLinkOutside } from './html_document_links';
+import { LINK_MESSAGE, documentWithLinkCatcher, openLinkOutside } from './html_document_links';
 
 export interface HtmlDocumentViewProps {
   readonly html: string;
   /** The document's name for screen readers. */
   readonly title: string;
-}
-
-const LINK_MESSAGE = 'quenvoOpenLink';
-
-// Runs inside the sandbox: a followed link (not an in-page anchor, not a script link, not one
-// the page handled itself) goes to the app instead of replacing the document.
-const LINK_CATCHER = `<script>document.addEventListener('click',function(e){if(e.defaultPrevented)return;var n=e.target;while(n&&!(n.tagName&&n.tagName.toLowerCase()==='a'&&n.hasAttribute('href')))n=n.parentNode;if(!n)return;var h=String(n.href);if(h.indexOf('about:srcdoc#')===0||/^javascript:/i.test(h))return;e.preventDefault();parent.postMessage({${LINK_MESSAGE}:h},'*');});</script>`;
-
-/** The text with the link catcher in front of it (after the doctype, which must stay first). */
-export function documentWithLinkCatcher(html: string): string {
-  if (html === '') return '';
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  if (!doctype) return LINK_CATCHER + html;
-  return doctype[0] + LINK_CATCHER + html.slice(doctype[0].length);
 }
 
 export function HtmlDocumentView({ html, title }: HtmlDocumentViewProps) {

@@ -1,0 +1,6 @@
+/** The photo gallery picker on phones, where every part of the app is in the bundle. */
+import { ImagePickerOptions, ImagePickerResult, launchImageLibraryAsync } from 'expo-image-picker';
+
+export function pickFromGallery(options: ImagePickerOptions): Promise<ImagePickerResult> {
+  return launchImageLibraryAsync(options);
+}
