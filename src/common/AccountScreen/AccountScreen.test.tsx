@@ -47,12 +47,16 @@ async function partsOf(req: RecordedRequest) {
     headers: { 'content-type': String(req.headers['content-type']) },
   }).formData();
   const parts: [string, string | { name: string; type: string; bytes: number[] }][] = [];
-  for (const [key, value] of (form as unknown as Iterable<[string, string | File]>)) {
+  for (const [key, value] of form as unknown as Iterable<[string, string | File]>) {
     if (typeof value === 'string') parts.push([key, value]);
     else
       parts.push([
         key,
-        { name: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] },
+        {
+          name: value.name,
+          type: value.type,
+          bytes: [...new Uint8Array(await value.arrayBuffer())],
+        },
       ]);
   }
   return parts;
@@ -110,18 +114,33 @@ describe('AccountScreen loading', () => {
   });
 
   it.each([
-    ['a refusal with a message', { body: { status: false, message: 'No such user' } }, 'Failed to load data: No such user'],
-    ['a refusal without a message', { body: { status: 'true' } }, 'Failed to load data: Unknown error'],
+    [
+      'a refusal with a message',
+      { body: { status: false, message: 'No such user' } },
+      'Failed to load data: No such user',
+    ],
+    [
+      'a refusal without a message',
+      { body: { status: 'true' } },
+      'Failed to load data: Unknown error',
+    ],
     ['a body that is not JSON', { body: '<html>' }, 'Something went wrong while loading data'],
-    ['a name that is a number', profile({ ...PROFILE, name: 7 }), 'Something went wrong while loading data'],
+    [
+      'a name that is a number',
+      profile({ ...PROFILE, name: 7 }),
+      'Something went wrong while loading data',
+    ],
     ['a dropped connection', { drop: true }, 'Something went wrong while loading data'],
-  ])('%s shows its message and leaves an empty form that can still be sent', async (_l, reply, text) => {
-    stub.reply('get_user_data.php', reply);
-    await showProfile(null);
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(field('Name').props.value).toBe('');
-    expect(stub.requestsTo('get_user_data.php')[0].endpoint).toBe('get_user_data.php?id=0');
-  });
+  ])(
+    '%s shows its message and leaves an empty form that can still be sent',
+    async (_l, reply, text) => {
+      stub.reply('get_user_data.php', reply);
+      await showProfile(null);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(field('Name').props.value).toBe('');
+      expect(stub.requestsTo('get_user_data.php')[0].endpoint).toBe('get_user_data.php?id=0');
+    },
+  );
 });
 
 describe('AccountScreen update', () => {
@@ -174,9 +193,9 @@ describe('AccountScreen update', () => {
     await settle();
     expect(pictureSource()).toEqual({ uri: `${stub.root}/my_project/murvo/images/u12.jpg` });
     await update();
-    expect((await partsOf(stub.requestsTo('update_user_data.php')[0])).map(([k]) => k)).not.toContain(
-      'image',
-    );
+    expect(
+      (await partsOf(stub.requestsTo('update_user_data.php')[0])).map(([k]) => k),
+    ).not.toContain('image');
   });
 
   it('an empty field shows "Required" and no gender "Please select gender"; nothing is sent', async () => {
@@ -211,10 +230,18 @@ describe('AccountScreen update', () => {
   });
 
   it.each([
-    ['a refusal', { body: { status: false, message: 'Enter a valid email address.' } }, 'Failed to update: Enter a valid email address.'],
+    [
+      'a refusal',
+      { body: { status: false, message: 'Enter a valid email address.' } },
+      'Failed to update: Enter a valid email address.',
+    ],
     ['a refusal without a message', { body: { status: 1 } }, 'Failed to update: Unknown error'],
     ['a body that is not JSON', { body: 'Fatal error' }, 'Invalid response from server'],
-    ['HTTP 500 with "status" true', { status: 500, body: { status: true } }, 'Profile updated successfully'],
+    [
+      'HTTP 500 with "status" true',
+      { status: 500, body: { status: true } },
+      'Profile updated successfully',
+    ],
   ])('%s shows its text and the form keeps its content', async (_l, reply, text) => {
     stub.reply('update_user_data.php', reply);
     await showProfile();
@@ -272,7 +299,9 @@ describe('AccountScreen date of birth', () => {
     const shown = await openPicker();
     act(() => shown.onConfirm({ date }));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({
+      expect(
+        screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue,
+      ).toEqual({
         text,
       }),
     );

@@ -88,39 +88,13 @@ export function AccountScreen() {
         {field('Email', 'email', state.email, state.setEmail)}
         {field('Phone No', 'phone', state.phone, state.setPhone)}
         <Text style={styles.label}>Select Gender</Text>
-        <Menu
-          visible={genderOpen}
-          onDismiss={() => setGenderOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Pressable
-              style={[styles.dropDown, state.errors.gender !== null && styles.dropDownError]}
-              onPress={() => setGenderOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Gender"
-              accessibilityValue={{
-                text: isGender(state.selectedGender) ? state.selectedGender : 'Not selected',
-              }}
-            >
-              <Text style={isGender(state.selectedGender) ? styles.dropDownText : styles.hint}>
-                {isGender(state.selectedGender) ? state.selectedGender : 'Gender'}
-              </Text>
-              <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
-            </Pressable>
-          }
-        >
-          {GENDERS.map((gender) => (
-            <Menu.Item
-              key={gender}
-              title={gender}
-              onPress={() => {
-                state.setSelectedGender(gender);
-                setGenderOpen(false);
-              }}
-              accessibilityLabel={gender}
-            />
-          ))}
-        </Menu>
+        <GenderDropDown
+          open={genderOpen}
+          onOpenChange={setGenderOpen}
+          selected={state.selectedGender}
+          onSelect={state.setSelectedGender}
+          failed={state.errors.gender !== null}
+        />
         <HelperText type="error" visible={state.errors.gender !== null} style={styles.helper}>
           {state.errors.gender ?? ''}
         </HelperText>
@@ -145,7 +119,11 @@ export function AccountScreen() {
             />
           </View>
         </Pressable>
-        <HelperText type="error" visible={state.errors.fields.dob !== undefined} style={styles.helper}>
+        <HelperText
+          type="error"
+          visible={state.errors.fields.dob !== undefined}
+          style={styles.helper}
+        >
           {state.errors.fields.dob ?? ''}
         </HelperText>
         {field('City', 'city', state.city, state.setCity)}
@@ -175,6 +153,56 @@ export function AccountScreen() {
         />
       ) : null}
     </View>
+  );
+}
+
+/**
+ * The gender drop-down: the field shows the chosen entry (none unless it is one of the two),
+ * and a tap opens the list. The list is mounted only while it is open, so a closed list never
+ * moves the focus (the toolkit's menu hands the focus back to its field when it closes).
+ */
+function GenderDropDown({
+  open,
+  onOpenChange,
+  selected,
+  onSelect,
+  failed,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  selected: string | null;
+  onSelect: (gender: string) => void;
+  failed: boolean;
+}) {
+  const shown = isGender(selected) ? selected : null;
+  const field = (
+    <Pressable
+      style={[styles.dropDown, failed && styles.dropDownError]}
+      onPress={() => onOpenChange(true)}
+      accessibilityRole="button"
+      accessibilityLabel="Gender"
+      accessibilityValue={{ text: shown ?? 'Not selected' }}
+      accessibilityState={{ expanded: open }}
+    >
+      <Text style={shown !== null ? styles.dropDownText : styles.hint}>{shown ?? 'Gender'}</Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+    </Pressable>
+  );
+  if (!open) return field;
+  return (
+    <Menu visible onDismiss={() => onOpenChange(false)} anchorPosition="bottom" anchor={field}>
+      {GENDERS.map((gender) => (
+        <Menu.Item
+          key={gender}
+          title={gender}
+          onPress={() => {
+            onSelect(gender);
+            onOpenChange(false);
+          }}
+          accessibilityLabel={gender}
+        />
+      ))}
+    </Menu>
   );
 }
 

@@ -93,29 +93,32 @@ describe('RewardsScreen referral code', () => {
   it.each([
     ['the code', { body: { success: true, refer_code: 'DEMO9007' } }, 'DEMO9007'],
     ['the status text', { body: { success: false } }, 'Refer code not found'],
-  ])('"Share Code" hands the nine-line invitation with %s to the share sheet', async (_l, reply, code) => {
-    stub.reply('get_rafer_code.php', reply);
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    await showRewards();
-    await codeText(code);
-    fireEvent.press(screen.getByRole('button', { name: 'Share Code' }));
-    expect(share.mock.calls).toEqual([
-      [
-        {
-          message:
-            '\u{1F381} Invite & Earn a Welcome Gift on Quenvohub!\n' +
-            '\n' +
-            `Use my referral code: ${code} to unlock exclusive rewards instantly.\n` +
-            '\n' +
-            '\u{1F680} Download the Quenvohub app now and start exploring amazing opportunities!\n' +
-            '\n' +
-            '\u{1F4F2} Get it here: https://store.example/app\n' +
-            '\n' +
-            'Let\u2019s grow together \u2014 don\u2019t miss out!',
-        },
-      ],
-    ]);
-  });
+  ])(
+    '"Share Code" hands the nine-line invitation with %s to the share sheet',
+    async (_l, reply, code) => {
+      stub.reply('get_rafer_code.php', reply);
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+      await showRewards();
+      await codeText(code);
+      fireEvent.press(screen.getByRole('button', { name: 'Share Code' }));
+      expect(share.mock.calls).toEqual([
+        [
+          {
+            message:
+              '\u{1F381} Invite & Earn a Welcome Gift on Quenvohub!\n' +
+              '\n' +
+              `Use my referral code: ${code} to unlock exclusive rewards instantly.\n` +
+              '\n' +
+              '\u{1F680} Download the Quenvohub app now and start exploring amazing opportunities!\n' +
+              '\n' +
+              '\u{1F4F2} Get it here: https://store.example/app\n' +
+              '\n' +
+              'Let\u2019s grow together \u2014 don\u2019t miss out!',
+          },
+        ],
+      ]);
+    },
+  );
 });
 
 describe('RewardsScreen rotation', () => {

@@ -154,11 +154,7 @@ export function RewardsScreen() {
             testID="gift-pair"
           >
             <Text style={styles.pairText}>{`${state.selectedInvite} Invite = `}</Text>
-            <MaterialIcons
-              name={state.selectedIcon}
-              size={PAIR_SIZE}
-              color="#000000"
-            />
+            <MaterialIcons name={state.selectedIcon} size={PAIR_SIZE} color="#000000" />
             <Text style={styles.pairText}>{state.selectedGift}</Text>
           </View>
           <Image
@@ -197,7 +193,12 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16 },
-  pairRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  pairRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+  },
   pairText: { color: '#000000', fontSize: PAIR_SIZE, fontWeight: '600' },
   picture: { width: '100%', height: 200, borderRadius: 16 },
   codeBox: {
@@ -213,7 +214,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   codeLabel: { color: '#424242', fontSize: 16 },
-  code: { color: '#000000', fontSize: 28, fontWeight: '700', letterSpacing: 4, textAlign: 'center' },
+  code: {
+    color: '#000000',
+    fontSize: 28,
+    fontWeight: '700',
+    letterSpacing: 4,
+    textAlign: 'center',
+  },
   shareButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -23,7 +23,11 @@ function MockMenuHost() {
       onOpenChange={setOpen}
       renderDrawer={(close) => <VendorNavigationDrawer close={close} />}
     >
-      <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Open menu">
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+      >
         <Text>Home</Text>
       </Pressable>
     </SideDrawer>
@@ -116,7 +120,10 @@ describe('VendorNavigationDrawer header', () => {
   });
 
   it('asks for user "0" when nobody is stored, and a reply with HTTP 500 is still read', async () => {
-    stub.reply('get_user_data.php', { status: 500, body: { status: true, data: { a_mobile: 'A' } } });
+    stub.reply('get_user_data.php', {
+      status: 500,
+      body: { status: true, data: { a_mobile: 'A' } },
+    });
     await openMenu(null);
     expect(await screen.findByText('A')).toBeTruthy();
     expect(stub.requestsTo('get_user_data.php')[0].endpoint).toBe('get_user_data.php?id=0');
@@ -148,23 +155,30 @@ describe('VendorNavigationDrawer information pages', () => {
     ['all six', { status: true, data: PAGES }, ['About', 'Legality', 'tnc', 'gst', 'tds', 'iso']],
     // Read in the order About, Legality, tds, gst, tnc, iso: stopped at the missing "gst".
     ['"gst" missing', { status: true, data: withoutGst }, ['About', 'Legality', 'tds']],
-    ['"tnc" a number', { status: true, data: { ...PAGES, tnc: 5 } }, ['About', 'Legality', 'tds', 'gst']],
+    [
+      '"tnc" a number',
+      { status: true, data: { ...PAGES, tnc: 5 } },
+      ['About', 'Legality', 'tds', 'gst'],
+    ],
     ['"status" "true"', { status: 'true', data: PAGES }, []],
     ['"status" false', { status: false, data: PAGES }, []],
-  ])('settings with %s fill the pages read before the first bad one', async (_label, body, filled) => {
-    stub.reply('app_setting.php', { body });
-    const app = await openMenu();
-    await waitFor(() => expect(stub.requestsTo('app_setting.php')).toHaveLength(1));
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  ])(
+    'settings with %s fill the pages read before the first bad one',
+    async (_label, body, filled) => {
+      stub.reply('app_setting.php', { body });
+      const app = await openMenu();
+      await waitFor(() => expect(stub.requestsTo('app_setting.php')).toHaveLength(1));
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'More' }));
 
-    for (const [entry, key] of ENTRY_FIELDS) {
-      const expected = (filled as string[]).includes(key) ? PAGES[key] : '';
-      expect([entry, await pageTextOf(app, entry)]).toEqual([entry, expected]);
-    }
-    // Back returned to the open menu each time.
-    expect(screen.getByRole('header', { name: 'WELCOME' })).toBeTruthy();
-  });
+      for (const [entry, key] of ENTRY_FIELDS) {
+        const expected = (filled as string[]).includes(key) ? PAGES[key] : '';
+        expect([entry, await pageTextOf(app, entry)]).toEqual([entry, expected]);
+      }
+      // Back returned to the open menu each time.
+      expect(screen.getByRole('header', { name: 'WELCOME' })).toBeTruthy();
+    },
+  );
 
   it('HTTP 500 from the settings leaves every page empty', async () => {
     stub.reply('app_setting.php', { status: 500, body: { status: true, data: PAGES } });
@@ -206,17 +220,22 @@ describe('VendorNavigationDrawer entries', () => {
     ['Wallet', 'WalletScreen', false],
     ['Transaction History', 'TransactionHistoryScreen', false],
     ['How to Play', 'HowToPlay', true],
-  ])('"%s" pushes %s with the ordinary transition; back returns to the open menu', async (entry, route, inMore) => {
-    stub.reply('how_play.php', { body: { status: true, video_urls: [] } });
-    const app = await openMenu();
-    if (inMore) fireEvent.press(screen.getByRole('button', { name: 'More' }));
-    fireEvent.press(screen.getByRole('button', { name: entry }));
-    await waitFor(() => expect(app.currentRoute()).toBe(route));
-    expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({ transition: 'ordinary' });
-    await act(async () => app.navigationRef.current?.goBack());
-    expect(app.stackRoutes()).toEqual(['BottomNavigationWidget']);
-    expect(screen.getByRole('header', { name: 'WELCOME' })).toBeTruthy();
-  });
+  ])(
+    '"%s" pushes %s with the ordinary transition; back returns to the open menu',
+    async (entry, route, inMore) => {
+      stub.reply('how_play.php', { body: { status: true, video_urls: [] } });
+      const app = await openMenu();
+      if (inMore) fireEvent.press(screen.getByRole('button', { name: 'More' }));
+      fireEvent.press(screen.getByRole('button', { name: entry }));
+      await waitFor(() => expect(app.currentRoute()).toBe(route));
+      expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({
+        transition: 'ordinary',
+      });
+      await act(async () => app.navigationRef.current?.goBack());
+      expect(app.stackRoutes()).toEqual(['BottomNavigationWidget']);
+      expect(screen.getByRole('header', { name: 'WELCOME' })).toBeTruthy();
+    },
+  );
 
   it('"Share App" hands the invitation, byte for byte, to the share sheet', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
@@ -238,22 +257,27 @@ describe('VendorNavigationDrawer entries', () => {
   it.each([
     ['can', true, 1],
     ['cannot', false, 0],
-  ])('"Rate App" on a device that %s open the store link opens it or shows nothing', async (_l, can, opened) => {
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(can);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    await openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Rate App' }));
-    await waitFor(() => expect(canOpen).toHaveBeenCalledWith('https://store.example/app'));
-    await settle();
-    expect(openURL).toHaveBeenCalledTimes(opened);
-    expect(screen.getByRole('header', { name: 'WELCOME' })).toBeTruthy();
-  });
+  ])(
+    '"Rate App" on a device that %s open the store link opens it or shows nothing',
+    async (_l, can, opened) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(can);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      await openMenu();
+      fireEvent.press(screen.getByRole('button', { name: 'Rate App' }));
+      await waitFor(() => expect(canOpen).toHaveBeenCalledWith('https://store.example/app'));
+      await settle();
+      expect(openURL).toHaveBeenCalledTimes(opened);
+      expect(screen.getByRole('header', { name: 'WELCOME' })).toBeTruthy();
+    },
+  );
 
   it('"Help & Support" opens the support chat link, and a failure to open it shows nothing', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Help & Support' }));
-    expect(openURL).toHaveBeenCalledWith('https://wa.me/910000000000?text=Hi%2C%20I%20need%20support');
+    expect(openURL).toHaveBeenCalledWith(
+      'https://wa.me/910000000000?text=Hi%2C%20I%20need%20support',
+    );
     await settle();
     expect(screen.getByRole('header', { name: 'WELCOME' })).toBeTruthy();
   });

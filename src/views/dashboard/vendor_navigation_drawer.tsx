@@ -23,7 +23,13 @@ import {
 } from 'react-native';
 
 import { appConfig } from '../../backend/config';
-import { JsonObject, failureText, optionalString, strictString, textForm } from '../../backend/readers';
+import {
+  JsonObject,
+  failureText,
+  optionalString,
+  strictString,
+  textForm,
+} from '../../backend/readers';
 import { fetchAppSettings, fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { debugLog } from '../../common/debug';
@@ -218,8 +224,10 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
       )}
       <Text style={styles.caption}>For all Balance Debit & Credits</Text>
       {_buildListTile('help', 'Help & Support', openSupportChat)}
-      {_buildListTile('share', 'Share App', () =>
-        void shareText(appInvitationText(appConfig().storeListingUrl)),
+      {_buildListTile(
+        'share',
+        'Share App',
+        () => void shareText(appInvitationText(appConfig().storeListingUrl)),
       )}
       {_buildListTile('star', 'Rate App', () => void launchURI())}
       <Pressable

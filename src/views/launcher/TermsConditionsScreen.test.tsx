@@ -6,7 +6,16 @@ import { shouldLoadInside } from './html_document_view';
 import { documentWithLinkCatcher } from './html_document_links';
 
 const request = (url: string, isTopFrame = true) =>
-  ({ url, isTopFrame, title: '', loading: true, canGoBack: false, canGoForward: false, lockIdentifier: 0, navigationType: 'click' }) as const;
+  ({
+    url,
+    isTopFrame,
+    title: '',
+    loading: true,
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    navigationType: 'click',
+  }) as const;
 
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
@@ -43,7 +52,11 @@ describe('links in a shown page (phones)', () => {
 
 describe('the shown page on the web', () => {
   it.each([
-    ['after the doctype, which stays first', '<!DOCTYPE html><html><body>x</body></html>', /^<!DOCTYPE html><script>/],
+    [
+      'after the doctype, which stays first',
+      '<!DOCTYPE html><html><body>x</body></html>',
+      /^<!DOCTYPE html><script>/,
+    ],
     ['in front of a fragment', '<p>x</p>', /^<script>.*<\/script><p>x<\/p>$/],
   ])('puts the link catcher %s', (_label, html, shape) => {
     expect(documentWithLinkCatcher(html)).toMatch(shape);

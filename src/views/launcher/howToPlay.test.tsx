@@ -34,9 +34,9 @@ describe('HowToPlay list', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
     expect(await screen.findByLabelText('Loading video 3')).toBeTruthy();
-    expect(fakeVideoPlayers.map((p) => p.uri)).toEqual([1, 2, 3].map(
-      (n) => `${stub.root}/my_project/murvo/images/howto_${n}.mp4`,
-    ));
+    expect(fakeVideoPlayers.map((p) => p.uri)).toEqual(
+      [1, 2, 3].map((n) => `${stub.root}/my_project/murvo/images/howto_${n}.mp4`),
+    );
     expect(screen.getAllByLabelText(/^Loading video /)).toHaveLength(3);
     expect(fakeVideoPlayers.some((p) => p.playing)).toBe(false);
 

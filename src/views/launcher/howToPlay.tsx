@@ -197,10 +197,7 @@ export function _buildVideoPlayer(state: State, index: number) {
         />
         {ratio === null ? (
           <View style={styles.itemSpinner}>
-            <ActivityIndicator
-              color="#FFFFFF"
-              accessibilityLabel={`Loading video ${number}`}
-            />
+            <ActivityIndicator color="#FFFFFF" accessibilityLabel={`Loading video ${number}`} />
           </View>
         ) : (
           <View style={styles.buttonLayer} pointerEvents="box-none">
