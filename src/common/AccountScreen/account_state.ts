@@ -21,7 +21,7 @@ import { imageBaseUrl } from '../../backend/urls';
 import { debugLog } from '../debug';
 import { showSnackBar } from '../feedback';
 import { useMounted } from '../useMounted';
-import { pickFromGallery } from './gallery';
+import { pickFromGallery, prepareGallery } from './gallery';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -191,6 +191,7 @@ export function useAccountScreenState() {
   const picking = useRef(false);
 
   useEffect(() => {
+    prepareGallery();
     // Both start together; whichever arrives later has the last word on the picture.
     void loadUserData().then((loaded) => {
       if (!mounted()) return;
