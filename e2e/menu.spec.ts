@@ -186,3 +186,39 @@ test('back from the information page returns to the open menu, and the menu load
   }
   await expectTabShell(page);
 });
+
+test('a link in an information page opens in a new tab and the page stays', async ({
+  page,
+  context,
+}) => {
+  // The server's page, with a link and a script of its own.
+  await page.route('**/my_project/murvo/api/app_setting.php', async (route) => {
+    const reply = (await (await route.fetch()).json()) as { data: Record<string, string> };
+    reply.data.About =
+      '<!DOCTYPE html><html><body><h1>About Us</h1>' +
+      '<a href="https://example.com/quenvo-terms">Read the terms</a>' +
+      '<p id="s"></p><script>document.getElementById("s").textContent = "script ran";</script>' +
+      '</body></html>';
+    await route.fulfill({ json: reply });
+  });
+  await context.route('https://example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+  );
+  await signInDemo(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'About Us' }).click();
+  const frame = page.frameLocator('iframe[title="Info"]');
+  await expect(frame.getByText('script ran')).toBeVisible();
+
+  const opened = context.waitForEvent('page');
+  await frame.getByRole('link', { name: 'Read the terms' }).click();
+  const tab = await opened;
+  await expect(tab).toHaveURL('https://example.com/quenvo-terms');
+  await tab.close();
+  // The information page is still the app's, with the server's page in it.
+  await expect(page.getByRole('heading', { name: 'Info' })).toBeVisible();
+  await expect(frame.getByRole('heading', { name: 'About Us' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'WELCOME' })).toBeInViewport();
+});

@@ -188,6 +188,8 @@ export function useAccountScreenState() {
   const [city, setCity] = useState('');
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
   const [sending, setSending] = useState(false);
+  /** The profile request is open (the form can be used meanwhile). */
+  const [loading, setLoading] = useState(true);
   const picking = useRef(false);
 
   useEffect(() => {
@@ -195,6 +197,7 @@ export function useAccountScreenState() {
     // Both start together; whichever arrives later has the last word on the picture.
     void loadUserData().then((loaded) => {
       if (!mounted()) return;
+      setLoading(false);
       setUserId(loaded.userId);
       if (loaded.kind === 'refused') {
         showSnackBar(`Failed to load data: ${loaded.message}`);
@@ -297,6 +300,7 @@ export function useAccountScreenState() {
     setCity,
     errors,
     sending,
+    loading,
     _pickImage,
     updateUserData,
   };

@@ -15,7 +15,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, HelperText, IconButton, Menu, TextInput } from 'react-native-paper';
+import { Button, HelperText, IconButton, Menu, ProgressBar, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
 import type { Nav } from '../routes';
@@ -64,6 +64,13 @@ export function AccountScreen() {
           Edit Profile
         </Text>
       </View>
+      <ProgressBar
+        indeterminate
+        visible={state.loading}
+        color={BLUE}
+        accessibilityLabel="Loading"
+        style={styles.progress}
+      />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.pictureRow}>
           <View style={styles.avatar}>
@@ -225,7 +232,8 @@ export function buildTextField(
         activeOutlineColor={BLUE}
         style={styles.input}
         accessibilityLabel={label}
-        autoCapitalize="none"
+        // Addresses are typed as they are; names and cities start with capitals.
+        autoCapitalize={label === 'Email' ? 'none' : 'words'}
         autoCorrect={false}
       />
       <HelperText type="error" visible={error !== undefined} style={styles.helper}>
@@ -245,6 +253,7 @@ const styles = StyleSheet.create({
   },
   back: { position: 'absolute', left: 0, top: 4 },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  progress: { height: 3 },
   form: { padding: 16 },
   pictureRow: { alignItems: 'center', marginBottom: 16 },
   avatar: { width: 100, height: 100 },
