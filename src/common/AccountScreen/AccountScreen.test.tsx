@@ -108,8 +108,10 @@ describe('AccountScreen loading', () => {
     stub.reply('get_user_data.php', { ...profile({ ...PROFILE, photo: '' }), after: held.promise });
     await showProfile();
     await waitFor(() => expect(pictureSource()).toEqual({ uri: 'https://cdn.example/old.png' }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     held.resolve();
     await waitFor(() => expect(field('Name').props.value).toBe('Demo Player'));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(pictureSource()).toEqual(require('../../../assets/default_avatar.png'));
   });
 

@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   ImageSourcePropType,
   Pressable,
@@ -63,14 +64,11 @@ export function AccountScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Edit Profile
         </Text>
+        {state.loading ? (
+          // The form can be used meanwhile; the profile fills it when it arrives.
+          <ActivityIndicator color="#FFFFFF" style={styles.progress} accessibilityLabel="Loading" />
+        ) : null}
       </View>
-      <ProgressBar
-        indeterminate
-        visible={state.loading}
-        color={BLUE}
-        accessibilityLabel="Loading"
-        style={styles.progress}
-      />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.pictureRow}>
           <View style={styles.avatar}>
@@ -253,7 +251,7 @@ const styles = StyleSheet.create({
   },
   back: { position: 'absolute', left: 0, top: 4 },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  progress: { height: 3 },
+  progress: { position: 'absolute', right: 16, top: 18 },
   form: { padding: 16 },
   pictureRow: { alignItems: 'center', marginBottom: 16 },
   avatar: { width: 100, height: 100 },
