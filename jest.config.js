@@ -4,8 +4,13 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/support/jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-tab-view|react-native-pager-view|react-native-confirmation-code-field|react-native-toast-message|@native-html/.*|lottie-react-native|@lottiefiles/.*|lossless-json|domhandler|domutils|dom-serializer|htmlparser2|entities|domelementtype|css-to-react-native|@jsamr/.*|stringify-entities|character-entities-legacy|character-entities-html4)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-tab-view|react-native-pager-view|react-native-confirmation-code-field|react-native-toast-message|@native-html/.*|lottie-react-native|@lottiefiles/.*|lossless-json|domhandler|domutils|dom-serializer|htmlparser2|entities|domelementtype|css-to-react-native|@jsamr/.*|stringify-entities|character-entities-legacy|character-entities-html4|color(-string|-convert|-name)?/)',
   ],
+  // Native-only modules that have no jest build: small fakes the tests can drive.
+  moduleNameMapper: {
+    '^react-native-webview$': '<rootDir>/test/support/mocks/react-native-webview.tsx',
+    '^expo-video$': '<rootDir>/test/support/mocks/expo-video.tsx',
+  },
   // A cold cache transforms node_modules inside the first test of each worker.
   testTimeout: 60000,
   // Anchored at the root: the checkout itself may sit in a folder named "server".

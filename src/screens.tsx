@@ -8,6 +8,7 @@
 import type { ComponentType } from 'react';
 
 import { withPageBoundary } from './common/error_boundary';
+import { AccountScreen } from './common/AccountScreen';
 import { PlaceholderScreen } from './common/PlaceholderScreen';
 import type { RouteName } from './common/routes';
 import { MyEntriesScreen } from './views/dashboard/my_entries_screen';
@@ -16,6 +17,8 @@ import { NotificationPage } from './views/dashboard/pages/notification_page';
 import { QuestionScreen } from './views/dashboard/pages/question_screen';
 import { TrendingMarketDetail } from './views/dashboard/trending_market_detail';
 import { SplashScreen } from './views/launcher/splash_screen';
+import { WebViewScreen } from './views/launcher/TermsConditionsScreen';
+import { HowToPlay } from './views/launcher/howToPlay';
 import { BottomNavigationWidget } from './views/dashboard/BottomNavigationWidget';
 import { LoginScreen } from './views/launcher/login_screen';
 import { OtpInputScreen } from './views/launcher/otp_input_screen';
@@ -39,11 +42,11 @@ const pages: PageTable = {
   WithdrawAmountScreen: PlaceholderScreen,
   DocumentVerificationScreen: PlaceholderScreen,
   TransactionHistoryScreen: PlaceholderScreen,
-  AccountScreen: PlaceholderScreen,
+  AccountScreen,
   NotificationPage,
   TrendingMarketDetail,
-  HowToPlay: PlaceholderScreen,
-  WebViewScreen: PlaceholderScreen,
+  HowToPlay,
+  WebViewScreen,
 };
 
 export const screens = Object.fromEntries(

@@ -21,6 +21,7 @@ import { colors } from '../../theme';
 import { ForecastScreen } from './forecast_screen';
 import { HomeScreen } from './pages/home_screen';
 import { PortfolioScreen } from './portfolio_screen';
+import { RewardsScreen } from './rewards_screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -52,7 +53,7 @@ export const tabPages: readonly TabPage[] = [
     icon: 'account-balance-wallet',
     build: (userId) => <PortfolioScreen userId={userId} />,
   },
-  { label: 'Rewards', icon: 'redeem', build: () => <TabPlaceholder title="Rewards" /> },
+  { label: 'Rewards', icon: 'redeem', build: () => <RewardsScreen /> },
 ];
 
 const UNSELECTED_GREY = '#9E9E9E';

@@ -1,29 +1,326 @@
 /**
  * The side menu's panel, drawn inside the side drawer of the home page and of the market
  * picture page. The drawer mounts it when it opens and unmounts it when it closes, so each
- * opening starts afresh.
+ * opening starts afresh: the header line and the information pages are loaded again, and a
+ * reply that arrives after the menu has closed is dropped.
+ *
+ * Pages are pushed with the ordinary transition over the page that holds the drawer, which
+ * stays open beneath them, so back returns to the open menu.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { ComponentProps, ReactNode, useEffect, useState } from 'react';
+import {
+  Image,
+  LayoutAnimation,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { appConfig } from '../../backend/config';
+import {
+  JsonObject,
+  failureText,
+  optionalString,
+  strictString,
+  textForm,
+} from '../../backend/readers';
+import { fetchAppSettings, fetchUserProfileData } from '../../backend/records';
+import { SessionStore } from '../../backend/SessionStore';
+import { debugLog } from '../../common/debug';
+import { openPage, removePreviousRoutes } from '../../common/navigation';
+import type { Nav } from '../../common/routes';
+import { shareText } from '../../common/share_text';
+import { useMounted } from '../../common/useMounted';
+import { AppSizes } from '../../const/app_sizes';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const DEFAULT_HEADER_LINE = 'QUENVO HUB';
+
+/** The invitation handed to the share sheet by "Share App". */
+export function appInvitationText(storeListingUrl: string): string {
+  return [
+    '🎁 Invite & Earn a Welcome Gift on Quenvohub!',
+    '',
+    '🚀 Download the Quenvohub app now and start exploring amazing opportunities!',
+    '',
+    `📲 Get it here: ${storeListingUrl}`,
+    '',
+    'Let’s grow together — don’t miss out!',
+  ].join('\n');
+}
+
+// ---- records ---------------------------------------------------------------------------
+
+/** The six information pages of the app settings, in the order they are read. */
+export interface InfoPages {
+  readonly aboutHtml: string;
+  readonly legalityHtml: string;
+  readonly tdsHtml: string;
+  readonly gstHtml: string;
+  readonly tncHtml: string;
+  readonly isoHtml: string;
+}
+
+const NO_PAGES: InfoPages = {
+  aboutHtml: '',
+  legalityHtml: '',
+  tdsHtml: '',
+  gstHtml: '',
+  tncHtml: '',
+  isoHtml: '',
+};
+
+const PAGE_KEYS: readonly (readonly [keyof InfoPages, string])[] = [
+  ['aboutHtml', 'About'],
+  ['legalityHtml', 'Legality'],
+  ['tdsHtml', 'tds'],
+  ['gstHtml', 'gst'],
+  ['tncHtml', 'tnc'],
+  ['isoHtml', 'iso'],
+];
+
+/**
+ * Reads the pages field by field, in order. Each must be a JSON string; at the first that
+ * is not, reading stops: the pages read before it are kept, the rest stay empty, and the
+ * failure is handed back with them.
+ */
+export function readInfoPages(data: JsonObject): { pages: InfoPages; error: unknown } {
+  const pages: Record<keyof InfoPages, string> = { ...NO_PAGES };
+  for (const [field, key] of PAGE_KEYS) {
+    try {
+      pages[field] = strictString(data[key]);
+    } catch (error) {
+      return { pages, error };
+    }
+  }
+  return { pages, error: null };
+}
+
+// ---- state -----------------------------------------------------------------------------
+
+/** The stored user and the header line ("a_mobile" of the profile; null: keep the default). */
+export async function loadUserData(): Promise<{ userId: string; aMobile: string | null }> {
+  let userId = '0';
+  try {
+    userId = await SessionStore.userIdOrZero();
+    const outcome = await fetchUserProfileData(userId);
+    if (outcome.kind === 'accepted') {
+      return { userId, aMobile: optionalString(outcome.value.a_mobile) ?? DEFAULT_HEADER_LINE };
+    }
+    if (outcome.kind === 'refused') {
+      debugLog(`❌ Server Error: ${textForm(outcome.reply?.message)}`);
+    } else {
+      debugLog(`❌ Exception: ${failureText(outcome.error)}`);
+    }
+  } catch (e) {
+    debugLog(`❌ Exception: ${failureText(e)}`);
+  }
+  return { userId, aMobile: null };
+}
+
+/** The six information pages of the app settings; null when nothing is to change. */
+export async function fetchAppSetting(): Promise<InfoPages | null> {
+  const outcome = await fetchAppSettings();
+  if (outcome.kind === 'failed') {
+    debugLog(`Error fetching app setting: ${failureText(outcome.error)}`);
+    return null;
+  }
+  if (outcome.kind === 'refused') return null;
+  const { pages, error } = readInfoPages(outcome.value.data);
+  if (error !== null) debugLog(`Error fetching app setting: ${failureText(error)}`);
+  return pages;
+}
+
+export function useVendorNavigationDrawerState() {
+  const mounted = useMounted();
+  const [aMobile, setAMobile] = useState(DEFAULT_HEADER_LINE);
+  const [userId, setUserId] = useState('0');
+  const [pages, setPages] = useState<InfoPages>(NO_PAGES);
+
+  // Both loads start together; neither waits for the other.
+  useEffect(() => {
+    void loadUserData().then((loaded) => {
+      if (!mounted()) return;
+      setUserId(loaded.userId);
+      if (loaded.aMobile !== null) setAMobile(loaded.aMobile);
+    });
+    void fetchAppSetting().then((read) => {
+      if (mounted() && read !== null) setPages(read);
+    });
+  }, [mounted]);
+
+  return { aMobile, userId, pages };
+}
+
+/** "Rate App": the store listing, opened the platform's default way (the store app). */
+export async function launchURI(): Promise<void> {
+  const url = appConfig().storeListingUrl;
+  let opened = false;
+  try {
+    if (await Linking.canOpenURL(url)) {
+      await Linking.openURL(url);
+      opened = true;
+    }
+  } catch (e) {
+    debugLog(`Opening ${url} failed: ${failureText(e)}`);
+  }
+  // The user is not told: the failure reaches only the debug console.
+  if (!opened) debugLog(`Could not launch ${url}`);
+}
+
+/** "Help & Support": the support chat; whether it opened is not looked at. */
+function openSupportChat(): void {
+  Linking.openURL(appConfig().supportChatUrl).catch((e: unknown) =>
+    debugLog(`Support chat not opened: ${failureText(e)}`),
+  );
+}
+
+/** Removes only "u_id", then leaves a new splash alone on the stack. */
+async function logout(nav: Nav): Promise<void> {
+  try {
+    await SessionStore.remove('u_id');
+  } catch (e) {
+    debugLog(`Logout failed: ${failureText(e)}`);
+    return;
+  }
+  removePreviousRoutes(nav, 'SplashScreen');
+}
+
+// ---- component -------------------------------------------------------------------------
 
 export interface VendorNavigationDrawerProps {
   /** Closes the drawer (and so unmounts this panel). */
   readonly close: () => void;
 }
 
+const RED = '#FF0000';
+
 export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
+  AppSizes.initSizes(useWindowDimensions());
+  const nav = useNavigation<Nav>();
+  const { aMobile, pages } = useVendorNavigationDrawerState();
+  const [moreOpen, setMoreOpen] = useState(false);
+
+  const toggleMore = () => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setMoreOpen((open) => !open);
+  };
+  const openInfo = (htmlContent: string) => openPage(nav, 'WebViewScreen', { htmlContent });
+
   return (
-    <View style={styles.panel}>
-      <View style={styles.header}>
-        <Text style={styles.welcome} accessibilityRole="header">
-          WELCOME
-        </Text>
+    <ScrollView style={styles.panel} contentContainerStyle={styles.list}>
+      {customheader(aMobile)}
+      {_buildListTile('history', 'Profile', () => openPage(nav, 'AccountScreen'))}
+      {_buildListTile('wallet', 'Wallet', () => openPage(nav, 'WalletScreen'))}
+      {_buildListTile('wallet', 'Transaction History', () =>
+        openPage(nav, 'TransactionHistoryScreen'),
+      )}
+      <Text style={styles.caption}>For all Balance Debit & Credits</Text>
+      {_buildListTile('help', 'Help & Support', openSupportChat)}
+      {_buildListTile(
+        'share',
+        'Share App',
+        () => void shareText(appInvitationText(appConfig().storeListingUrl)),
+      )}
+      {_buildListTile('star', 'Rate App', () => void launchURI())}
+      <Pressable
+        style={styles.tile}
+        onPress={toggleMore}
+        accessibilityRole="button"
+        accessibilityLabel="More"
+        accessibilityState={{ expanded: moreOpen }}
+        aria-expanded={moreOpen}
+      >
+        <MaterialIcons name="more-horiz" size={24} color="#000000" style={styles.icon} />
+        <Text style={[styles.title, styles.moreTitle]}>More</Text>
+        <MaterialIcons name={moreOpen ? 'expand-less' : 'expand-more'} size={24} color="#000000" />
+      </Pressable>
+      {moreOpen ? (
+        <View>
+          {_buildListTile(null, 'About Us', () => openInfo(pages.aboutHtml))}
+          {_buildListTile(null, 'Legality', () => openInfo(pages.legalityHtml))}
+          {_buildListTile(null, 'Terms and Conditions', () => openInfo(pages.tncHtml))}
+          {_buildListTile(null, 'How to Play', () => openPage(nav, 'HowToPlay'))}
+          {_buildListTile(null, 'GST Policy', () => openInfo(pages.gstHtml))}
+          {_buildListTile(null, 'TDS Policy', () => openInfo(pages.tdsHtml))}
+          {_buildListTile(null, 'ISO-CERTIFIED', () => openInfo(pages.isoHtml))}
+        </View>
+      ) : null}
+      <View style={styles.divider} />
+      {_buildListTile('logout', 'Logout', () => void logout(nav), true)}
+    </ScrollView>
+  );
+}
+
+/** The red band with the logo, "WELCOME" and the user's line. */
+export function customheader(aMobile: string): ReactNode {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <View style={styles.logoBox}>
+          <Image
+            source={require('../../../assets/images/logo_white.png') as number}
+            style={styles.logo}
+            accessibilityRole="image"
+            accessibilityLabel="Quenvo Hub logo"
+          />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.welcome} accessibilityRole="header">
+            WELCOME
+          </Text>
+          <Text style={styles.aMobile}>{aMobile}</Text>
+        </View>
       </View>
     </View>
   );
 }
 
+/** One entry: the icon at the start, then the title; red for the logout entry. */
+export function _buildListTile(
+  icon: IconName | null,
+  title: string,
+  onTap: () => void,
+  isLogout = false,
+): ReactNode {
+  const colour = isLogout ? RED : '#000000';
+  return (
+    <Pressable
+      key={title}
+      style={styles.tile}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      {icon !== null ? (
+        <MaterialIcons name={icon} size={24} color={colour} style={styles.icon} />
+      ) : null}
+      <Text style={[styles.title, { color: colour }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { height: 125, backgroundColor: '#FF0000', justifyContent: 'center', paddingLeft: 15 },
+  list: { paddingTop: 0, paddingBottom: 16 },
+  header: { height: 125, backgroundColor: RED, paddingTop: 35 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  logoBox: { marginLeft: 15, width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
+  logo: { width: 80, height: 80 },
+  headerText: { marginLeft: 10, flexShrink: 1, alignItems: 'flex-start' },
   welcome: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
+  aMobile: { color: '#FFFFFF', fontSize: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  icon: { marginRight: 16 },
+  title: { fontSize: 16, color: '#000000' },
+  moreTitle: { flex: 1 },
+  caption: { color: '#9E9E9E', fontSize: 12, marginLeft: 50, marginBottom: 8 },
+  divider: { height: 1, backgroundColor: RED, marginVertical: 4 },
 });

@@ -1,0 +1,307 @@
+/**
+ * The profile page's record, requests and state: the profile of "get_user_data.php", the
+ * stored picture address, the picked picture, the form's fields and their validators, and
+ * the multipart update to "update_user_data.php".
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { BackendClient, Fields, UploadFile } from '../../backend/BackendClient';
+import {
+  JsonObject,
+  decodeJson,
+  failureText,
+  isJsonObject,
+  isTrueFlag,
+  optionalString,
+  textForm,
+} from '../../backend/readers';
+import { fetchUserProfileData } from '../../backend/records';
+import { SessionStore } from '../../backend/SessionStore';
+import { imageBaseUrl } from '../../backend/urls';
+import { debugLog } from '../debug';
+import { showSnackBar } from '../feedback';
+import { useMounted } from '../useMounted';
+import { pickFromGallery, prepareGallery } from './gallery';
+
+// ---- record ----------------------------------------------------------------------------
+
+/** The fields of the user's profile that this page shows; each is a text or null. */
+export interface ProfileForm {
+  readonly name: string;
+  readonly email: string;
+  readonly mobile: string;
+  readonly gender: string | null;
+  readonly subscriptionDate: string;
+  readonly city: string;
+  /** File name under imageBaseUrl; null for no picture (missing, null or ""). */
+  readonly photo: string | null;
+}
+
+export const ProfileForm = {
+  /** A field of another type than text fails the whole record (nothing is half filled). */
+  fromJson(o: JsonObject): ProfileForm {
+    const photo = optionalString(o.photo);
+    return {
+      name: optionalString(o.name) ?? '',
+      email: optionalString(o.email) ?? '',
+      mobile: optionalString(o.mobile) ?? '',
+      gender: optionalString(o.gender),
+      subscriptionDate: optionalString(o.subscription_date) ?? '',
+      city: optionalString(o.city) ?? '',
+      photo: photo === '' ? null : photo,
+    };
+  },
+};
+
+export const GENDERS = ['Male', 'Female'] as const;
+
+export function isGender(value: string | null): value is (typeof GENDERS)[number] {
+  return value === 'Male' || value === 'Female';
+}
+
+/** Day, month and year joined by "/", without leading zeros: 5 March 1990 is 5/3/1990. */
+export function formatDob(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** The part that follows "Failed to …: " when the reply carries no message of its own. */
+export const NO_REASON = 'Unknown error';
+
+function messageOf(reply: JsonObject | null | undefined): string {
+  const m = reply?.message;
+  if (m === undefined || m === null) return NO_REASON;
+  return textForm(m);
+}
+
+/** A photo picked from the gallery for this visit. */
+export interface PickedImage {
+  /** Where it can be drawn from (a file or blob address). */
+  readonly uri: string;
+  /** The name it is uploaded under. */
+  readonly name: string;
+  /** Its bytes, where the platform hands them over (the web). */
+  readonly blob?: Blob;
+}
+
+/** The last segment of a path or address. */
+export function lastSegment(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  const parts = clean.split('/');
+  return parts[parts.length - 1] || clean;
+}
+
+// ---- validators ------------------------------------------------------------------------
+
+export type FieldName = 'name' | 'email' | 'phone' | 'dob' | 'city';
+
+export interface FormValues {
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly dob: string;
+  readonly city: string;
+  readonly selectedGender: string | null;
+}
+
+export interface FormErrors {
+  readonly fields: Readonly<Partial<Record<FieldName, string>>>;
+  readonly gender: string | null;
+}
+
+export const NO_ERRORS: FormErrors = { fields: {}, gender: null };
+
+export function validate(values: FormValues): FormErrors {
+  const fields: Partial<Record<FieldName, string>> = {};
+  for (const key of ['name', 'email', 'phone', 'dob', 'city'] as const) {
+    if (values[key].length === 0) fields[key] = 'Required';
+  }
+  return { fields, gender: isGender(values.selectedGender) ? null : 'Please select gender' };
+}
+
+export function hasErrors(errors: FormErrors): boolean {
+  return errors.gender !== null || Object.keys(errors.fields).length > 0;
+}
+
+/** The update's text parts, in order, each exactly as typed. */
+export function updateFields(userId: string, values: FormValues): Fields {
+  return [
+    ['user_id', userId],
+    ['name', values.name],
+    ['email', values.email],
+    ['phone_no', values.phone],
+    ['gender', values.selectedGender ?? ''],
+    ['dob', values.dob],
+    ['city', values.city],
+  ];
+}
+
+// ---- loads -----------------------------------------------------------------------------
+
+export type ProfileLoad =
+  | { readonly kind: 'loaded'; readonly userId: string; readonly profile: ProfileForm }
+  | { readonly kind: 'refused'; readonly userId: string; readonly message: string }
+  | { readonly kind: 'failed'; readonly userId: string };
+
+/** The stored user ("0" when none) and their profile. */
+export async function loadUserData(): Promise<ProfileLoad> {
+  let userId = '0';
+  try {
+    userId = await SessionStore.userIdOrZero();
+    debugLog(`📡 API URL with Query Param: ${userId}`);
+    const outcome = await fetchUserProfileData(userId);
+    if (outcome.kind === 'failed') throw outcome.error;
+    debugLog(`🔁 Raw Response: ${textForm(outcome.reply)}`);
+    if (outcome.kind === 'refused') {
+      const message = messageOf(outcome.reply);
+      debugLog(`❌ Server Error: ${message}`);
+      return { kind: 'refused', userId, message };
+    }
+    return { kind: 'loaded', userId, profile: ProfileForm.fromJson(outcome.value) };
+  } catch (e) {
+    debugLog(`❌ Exception: ${failureText(e)}`);
+    return { kind: 'failed', userId };
+  }
+}
+
+/** The stored picture address: null when the key is missing, undefined when unreadable. */
+export async function loadSavedProfileImage(): Promise<string | null | undefined> {
+  try {
+    return await SessionStore.getString('profile_image_url');
+  } catch (e) {
+    debugLog(`Stored picture not read: ${failureText(e)}`);
+    return undefined;
+  }
+}
+
+// ---- state -----------------------------------------------------------------------------
+
+export function useAccountScreenState() {
+  const mounted = useMounted();
+  const [userId, setUserId] = useState('');
+  const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
+  const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
+  const [selectedGender, setSelectedGender] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [dob, setDob] = useState('');
+  const [city, setCity] = useState('');
+  const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
+  const [sending, setSending] = useState(false);
+  /** The profile request is open (the form can be used meanwhile). */
+  const [loading, setLoading] = useState(true);
+  const picking = useRef(false);
+
+  useEffect(() => {
+    prepareGallery();
+    // Both start together; whichever arrives later has the last word on the picture.
+    void loadUserData().then((loaded) => {
+      if (!mounted()) return;
+      setLoading(false);
+      setUserId(loaded.userId);
+      if (loaded.kind === 'refused') {
+        showSnackBar(`Failed to load data: ${loaded.message}`);
+      } else if (loaded.kind === 'failed') {
+        showSnackBar('Something went wrong while loading data');
+      } else {
+        const { profile } = loaded;
+        setName(profile.name);
+        setEmail(profile.email);
+        setPhone(profile.mobile);
+        setSelectedGender(profile.gender);
+        setDob(profile.subscriptionDate);
+        setCity(profile.city);
+        setProfileImageUrl(profile.photo === null ? null : imageBaseUrl() + profile.photo);
+      }
+    });
+    void loadSavedProfileImage().then((stored) => {
+      if (mounted() && stored !== undefined) setProfileImageUrl(stored);
+    });
+  }, [mounted]);
+
+  /** The pencil badge: the gallery, quality 70; a cancelled pick changes nothing. */
+  const _pickImage = useCallback(async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const result = await pickFromGallery({
+        mediaTypes: ['images'],
+        quality: 0.7,
+      });
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (!asset || !mounted()) return;
+      const file = asset.file;
+      setPickedImage({
+        uri: asset.uri,
+        name: file?.name || lastSegment(asset.uri),
+        ...(file ? { blob: file } : {}),
+      });
+    } catch (e) {
+      debugLog(`Picking a picture failed: ${failureText(e)}`);
+      if (mounted()) showSnackBar('Could not open the photo gallery');
+    } finally {
+      picking.current = false;
+    }
+  }, [mounted]);
+
+  const values: FormValues = { name, email, phone, dob, city, selectedGender };
+
+  const updateUserData = async () => {
+    const found = validate(values);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    setSending(true);
+    try {
+      const id = userId !== '' ? userId : await SessionStore.userIdOrZero();
+      const files: UploadFile[] = pickedImage
+        ? [{ field: 'image', name: pickedImage.name, uri: pickedImage.uri, blob: pickedImage.blob }]
+        : [];
+      const { body } = await BackendClient.postMultipart(
+        'update_user_data.php',
+        updateFields(id, values),
+        files,
+      );
+      let reply: JsonObject;
+      try {
+        const decoded = decodeJson(body);
+        if (!isJsonObject(decoded)) throw new Error('the reply is not an object');
+        reply = decoded;
+      } catch (e) {
+        debugLog(`Update reply not readable: ${failureText(e)}`);
+        if (mounted()) showSnackBar('Invalid response from server');
+        return;
+      }
+      if (!mounted()) return;
+      if (isTrueFlag(reply.status)) showSnackBar('Profile updated successfully');
+      else showSnackBar(`Failed to update: ${messageOf(reply)}`);
+    } catch (e) {
+      // The server was not reached: the form keeps its content, and nothing is shown.
+      debugLog(`Profile update failed: ${failureText(e)}`);
+    } finally {
+      if (mounted()) setSending(false);
+    }
+  };
+
+  return {
+    userId,
+    pickedImage,
+    profileImageUrl,
+    selectedGender,
+    setSelectedGender,
+    name,
+    setName,
+    email,
+    setEmail,
+    phone,
+    setPhone,
+    dob,
+    setDob,
+    city,
+    setCity,
+    errors,
+    sending,
+    loading,
+    _pickImage,
+    updateUserData,
+  };
+}

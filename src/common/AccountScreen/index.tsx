@@ -1,0 +1,293 @@
+/**
+ * AccountScreen, "Edit Profile": the user's picture, name, e-mail address, phone number,
+ * gender, date of birth and city, loaded from the server when the page is shown and sent back
+ * whole (with the picture, when one was picked) by "Update Profile".
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, HelperText, IconButton, Menu, ProgressBar, TextInput } from 'react-native-paper';
+
+import { useBackLayer } from '../browser_back';
+import type { Nav } from '../routes';
+import { DobPickerPart } from './dob_picker_part';
+import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
+
+const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
+const BLUE = '#1E88E5';
+
+export function AccountScreen() {
+  const nav = useNavigation<Nav>();
+  const state = useAccountScreenState();
+  const [genderOpen, setGenderOpen] = useState(false);
+  // Mounted from the first opening on, so the picker's part is fetched only when needed.
+  const [pickerUsed, setPickerUsed] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pictureFailed, setPictureFailed] = useState<string | null>(null);
+
+  useBackLayer(genderOpen, () => setGenderOpen(false));
+  useBackLayer(pickerOpen, () => setPickerOpen(false));
+
+  const _selectDOB = () => {
+    setPickerUsed(true);
+    setPickerOpen(true);
+  };
+
+  const pictureUri = state.pickedImage?.uri ?? state.profileImageUrl;
+  const picture: ImageSourcePropType =
+    pictureUri !== null && pictureUri !== pictureFailed ? { uri: pictureUri } : DEFAULT_AVATAR;
+
+  const field = (label: string, key: FieldName, value: string, onChange: (t: string) => void) =>
+    buildTextField(label, value, onChange, state.errors.fields[key]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          iconColor="#FFFFFF"
+          onPress={() => nav.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.back}
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          Edit Profile
+        </Text>
+        {state.loading ? (
+          // The form can be used meanwhile; the profile fills it when it arrives.
+          <ActivityIndicator color="#FFFFFF" style={styles.progress} accessibilityLabel="Loading" />
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.pictureRow}>
+          <View style={styles.avatar}>
+            <Image
+              source={picture}
+              style={styles.avatarImage}
+              onError={() => setPictureFailed(pictureUri)}
+              accessibilityRole="image"
+              accessibilityLabel="Profile picture"
+            />
+            <Pressable
+              style={styles.badge}
+              onPress={() => void state._pickImage()}
+              accessibilityRole="button"
+              accessibilityLabel="Change profile picture"
+            >
+              <MaterialIcons name="edit" size={18} color="#000000" />
+            </Pressable>
+          </View>
+        </View>
+        {field('Name', 'name', state.name, state.setName)}
+        {field('Email', 'email', state.email, state.setEmail)}
+        {field('Phone No', 'phone', state.phone, state.setPhone)}
+        <Text style={styles.label}>Select Gender</Text>
+        <GenderDropDown
+          open={genderOpen}
+          onOpenChange={setGenderOpen}
+          selected={state.selectedGender}
+          onSelect={state.setSelectedGender}
+          failed={state.errors.gender !== null}
+        />
+        <HelperText type="error" visible={state.errors.gender !== null} style={styles.helper}>
+          {state.errors.gender ?? ''}
+        </HelperText>
+        <Pressable
+          onPress={_selectDOB}
+          accessibilityRole="button"
+          accessibilityLabel="Date of Birth"
+          accessibilityValue={{ text: state.dob }}
+        >
+          <View pointerEvents="none">
+            <TextInput
+              mode="outlined"
+              label="Date of Birth"
+              value={state.dob}
+              editable={false}
+              error={state.errors.fields.dob !== undefined}
+              outlineColor="#BDBDBD"
+              activeOutlineColor={BLUE}
+              style={styles.input}
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            />
+          </View>
+        </Pressable>
+        <HelperText
+          type="error"
+          visible={state.errors.fields.dob !== undefined}
+          style={styles.helper}
+        >
+          {state.errors.fields.dob ?? ''}
+        </HelperText>
+        {field('City', 'city', state.city, state.setCity)}
+        <Button
+          mode="contained"
+          onPress={() => void state.updateUserData()}
+          loading={state.sending}
+          disabled={state.sending}
+          buttonColor={BLUE}
+          textColor="#FFFFFF"
+          style={styles.update}
+          contentStyle={styles.updateContent}
+          accessibilityRole="button"
+          accessibilityLabel="Update Profile"
+        >
+          Update Profile
+        </Button>
+      </ScrollView>
+      {pickerUsed ? (
+        <DobPickerPart
+          visible={pickerOpen}
+          onDismiss={() => setPickerOpen(false)}
+          onPick={(date) => {
+            setPickerOpen(false);
+            state.setDob(formatDob(date));
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The gender drop-down: the field shows the chosen entry (none unless it is one of the two),
+ * and a tap opens the list. The list is mounted only while it is open, so a closed list never
+ * moves the focus (the toolkit's menu hands the focus back to its field when it closes).
+ */
+function GenderDropDown({
+  open,
+  onOpenChange,
+  selected,
+  onSelect,
+  failed,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  selected: string | null;
+  onSelect: (gender: string) => void;
+  failed: boolean;
+}) {
+  const shown = isGender(selected) ? selected : null;
+  const field = (
+    <Pressable
+      style={[styles.dropDown, failed && styles.dropDownError]}
+      onPress={() => onOpenChange(true)}
+      accessibilityRole="button"
+      accessibilityLabel="Gender"
+      accessibilityValue={{ text: shown ?? 'Not selected' }}
+      accessibilityState={{ expanded: open }}
+    >
+      <Text style={shown !== null ? styles.dropDownText : styles.hint}>{shown ?? 'Gender'}</Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+    </Pressable>
+  );
+  if (!open) return field;
+  return (
+    <Menu visible onDismiss={() => onOpenChange(false)} anchorPosition="bottom" anchor={field}>
+      {GENDERS.map((gender) => (
+        <Menu.Item
+          key={gender}
+          title={gender}
+          onPress={() => {
+            onSelect(gender);
+            onOpenChange(false);
+          }}
+          accessibilityLabel={gender}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** One outlined text field with its label and, after a failed "Update Profile", its message. */
+export function buildTextField(
+  label: string,
+  value: string,
+  onChange: (text: string) => void,
+  error: string | undefined,
+) {
+  return (
+    <View key={label}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        error={error !== undefined}
+        outlineColor="#BDBDBD"
+        activeOutlineColor={BLUE}
+        style={styles.input}
+        accessibilityLabel={label}
+        // Addresses are typed as they are; names and cities start with capitals.
+        autoCapitalize={label === 'Email' ? 'none' : 'words'}
+        autoCorrect={false}
+      />
+      <HelperText type="error" visible={error !== undefined} style={styles.helper}>
+        {error ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: {
+    minHeight: 56,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: { position: 'absolute', left: 0, top: 4 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  progress: { position: 'absolute', right: 16, top: 18 },
+  form: { padding: 16 },
+  pictureRow: { alignItems: 'center', marginBottom: 16 },
+  avatar: { width: 100, height: 100 },
+  avatarImage: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#E0E0E0' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  input: { backgroundColor: '#FFFFFF' },
+  helper: { minHeight: 20 },
+  label: { color: '#000000', fontSize: 16, marginBottom: 6 },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    minHeight: 52,
+  },
+  dropDownError: { borderColor: 'rgb(176, 0, 32)' },
+  dropDownText: { color: '#000000', fontSize: 16 },
+  hint: { color: '#757575', fontSize: 16 },
+  update: { marginTop: 8, borderRadius: 8 },
+  updateContent: { height: 48 },
+});

@@ -1,0 +1,236 @@
+/**
+ * The Rewards tab, "INSTANT CASH": a rotating example of what inviting friends earns (one of
+ * five pairs, drawn at random every 2 seconds while the tab is shown), the reward picture, and
+ * the user's referral code from "get_rafer_code.php" with "Share Code", which hands the
+ * invitation to the share sheet.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ComponentProps, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { BackendClient } from '../../backend/BackendClient';
+import { appConfig } from '../../backend/config';
+import { decodeObject, failureText, isTrueFlag, strictString } from '../../backend/readers';
+import { SessionStore } from '../../backend/SessionStore';
+import { debugLog } from '../../common/debug';
+import { shareText } from '../../common/share_text';
+import { useMounted } from '../../common/useMounted';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// ---- constant tables (one index selects the same position in all three) ----------------
+
+export const inviteCounts: readonly number[] = [100, 500, 5000, 10000, 25000];
+export const giftAmounts: readonly string[] = ['2000', '10000', '25000', '50000', '100000'];
+export const giftIcons: readonly IconName[] = [
+  'card-giftcard',
+  'star',
+  'redeem',
+  'emoji-events',
+  'card-membership',
+];
+
+export const GIFT_ROTATION_MS = 2000;
+
+export interface GiftPair {
+  readonly selectedInvite: number;
+  readonly selectedGift: string;
+  readonly selectedIcon: IconName;
+}
+
+/** The page's random source: the platform's own generator, never seeded by the page. */
+export const giftRandom = { next: (): number => Math.random() };
+
+/** One of the five pairs, drawn uniformly; the three values always change together. */
+export function generateRandomGiftData(): GiftPair {
+  const index = Math.floor(giftRandom.next() * inviteCounts.length);
+  return {
+    selectedInvite: inviteCounts[index],
+    selectedGift: giftAmounts[index],
+    selectedIcon: giftIcons[index],
+  };
+}
+
+/** The invitation of "Share Code": nine lines, the code on the third. */
+export function referralInvitationText(referCode: string, storeListingUrl: string): string {
+  return [
+    '🎁 Invite & Earn a Welcome Gift on Quenvohub!',
+    '',
+    `Use my referral code: ${referCode} to unlock exclusive rewards instantly.`,
+    '',
+    '🚀 Download the Quenvohub app now and start exploring amazing opportunities!',
+    '',
+    `📲 Get it here: ${storeListingUrl}`,
+    '',
+    'Let’s grow together — don’t miss out!',
+  ].join('\n');
+}
+
+// ---- request ---------------------------------------------------------------------------
+
+/**
+ * The user's referral code, or the text shown in its place: "User ID not found" with nobody
+ * signed in (nothing is sent), "Refer code not found" for a reply without "success" true and
+ * a code, "Error: " and the failure for a failed request or an unreadable reply.
+ */
+export async function getReferCode(): Promise<string> {
+  try {
+    const userId = await SessionStore.userIdOrEmpty();
+    if (userId === '') return 'User ID not found';
+    const { body } = await BackendClient.postForm('get_rafer_code.php', [['user_id', userId]]);
+    const reply = decodeObject(body);
+    const code = reply.refer_code;
+    if (isTrueFlag(reply.success) && code !== undefined && code !== null) {
+      return strictString(code);
+    }
+    return 'Refer code not found';
+  } catch (e) {
+    debugLog(`Referral code failed: ${failureText(e)}`);
+    return `Error: ${failureText(e)}`;
+  }
+}
+
+// ---- state -----------------------------------------------------------------------------
+
+export function useRewardsScreenState() {
+  const mounted = useMounted();
+  const [referCode, setReferCode] = useState('');
+  const [isLoading, setIsLoading] = useState(true);
+  // Drawn before the first build.
+  const [gift, setGift] = useState<GiftPair>(generateRandomGiftData);
+
+  useEffect(() => {
+    void getReferCode().then((code) => {
+      if (!mounted()) return;
+      setReferCode(code);
+      setIsLoading(false);
+    });
+    const giftTimer = setInterval(() => {
+      if (mounted()) setGift(generateRandomGiftData());
+    }, GIFT_ROTATION_MS);
+    return () => clearInterval(giftTimer);
+  }, [mounted]);
+
+  const share = useCallback(
+    () => void shareText(referralInvitationText(referCode, appConfig().storeListingUrl)),
+    [referCode],
+  );
+
+  return { referCode, isLoading, ...gift, share };
+}
+
+// ---- component -------------------------------------------------------------------------
+
+const RED = '#FF0000';
+const DEEP_PURPLE = 'rgb(86, 0, 133)';
+
+export function RewardsScreen() {
+  const state = useRewardsScreenState();
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          INSTANT CASH
+        </Text>
+      </View>
+      {state.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={RED} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View
+            style={styles.pairRow}
+            accessible
+            accessibilityLabel={`${state.selectedInvite} Invite = ${state.selectedGift}`}
+            testID="gift-pair"
+          >
+            <Text style={styles.pairText}>{`${state.selectedInvite} Invite = `}</Text>
+            <MaterialIcons name={state.selectedIcon} size={PAIR_SIZE} color="#000000" />
+            <Text style={styles.pairText}>{state.selectedGift}</Text>
+          </View>
+          <Image
+            source={require('../../../assets/images/reword.png') as number}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityRole="image"
+            accessibilityLabel="Rewards"
+          />
+          <View style={styles.codeBox}>
+            <Text style={styles.codeLabel}>Your Referral Code</Text>
+            <Text style={styles.code} selectable accessibilityLabel={state.referCode}>
+              {state.referCode}
+            </Text>
+            <Pressable
+              style={styles.shareButton}
+              onPress={state.share}
+              accessibilityRole="button"
+              accessibilityLabel="Share Code"
+            >
+              <MaterialIcons name="share" size={20} color={DEEP_PURPLE} />
+              <Text style={styles.shareText}>Share Code</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const PAIR_SIZE = 28;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  appBar: { height: 56, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 16 },
+  pairRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+  },
+  pairText: { color: '#000000', fontSize: PAIR_SIZE, fontWeight: '600' },
+  picture: { width: '100%', height: 200, borderRadius: 16 },
+  codeBox: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    gap: 12,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  codeLabel: { color: '#424242', fontSize: 16 },
+  code: {
+    color: '#000000',
+    fontSize: 28,
+    fontWeight: '700',
+    letterSpacing: 4,
+    textAlign: 'center',
+  },
+  shareButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: DEEP_PURPLE,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  shareText: { color: DEEP_PURPLE, fontSize: 16, fontWeight: '600' },
+});
