@@ -21,7 +21,7 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
   await expect(page.getByText('5550319007', { exact: true })).toBeVisible();
 
   // "About Us": the server's page in a sandboxed frame that cannot reach the app's storage.
-  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: 'About Us' }).click();
   await expect(page.getByRole('heading', { name: 'Info' })).toBeVisible();
   const frame = page.frameLocator('iframe[title="Info"]');
@@ -174,7 +174,7 @@ test('back from the information page returns to the open menu, and the menu load
     const settings = page.waitForResponse((r) => r.url().endsWith('/app_setting.php'));
     await page.getByRole('button', { name: 'Open menu' }).click();
     await settings;
-    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('button', { name: 'GST Policy' }).click();
     await expect(
       page.frameLocator('iframe[title="Info"]').getByRole('heading', { name: 'GST Policy' }),
@@ -206,7 +206,7 @@ test('a link in an information page opens in a new tab and the page stays', asyn
   );
   await signInDemo(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: 'About Us' }).click();
   const frame = page.frameLocator('iframe[title="Info"]');
   await expect(frame.getByText('script ran')).toBeVisible();

@@ -1,6 +1,35 @@
-/** The date-of-birth picker on phones, where every part of the app is in the bundle. */
-import DobPicker, { DobPickerProps } from './dob_picker';
+/**
+ * The date-of-birth picker is a part of its own: the date picker library is fetched (a chunk
+ * of its own on the web) the first time the picker is opened, with a progress indicator over
+ * the page meanwhile; if it cannot be fetched, its place says so and offers Retry.
+ */
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export function DobPickerPart(props: DobPickerProps) {
-  return <DobPicker {...props} />;
+import { lazyPart } from '../lazy_part';
+import type { DobPickerProps } from './dob_picker';
+
+export const DobPickerPart = lazyPart<DobPickerProps>(() => import('./dob_picker'), {
+  name: 'Date picker',
+  fallback: <PickerLoading />,
+});
+
+function PickerLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -16,7 +16,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, HelperText, IconButton, Menu, ProgressBar, TextInput } from 'react-native-paper';
+import { Button, HelperText, IconButton, Menu, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
 import type { Nav } from '../routes';
