@@ -50,11 +50,21 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   MyEntriesScreen: lazyScreen(() =>
     import('./views/dashboard/my_entries_screen').then((m) => m.MyEntriesScreen),
   ),
-  WalletScreen: PlaceholderScreen,
-  AddAccount: PlaceholderScreen,
-  WithdrawAmountScreen: PlaceholderScreen,
-  DocumentVerificationScreen: PlaceholderScreen,
-  TransactionHistoryScreen: PlaceholderScreen,
+  WalletScreen: lazyScreen(() =>
+    import('./views/dashboard/wallet_screen').then((m) => m.WalletScreen),
+  ),
+  AddAccount: lazyScreen(() => import('./views/AddAcount/add_account').then((m) => m.AddAccount)),
+  WithdrawAmountScreen: lazyScreen(() =>
+    import('./views/dashboard/pages/Withdrawal').then((m) => m.WithdrawAmountScreen),
+  ),
+  DocumentVerificationScreen: lazyScreen(() =>
+    import('./views/dashboard/pages/document_verification_screen').then(
+      (m) => m.DocumentVerificationScreen,
+    ),
+  ),
+  TransactionHistoryScreen: lazyScreen(() =>
+    import('./views/launcher/TransactionHisyory').then((m) => m.TransactionHistoryScreen),
+  ),
   AccountScreen: PlaceholderScreen,
   NotificationPage: PlaceholderScreen,
   TrendingMarketDetail: PlaceholderScreen,

@@ -17,6 +17,7 @@ import { debugLog } from '../../common/debug';
 import { useMounted } from '../../common/useMounted';
 import { colors } from '../../theme';
 import { ForecastScreen } from './forecast_screen';
+import { WalletScreen } from './wallet_screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,7 +42,7 @@ function TabPlaceholder({ title }: { title: string; userId?: string }) {
 /** The five tabs, left to right. */
 export const tabPages: readonly TabPage[] = [
   { label: 'Home', icon: 'home', build: () => <TabPlaceholder title="Home" /> },
-  { label: 'Wallet', icon: 'wallet', build: () => <TabPlaceholder title="Wallet" /> },
+  { label: 'Wallet', icon: 'wallet', build: () => <WalletScreen /> },
   { label: 'Forecast', icon: 'insert-chart-outlined', build: () => <ForecastScreen /> },
   {
     label: 'Portfolio',

@@ -1,0 +1,57 @@
+/**
+ * Picking one photo from the gallery at full quality. The picker library is loaded on the
+ * first pick, not at start-up (on the web it is a hidden file input).
+ */
+import type { UploadFile } from '../backend/BackendClient';
+
+/** A photo the user picked: what the preview shows and what an upload sends. */
+export interface PickedImage {
+  /** A file URI on a phone; a blob URL on the web. Good for an <Image> source. */
+  readonly uri: string;
+  /** The last segment of the picked file's path (on the web, where there is none, its name). */
+  readonly name: string;
+  /** The file's bytes where the platform hands them over (the web's File). */
+  readonly blob?: Blob;
+}
+
+/** The last segment of a path or URI ("file:///a/b/IMG_1.jpg" gives "IMG_1.jpg"). */
+export function lastPathSegment(uri: string): string {
+  const path = uri.split(/[?#]/)[0];
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+interface Asset {
+  readonly uri: string;
+  readonly fileName?: string | null;
+  readonly file?: File;
+}
+
+export function pickedImageOf(asset: Asset): PickedImage {
+  // A blob: or data: URI names no file; the web gives the file's own name instead.
+  const pathless = /^(blob|data):/i.test(asset.uri);
+  const name =
+    pathless && asset.fileName ? asset.fileName : lastPathSegment(asset.uri) || (asset.fileName ?? 'image');
+  return asset.file ? { uri: asset.uri, name, blob: asset.file } : { uri: asset.uri, name };
+}
+
+/** Opens the gallery; the picked photo, or null when the user cancels. */
+export async function pickImageFromGallery(): Promise<PickedImage | null> {
+  const ImagePicker = await import('expo-image-picker');
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: false,
+    allowsMultipleSelection: false,
+    // Full quality: no resizing, no compression.
+    quality: 1,
+    exif: false,
+  });
+  if (result.canceled || !result.assets || result.assets.length === 0) return null;
+  return pickedImageOf(result.assets[0]);
+}
+
+/** The file part of an upload for a picked photo. */
+export function uploadPart(field: string, image: PickedImage): UploadFile {
+  return image.blob
+    ? { field, name: image.name, uri: image.uri, blob: image.blob }
+    : { field, name: image.name, uri: image.uri };
+}
