@@ -51,7 +51,11 @@ export function DropDownField<T extends string>({
             <Text style={styles.value} numberOfLines={1}>
               {value}
             </Text>
-            <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color="#616161" />
+            <MaterialIcons
+              name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+              size={24}
+              color="#616161"
+            />
           </Pressable>
         }
       >
@@ -93,7 +97,13 @@ const styles = StyleSheet.create({
   },
   boxOpen: { borderColor: '#1976D2', borderWidth: 2 },
   value: { flex: 1, color: '#000000', fontSize: 16 },
-  labelBox: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, backgroundColor: '#FFFFFF' },
+  labelBox: {
+    position: 'absolute',
+    top: -9,
+    left: 10,
+    paddingHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+  },
   label: { color: '#616161', fontSize: 12 },
   menu: { backgroundColor: '#FFFFFF' },
 });

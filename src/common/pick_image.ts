@@ -30,7 +30,9 @@ export function pickedImageOf(asset: Asset): PickedImage {
   // A blob: or data: URI names no file; the web gives the file's own name instead.
   const pathless = /^(blob|data):/i.test(asset.uri);
   const name =
-    pathless && asset.fileName ? asset.fileName : lastPathSegment(asset.uri) || (asset.fileName ?? 'image');
+    pathless && asset.fileName
+      ? asset.fileName
+      : lastPathSegment(asset.uri) || (asset.fileName ?? 'image');
   return asset.file ? { uri: asset.uri, name, blob: asset.file } : { uri: asset.uri, name };
 }
 

@@ -53,8 +53,7 @@ export async function getQrImage(): Promise<string> {
 
 /** What a deposit report came to, as the snack bar says it. */
 export type DepositOutcome =
-  | { readonly kind: 'accepted' }
-  | { readonly kind: 'refused'; readonly message: string };
+  { readonly kind: 'accepted' } | { readonly kind: 'refused'; readonly message: string };
 
 /** POST "add_amount_request.php" with the two texts exactly as typed. Throws on a failure. */
 export async function sendDepositRequest(

@@ -85,7 +85,8 @@ export function kindsOf(kind: string): string[] {
 /** Keeps the rows whose "type" is one of `kinds`, ignoring case, in the server's order. */
 export function filterByKinds(rows: JsonArray, kinds: readonly string[]): JsonArray {
   return rows.filter(
-    (row) => isJsonObject(row) && typeof row.type === 'string' && kinds.includes(row.type.toLowerCase()),
+    (row) =>
+      isJsonObject(row) && typeof row.type === 'string' && kinds.includes(row.type.toLowerCase()),
   );
 }
 
@@ -183,7 +184,10 @@ export function TransactionHistoryScreen() {
       <View style={styles.tabsBox}>
         <TabView
           style={StyleSheet.absoluteFill}
-          navigationState={{ index, routes: HISTORY_TABS.map(({ key, title }) => ({ key, title })) }}
+          navigationState={{
+            index,
+            routes: HISTORY_TABS.map(({ key, title }) => ({ key, title })),
+          }}
           onIndexChange={setIndex}
           initialLayout={{ width }}
           renderScene={renderScene}

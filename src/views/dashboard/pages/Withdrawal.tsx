@@ -51,7 +51,11 @@ export function requiredFieldsFilled(method: WithdrawMethod, form: WithdrawalFor
 }
 
 /** The request's fields in order: only the chosen method's details, each exactly as typed. */
-export function withdrawalFields(userId: string, method: WithdrawMethod, form: WithdrawalForm): Fields {
+export function withdrawalFields(
+  userId: string,
+  method: WithdrawMethod,
+  form: WithdrawalForm,
+): Fields {
   const fields: [string, string][] = [
     ['user_id', userId],
     ['amount', form.amount],
