@@ -3,6 +3,7 @@
  * first pick, not at start-up (on the web it is a hidden file input).
  */
 import type { UploadFile } from '../backend/BackendClient';
+import { loadImagePicker } from './image_picker_module';
 
 /** A photo the user picked: what the preview shows and what an upload sends. */
 export interface PickedImage {
@@ -29,16 +30,15 @@ interface Asset {
 export function pickedImageOf(asset: Asset): PickedImage {
   // A blob: or data: URI names no file; the web gives the file's own name instead.
   const pathless = /^(blob|data):/i.test(asset.uri);
-  const name =
-    pathless && asset.fileName
-      ? asset.fileName
-      : lastPathSegment(asset.uri) || (asset.fileName ?? 'image');
+  const name = pathless
+    ? asset.fileName || 'image'
+    : lastPathSegment(asset.uri) || asset.fileName || 'image';
   return asset.file ? { uri: asset.uri, name, blob: asset.file } : { uri: asset.uri, name };
 }
 
 /** Opens the gallery; the picked photo, or null when the user cancels. */
 export async function pickImageFromGallery(): Promise<PickedImage | null> {
-  const ImagePicker = await import('expo-image-picker');
+  const ImagePicker = await loadImagePicker();
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: false,
