@@ -1,11 +1,15 @@
 /**
  * A drop-down choice: an outlined box showing the chosen entry, which opens a menu of the
- * entries below it. While the menu is open, the back action closes the menu, not the page.
+ * entries just below it (above it when there is no room below). A tap outside, the back
+ * action or, on the web, Escape closes the menu without a choice.
+ *
+ * The menu never moves the keyboard focus by itself, so a field the user has just tapped
+ * keeps it while the menu opens or closes.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { useBackLayer } from './browser_back';
 
@@ -19,6 +23,18 @@ export interface DropDownFieldProps<T extends string> {
   readonly showLabel?: boolean;
 }
 
+interface Place {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** False until the box has been measured: the menu is drawn but not yet shown. */
+  readonly measured: boolean;
+}
+
+const ITEM_HEIGHT = 48;
+const MENU_PADDING = 8;
+
 export function DropDownField<T extends string>({
   label,
   value,
@@ -26,57 +42,103 @@ export function DropDownField<T extends string>({
   onSelect,
   showLabel = false,
 }: DropDownFieldProps<T>) {
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
-  const close = () => setOpen(false);
+  const box = useRef<View>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const open = place !== null;
+  const close = useCallback(() => setPlace(null), []);
   useBackLayer(open, close);
 
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, close]);
+
+  const openMenu = () => {
+    setPlace({ x: 0, y: 0, width: 0, height: 0, measured: false });
+    box.current?.measureInWindow((x, y, width, height) => {
+      setPlace((now) => (now === null ? null : { x, y, width, height, measured: true }));
+    });
+  };
+
+  const menuHeight = options.length * ITEM_HEIGHT + 2 * MENU_PADDING;
+  let top = 0;
+  if (place !== null) {
+    const below = place.y + place.height;
+    top = below + menuHeight > windowHeight - 8 ? Math.max(8, place.y - menuHeight) : below;
+  }
+
   return (
-    <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-      <Menu
-        visible={open}
-        onDismiss={close}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width > 0 ? { width } : null]}
-        anchor={
-          <Pressable
-            style={[styles.box, open ? styles.boxOpen : null]}
-            onPress={() => setOpen(true)}
-            accessibilityRole="combobox"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: value }}
-            accessibilityState={{ expanded: open }}
-            aria-expanded={open}
-          >
-            <Text style={styles.value} numberOfLines={1}>
-              {value}
-            </Text>
-            <MaterialIcons
-              name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-              size={24}
-              color="#616161"
-            />
-          </Pressable>
-        }
+    <View>
+      <Pressable
+        ref={box}
+        style={[styles.box, open ? styles.boxOpen : null]}
+        onPress={openMenu}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: value }}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
-        {options.map((option) => (
-          <Menu.Item
-            key={option}
-            title={option}
-            accessibilityLabel={option}
-            accessibilityState={{ selected: option === value }}
-            style={width > 0 ? { maxWidth: width, minWidth: width } : null}
-            onPress={() => {
-              close();
-              onSelect(option);
-            }}
-          />
-        ))}
-      </Menu>
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+        <MaterialIcons
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={24}
+          color="#616161"
+        />
+      </Pressable>
       {showLabel ? (
         <View style={styles.labelBox} pointerEvents="none">
           <Text style={styles.label}>{label}</Text>
         </View>
+      ) : null}
+      {place !== null ? (
+        <Portal>
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Close menu"
+            />
+            <View
+              accessibilityRole="menu"
+              accessibilityLabel={label}
+              style={[
+                styles.menu,
+                { left: place.x, top, width: place.width, opacity: place.measured ? 1 : 0 },
+              ]}
+            >
+              {options.map((option) => (
+                <Pressable
+                  key={option}
+                  onPress={() => {
+                    close();
+                    onSelect(option);
+                  }}
+                  style={({ pressed }) => [
+                    styles.item,
+                    option === value ? styles.itemChosen : null,
+                    pressed ? styles.itemPressed : null,
+                  ]}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={option}
+                  accessibilityState={{ selected: option === value }}
+                >
+                  <Text style={styles.itemText} numberOfLines={1}>
+                    {option}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </Portal>
       ) : null}
     </View>
   );
@@ -95,7 +157,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     backgroundColor: '#FFFFFF',
   },
-  boxOpen: { borderColor: '#1976D2', borderWidth: 2 },
+  boxOpen: { borderColor: '#1976D2', borderWidth: 2, paddingLeft: 13, paddingRight: 7 },
   value: { flex: 1, color: '#000000', fontSize: 16 },
   labelBox: {
     position: 'absolute',
@@ -105,5 +167,19 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   label: { color: '#616161', fontSize: 12 },
-  menu: { backgroundColor: '#FFFFFF' },
+  menu: {
+    position: 'absolute',
+    paddingVertical: MENU_PADDING,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  itemChosen: { backgroundColor: '#EEF3FB' },
+  itemPressed: { backgroundColor: '#E0E0E0' },
+  itemText: { color: '#000000', fontSize: 16 },
 });

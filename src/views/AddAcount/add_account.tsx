@@ -5,7 +5,15 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { BackendClient, FORM_CONTENT_TYPE_EXPLICIT } from '../../backend/BackendClient';
@@ -213,7 +221,9 @@ function QrPicture({ uri }: { uri: string }) {
         source={{ uri }}
         style={styles.qr}
         resizeMode="contain"
-        accessibilityRole="image"
+        accessible
+        // The web draws an <img> with this label as its text already.
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
         accessibilityLabel="Payment QR code"
         onLoad={() => setPicture('shown')}
         onError={() => {

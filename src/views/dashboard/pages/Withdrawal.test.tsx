@@ -30,11 +30,9 @@ function valueOf(label: string): unknown {
 async function chooseMethod(method: 'Account' | 'UPI') {
   const box = () => screen.getByRole('combobox', { name: 'Select Withdrawal Method' });
   fireEvent.press(box());
-  // The menu's items are drawn in a portal, which may draw them anew while the menu opens.
-  await waitFor(() => {
-    fireEvent.press(screen.getByRole('menuitem', { name: method }));
-    expect(box()).toHaveTextContent(method, { exact: false });
-  });
+  fireEvent.press(await screen.findByRole('menuitem', { name: method }));
+  expect(screen.queryByRole('menuitem')).toBeNull();
+  expect(box()).toHaveTextContent(method, { exact: false });
 }
 
 function fillAccount() {

@@ -1,7 +1,7 @@
 /** The pieces of the verification form: section cards, text fields and photo uploads. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { PickedImage } from '../../../../common/pick_image';
@@ -90,7 +90,9 @@ export function PhotoUpload({
           source={{ uri: image.uri }}
           style={styles.preview}
           resizeMode="contain"
-          accessibilityRole="image"
+          accessible
+          // The web draws an <img> with this label as its text already.
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
           accessibilityLabel={previewLabel}
         />
       ) : null}
