@@ -58,7 +58,7 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
   // The picked photo is shown at once (it is sent with "Update Profile").
   await expect(page.getByAltText('Profile picture')).toHaveAttribute('src', /^blob:/);
 
-  const gender = page.getByRole('button', { name: 'Gender' });
+  const gender = page.getByRole('combobox', { name: 'Gender' });
   await gender.click();
   await expect(page.getByRole('menuitem', { name: 'Female' })).toBeVisible();
   await page.goBack();

@@ -9,9 +9,11 @@ import type { ComponentType } from 'react';
 
 import { withPageBoundary } from './common/error_boundary';
 import { AccountScreen } from './common/AccountScreen';
-import { PlaceholderScreen } from './common/PlaceholderScreen';
 import type { RouteName } from './common/routes';
+import { AddAccount } from './views/AddAcount/add_account';
 import { MyEntriesScreen } from './views/dashboard/my_entries_screen';
+import { WithdrawAmountScreen } from './views/dashboard/pages/Withdrawal';
+import { DocumentVerificationScreen } from './views/dashboard/pages/document_verification_screen';
 import { MarketDetailScreen } from './views/dashboard/pages/market_detail_screen';
 import { NotificationPage } from './views/dashboard/pages/notification_page';
 import { QuestionScreen } from './views/dashboard/pages/question_screen';
@@ -20,6 +22,8 @@ import { SplashScreen } from './views/launcher/splash_screen';
 import { WebViewScreen } from './views/launcher/TermsConditionsScreen';
 import { HowToPlay } from './views/launcher/howToPlay';
 import { BottomNavigationWidget } from './views/dashboard/BottomNavigationWidget';
+import { WalletScreen } from './views/dashboard/wallet_screen';
+import { TransactionHistoryScreen } from './views/launcher/TransactionHisyory';
 import { LoginScreen } from './views/launcher/login_screen';
 import { OtpInputScreen } from './views/launcher/otp_input_screen';
 import { RefferalScreen } from './views/launcher/refferal_screen';
@@ -37,11 +41,11 @@ const pages: PageTable = {
   MarketDetailScreen,
   QuestionScreen,
   MyEntriesScreen,
-  WalletScreen: PlaceholderScreen,
-  AddAccount: PlaceholderScreen,
-  WithdrawAmountScreen: PlaceholderScreen,
-  DocumentVerificationScreen: PlaceholderScreen,
-  TransactionHistoryScreen: PlaceholderScreen,
+  WalletScreen,
+  AddAccount,
+  WithdrawAmountScreen,
+  DocumentVerificationScreen,
+  TransactionHistoryScreen,
   AccountScreen,
   NotificationPage,
   TrendingMarketDetail,

@@ -2,6 +2,7 @@
  * `npm run demo -- <command>`: the administrator's side of the demo service, working on the
  * database in DEMO_DATA_DIR (default .demo-data/).
  */
+import { addTransactions } from './addTransactions';
 import { openDatabase, type Db } from './db';
 import { decideRequest } from './domain/ledger';
 import { settleMarket } from './domain/markets';
@@ -22,6 +23,7 @@ const USAGE = `Usage: npm run demo -- <command>
   approve-verification <user>  verify a user's documents (user id or mobile number)
   reject-verification <user>   reject a user's documents
   settle-market <id>           close a market and pay its leaderboard as winnings
+  add-transactions <user> <n>  add n sample movements to a user's history (balances unchanged)
   list <table> [limit]         show the newest rows of a table (default 20)
   tables                       list the tables
 
@@ -130,6 +132,9 @@ export function runAdmin(
           out(`  #${s.position} ${s.name} (user ${s.userId}): ${rupeeLabel(s.prize)}`);
         return 0;
       }
+      case 'add-transactions':
+        out(addTransactions(db, userArg(db, arg), idArg(extra, 'number of transactions'), now));
+        return 0;
       case 'tables':
         out(tableNames(db).join('\n'));
         return 0;

@@ -6,17 +6,22 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { repoRoot } from '../src/paths';
+import { arr, get, signIn, startTestServer, walletOf } from './support';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvo-admin-test-'));
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 function demo(...args: string[]) {
+  return demoIn(dataDir, ...args);
+}
+
+function demoIn(folder: string, ...args: string[]) {
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', path.join(repoRoot, 'server/src/admin.ts'), ...args],
     {
       cwd: repoRoot,
-      env: { ...process.env, DEMO_DATA_DIR: dataDir },
+      env: { ...process.env, DEMO_DATA_DIR: folder },
       encoding: 'utf8',
     },
   );
@@ -49,5 +54,65 @@ describe('npm run demo', () => {
       assert.ok(r.out.trim().length > 0);
     }
     assert.equal(demo('list', 'users', '1').code, 0, 'the users table is still there');
+  });
+});
+
+describe('npm run demo -- add-transactions', () => {
+  it('adds n movements before the oldest, listed last, while the server runs; balances stay', async () => {
+    const server = await startTestServer();
+    try {
+      const history = async (userId: string, type = 'all') =>
+        arr(await get(server.api(`get_wallet_transactions.php?user_id=${userId}&type=${type}`)));
+      const { userId } = await signIn(server, '5550319007');
+      const before = await history(userId);
+      const wallet = await walletOf(server, userId);
+
+      // By mobile number, and an odd count: the last credit has no debit to cancel it.
+      const added = demoIn(server.dataDir, 'add-transactions', '5550319007', '13');
+      assert.equal(added.code, 0, added.out);
+      assert.match(
+        added.out,
+        new RegExp(`Added 13 transactions to user ${userId}; ${before.length + 13} in`),
+      );
+
+      const after = await history(userId);
+      assert.equal(after.length, before.length + 13);
+      assert.deepEqual(after.slice(0, before.length), before, 'the real rows stay first');
+      const sample = after.slice(before.length);
+      assert.deepEqual([...new Set(sample.map((r) => r.type))].sort(), [
+        'bonus',
+        'deposit',
+        'join contest',
+        'matchBet',
+        'withdraw',
+      ]);
+      assert.ok(sample.every((r) => typeof r.amount === 'string' && typeof r.date === 'string'));
+      assert.ok(sample.some((r) => r.status === 'rejected') && sample.some((r) => r.utr !== null));
+      assert.deepEqual(await walletOf(server, userId), wallet);
+      assert.equal(
+        (await history(userId, 'deposit')).length,
+        after.filter((r) => r.type === 'deposit').length,
+      );
+
+      // A second run keeps its payment references unique and goes further back.
+      assert.equal(demoIn(server.dataDir, 'add-transactions', userId, '6').code, 0);
+      const again = await history(userId);
+      assert.equal(again.length, after.length + 6);
+      assert.deepEqual(again.slice(0, after.length), after);
+
+      for (const args of [
+        ['add-transactions', userId],
+        ['add-transactions', userId, '0'],
+        ['add-transactions', userId, '100001'],
+        ['add-transactions', userId, '5; DROP TABLE ledger'],
+        ['add-transactions', '999999', '5'],
+      ]) {
+        const r = demoIn(server.dataDir, ...args);
+        assert.equal(r.code, 1, `${args.join(' ')}: ${r.out}`);
+      }
+      assert.equal((await history(userId)).length, again.length);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -95,7 +95,7 @@ describe('AccountScreen loading', () => {
     expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({
       text: '5/3/1990',
     });
-    expect(screen.getByRole('button', { name: 'Gender' }).props.accessibilityValue).toEqual({
+    expect(screen.getByRole('combobox', { name: 'Gender' }).props.accessibilityValue).toEqual({
       text: 'Female',
     });
     expect(pictureSource()).toEqual({ uri: `${stub.root}/my_project/murvo/images/u12.jpg` });
@@ -177,7 +177,9 @@ describe('AccountScreen update', () => {
     fireEvent.changeText(field('Name'), '  Riya  ');
     fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
     await waitFor(() => expect(pictureSource()).toEqual({ uri: 'blob:http://localhost/5f1c' }));
-    expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.7 });
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], quality: 0.7 }),
+    );
     await update();
 
     const parts = await partsOf(stub.requestsTo('update_user_data.php')[0]);
@@ -217,7 +219,7 @@ describe('AccountScreen update', () => {
     stub.reply('get_user_data.php', profile({ ...PROFILE, gender }));
     await showProfile();
     await waitFor(() => expect(field('Name').props.value).toBe('Demo Player'));
-    const dropDown = screen.getByRole('button', { name: 'Gender' });
+    const dropDown = screen.getByRole('combobox', { name: 'Gender' });
     expect(dropDown.props.accessibilityValue).toEqual({ text: 'Not selected' });
     await update();
     expect(screen.getByText('Please select gender')).toBeTruthy();

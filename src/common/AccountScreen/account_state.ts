@@ -21,7 +21,7 @@ import { imageBaseUrl } from '../../backend/urls';
 import { debugLog } from '../debug';
 import { showSnackBar } from '../feedback';
 import { useMounted } from '../useMounted';
-import { pickFromGallery, prepareGallery } from './gallery';
+import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -71,23 +71,6 @@ function messageOf(reply: JsonObject | null | undefined): string {
   const m = reply?.message;
   if (m === undefined || m === null) return NO_REASON;
   return textForm(m);
-}
-
-/** A photo picked from the gallery for this visit. */
-export interface PickedImage {
-  /** Where it can be drawn from (a file or blob address). */
-  readonly uri: string;
-  /** The name it is uploaded under. */
-  readonly name: string;
-  /** Its bytes, where the platform hands them over (the web). */
-  readonly blob?: Blob;
-}
-
-/** The last segment of a path or address. */
-export function lastSegment(path: string): string {
-  const clean = path.split(/[?#]/)[0];
-  const parts = clean.split('/');
-  return parts[parts.length - 1] || clean;
 }
 
 // ---- validators ------------------------------------------------------------------------
@@ -193,7 +176,7 @@ export function useAccountScreenState() {
   const picking = useRef(false);
 
   useEffect(() => {
-    prepareGallery();
+    prepareImagePicker();
     // Both start together; whichever arrives later has the last word on the picture.
     void loadUserData().then((loaded) => {
       if (!mounted()) return;
@@ -224,18 +207,8 @@ export function useAccountScreenState() {
     if (picking.current) return;
     picking.current = true;
     try {
-      const result = await pickFromGallery({
-        mediaTypes: ['images'],
-        quality: 0.7,
-      });
-      const asset = result.canceled ? undefined : result.assets[0];
-      if (!asset || !mounted()) return;
-      const file = asset.file;
-      setPickedImage({
-        uri: asset.uri,
-        name: file?.name || lastSegment(asset.uri),
-        ...(file ? { blob: file } : {}),
-      });
+      const picked = await pickImageFromGallery(0.7);
+      if (picked && mounted()) setPickedImage(picked);
     } catch (e) {
       debugLog(`Picking a picture failed: ${failureText(e)}`);
       if (mounted()) showSnackBar('Could not open the photo gallery');
@@ -253,9 +226,7 @@ export function useAccountScreenState() {
     setSending(true);
     try {
       const id = userId !== '' ? userId : await SessionStore.userIdOrZero();
-      const files: UploadFile[] = pickedImage
-        ? [{ field: 'image', name: pickedImage.name, uri: pickedImage.uri, blob: pickedImage.blob }]
-        : [];
+      const files: UploadFile[] = pickedImage ? [uploadPart('image', pickedImage)] : [];
       const { body } = await BackendClient.postMultipart(
         'update_user_data.php',
         updateFields(id, values),

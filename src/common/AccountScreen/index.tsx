@@ -16,9 +16,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, HelperText, IconButton, Menu, TextInput } from 'react-native-paper';
+import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
+import { DropDownField } from '../DropDownField';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
@@ -29,13 +30,11 @@ const BLUE = '#1E88E5';
 export function AccountScreen() {
   const nav = useNavigation<Nav>();
   const state = useAccountScreenState();
-  const [genderOpen, setGenderOpen] = useState(false);
   // Mounted from the first opening on, so the picker's part is fetched only when needed.
   const [pickerUsed, setPickerUsed] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pictureFailed, setPictureFailed] = useState<string | null>(null);
 
-  useBackLayer(genderOpen, () => setGenderOpen(false));
   useBackLayer(pickerOpen, () => setPickerOpen(false));
 
   const _selectDOB = () => {
@@ -93,12 +92,14 @@ export function AccountScreen() {
         {field('Email', 'email', state.email, state.setEmail)}
         {field('Phone No', 'phone', state.phone, state.setPhone)}
         <Text style={styles.label}>Select Gender</Text>
-        <GenderDropDown
-          open={genderOpen}
-          onOpenChange={setGenderOpen}
-          selected={state.selectedGender}
+        <DropDownField
+          label="Gender"
+          placeholder="Gender"
+          // The box shows the chosen entry: none unless it is one of the two.
+          value={isGender(state.selectedGender) ? state.selectedGender : ''}
+          options={GENDERS}
           onSelect={state.setSelectedGender}
-          failed={state.errors.gender !== null}
+          error={state.errors.gender !== null}
         />
         <HelperText type="error" visible={state.errors.gender !== null} style={styles.helper}>
           {state.errors.gender ?? ''}
@@ -158,56 +159,6 @@ export function AccountScreen() {
         />
       ) : null}
     </View>
-  );
-}
-
-/**
- * The gender drop-down: the field shows the chosen entry (none unless it is one of the two),
- * and a tap opens the list. The list is mounted only while it is open, so a closed list never
- * moves the focus (the toolkit's menu hands the focus back to its field when it closes).
- */
-function GenderDropDown({
-  open,
-  onOpenChange,
-  selected,
-  onSelect,
-  failed,
-}: {
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
-  selected: string | null;
-  onSelect: (gender: string) => void;
-  failed: boolean;
-}) {
-  const shown = isGender(selected) ? selected : null;
-  const field = (
-    <Pressable
-      style={[styles.dropDown, failed && styles.dropDownError]}
-      onPress={() => onOpenChange(true)}
-      accessibilityRole="button"
-      accessibilityLabel="Gender"
-      accessibilityValue={{ text: shown ?? 'Not selected' }}
-      accessibilityState={{ expanded: open }}
-    >
-      <Text style={shown !== null ? styles.dropDownText : styles.hint}>{shown ?? 'Gender'}</Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
-    </Pressable>
-  );
-  if (!open) return field;
-  return (
-    <Menu visible onDismiss={() => onOpenChange(false)} anchorPosition="bottom" anchor={field}>
-      {GENDERS.map((gender) => (
-        <Menu.Item
-          key={gender}
-          title={gender}
-          onPress={() => {
-            onSelect(gender);
-            onOpenChange(false);
-          }}
-          accessibilityLabel={gender}
-        />
-      ))}
-    </Menu>
   );
 }
 
@@ -275,19 +226,6 @@ const styles = StyleSheet.create({
   input: { backgroundColor: '#FFFFFF' },
   helper: { minHeight: 20 },
   label: { color: '#000000', fontSize: 16, marginBottom: 6 },
-  dropDown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 4,
-    paddingHorizontal: 14,
-    minHeight: 52,
-  },
-  dropDownError: { borderColor: 'rgb(176, 0, 32)' },
-  dropDownText: { color: '#000000', fontSize: 16 },
-  hint: { color: '#757575', fontSize: 16 },
   update: { marginTop: 8, borderRadius: 8 },
   updateContent: { height: 48 },
 });

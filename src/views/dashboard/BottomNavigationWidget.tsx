@@ -22,6 +22,7 @@ import { ForecastScreen } from './forecast_screen';
 import { HomeScreen } from './pages/home_screen';
 import { PortfolioScreen } from './portfolio_screen';
 import { RewardsScreen } from './rewards_screen';
+import { WalletScreen } from './wallet_screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,21 +33,10 @@ export interface TabPage {
   readonly build: (userId: string) => ReactElement;
 }
 
-/** A tab whose page is not built yet: its title in the middle. */
-function TabPlaceholder({ title }: { title: string; userId?: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.placeholderText} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
-}
-
 /** The five tabs, left to right. */
 export const tabPages: readonly TabPage[] = [
   { label: 'Home', icon: 'home', build: () => <HomeScreen /> },
-  { label: 'Wallet', icon: 'wallet', build: () => <TabPlaceholder title="Wallet" /> },
+  { label: 'Wallet', icon: 'wallet', build: () => <WalletScreen /> },
   { label: 'Forecast', icon: 'insert-chart-outlined', build: () => <ForecastScreen /> },
   {
     label: 'Portfolio',
@@ -189,8 +179,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  placeholderText: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
   bar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',

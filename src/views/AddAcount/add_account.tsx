@@ -1,0 +1,251 @@
+/**
+ * Add money: the payment QR of "get_app_setting.php", and a form that reports a payment
+ * made outside the app (its amount and transaction id) to "add_amount_request.php". The
+ * server credits the wallet once it has checked the payment; this page changes no balance.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { BackendClient, FORM_CONTENT_TYPE_EXPLICIT } from '../../backend/BackendClient';
+import {
+  decodeObject,
+  failureText,
+  isTrueFlag,
+  optionalString,
+  strictString,
+  textForm,
+} from '../../backend/readers';
+import { SessionStore } from '../../backend/SessionStore';
+import { adminBaseUrl, apiBaseUrl } from '../../backend/urls';
+import { TitleBar } from '../../common/TitleBar';
+import { debugLog } from '../../common/debug';
+import { showSnackBar } from '../../common/feedback';
+import type { Nav } from '../../common/routes';
+import { useMounted } from '../../common/useMounted';
+
+// ---- requests --------------------------------------------------------------------------
+
+/**
+ * GET "get_app_setting.php": the QR picture's file name, read whatever the HTTP status; the
+ * empty text when the reply is refused or unreadable.
+ */
+export async function getQrImage(): Promise<string> {
+  try {
+    debugLog(`QR API URL => ${apiBaseUrl()}get_app_setting.php`);
+    const { body } = await BackendClient.getQuery('get_app_setting.php');
+    debugLog(`QR RAW RESPONSE => ${body}`);
+    const reply = decodeObject(body);
+    debugLog(`QR DECODED DATA => ${textForm(reply)}`);
+    if (!isTrueFlag(reply.success)) {
+      debugLog(`QR API FAILED => ${textForm(reply.message)}`);
+      return '';
+    }
+    const name = strictString(reply.qr_scanner);
+    debugLog(`QR IMAGE URL => ${adminBaseUrl()}${name}`);
+    return name;
+  } catch (e) {
+    debugLog(`QR EXCEPTION => ${failureText(e)}`);
+    return '';
+  }
+}
+
+/** What a deposit report came to, as the snack bar says it. */
+export type DepositOutcome =
+  { readonly kind: 'accepted' } | { readonly kind: 'refused'; readonly message: string };
+
+/** POST "add_amount_request.php" with the two texts exactly as typed. Throws on a failure. */
+export async function sendDepositRequest(
+  userId: string,
+  amount: string,
+  transaction: string,
+): Promise<DepositOutcome> {
+  const { body } = await BackendClient.postForm(
+    'add_amount_request.php',
+    [
+      ['user_id', userId],
+      ['amount', amount],
+      ['transaction', transaction],
+    ],
+    FORM_CONTENT_TYPE_EXPLICIT,
+  );
+  const reply = decodeObject(body);
+  if (isTrueFlag(reply.success)) return { kind: 'accepted' };
+  return { kind: 'refused', message: optionalString(reply.message) ?? 'Failed' };
+}
+
+// ---- state -----------------------------------------------------------------------------
+
+export function useAddAccountState() {
+  const mounted = useMounted();
+  const [qrImageName, setQrImageName] = useState('');
+  const [isLoading, setIsLoading] = useState(true);
+  const [amountInput, setAmountInput] = useState('');
+  const [transactionInput, setTransactionInput] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // A report on its way: a second tap would report the same payment twice.
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    void getQrImage().then((name) => {
+      if (!mounted()) return;
+      setQrImageName(name);
+      setIsLoading(false);
+    });
+  }, [mounted]);
+
+  const submitAmount = useCallback(async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    const amount = amountInput;
+    const transaction = transactionInput;
+    try {
+      const userId = await SessionStore.userIdOrZero();
+      if (amount.length === 0 || transaction.length === 0) {
+        if (mounted()) showSnackBar('All fields are required');
+        return;
+      }
+      setSubmitting(true);
+      const outcome = await sendDepositRequest(userId, amount, transaction);
+      if (!mounted()) return;
+      if (outcome.kind === 'accepted') {
+        showSnackBar('Amount added successfully');
+        setAmountInput('');
+        setTransactionInput('');
+      } else {
+        showSnackBar(outcome.message);
+      }
+    } catch (e) {
+      debugLog(`Submit Error: ${failureText(e)}`);
+      if (mounted()) showSnackBar('Something went wrong');
+    } finally {
+      inFlight.current = false;
+      if (mounted()) setSubmitting(false);
+    }
+  }, [amountInput, transactionInput, mounted]);
+
+  return {
+    qrImageName,
+    isLoading,
+    amountInput,
+    setAmountInput,
+    transactionInput,
+    setTransactionInput,
+    submitting,
+    submitAmount,
+  };
+}
+
+// ---- component -------------------------------------------------------------------------
+
+const BLUE = '#1976D2';
+const QR_SIZE = 220;
+
+export function AddAccount() {
+  const nav = useNavigation<Nav>();
+  const state = useAddAccountState();
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Add Wallet Amount" onBack={() => nav.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.qrArea}>
+          {state.isLoading ? (
+            <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading" />
+          ) : state.qrImageName !== '' ? (
+            <QrPicture uri={adminBaseUrl() + state.qrImageName} />
+          ) : (
+            <Text style={styles.qrMissing}>QR Not Available</Text>
+          )}
+        </View>
+        <TextInput
+          mode="outlined"
+          label="Enter Amount"
+          accessibilityLabel="Enter Amount"
+          value={state.amountInput}
+          onChangeText={state.setAmountInput}
+          keyboardType="numeric"
+          style={styles.field}
+          outlineColor="#9E9E9E"
+          activeOutlineColor={BLUE}
+        />
+        <TextInput
+          mode="outlined"
+          label="Transaction ID"
+          accessibilityLabel="Transaction ID"
+          value={state.transactionInput}
+          onChangeText={state.setTransactionInput}
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.field}
+          outlineColor="#9E9E9E"
+          activeOutlineColor={BLUE}
+        />
+        <Button
+          mode="contained"
+          buttonColor={BLUE}
+          textColor="#FFFFFF"
+          loading={state.submitting}
+          onPress={() => void state.submitAmount()}
+          style={styles.submit}
+          contentStyle={styles.submitContent}
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+        >
+          Submit
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The QR picture, 220 by 220, whole; a spinner while it downloads, a note if it cannot. */
+function QrPicture({ uri }: { uri: string }) {
+  const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (picture === 'failed') {
+    return <Text style={styles.qrMissing}>QR could not be loaded</Text>;
+  }
+  return (
+    <View style={styles.qrBox}>
+      <Image
+        source={{ uri }}
+        style={styles.qr}
+        resizeMode="contain"
+        accessible
+        // The web draws an <img> with this label as its text already.
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+        accessibilityLabel="Payment QR code"
+        onLoad={() => setPicture('shown')}
+        onError={() => {
+          debugLog(`QR picture not loaded: ${uri}`);
+          setPicture('failed');
+        }}
+      />
+      {picture === 'loading' ? (
+        <ActivityIndicator style={StyleSheet.absoluteFill} color={BLUE} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  qrArea: { alignItems: 'center', justifyContent: 'center', minHeight: QR_SIZE, marginBottom: 20 },
+  qrBox: { width: QR_SIZE, height: QR_SIZE },
+  qr: { width: QR_SIZE, height: QR_SIZE },
+  qrMissing: { color: '#616161', fontSize: 16 },
+  field: { marginBottom: 16, backgroundColor: '#FFFFFF' },
+  submit: { borderRadius: 8, marginTop: 4 },
+  submitContent: { height: 50 },
+});

@@ -1,0 +1,220 @@
+/**
+ * A withdrawal request: the amount and the payout details, to a bank account or to a UPI id,
+ * sent to "withdraw_request.php". The server decides and answers with a message; the page
+ * keeps no balance and applies no amount rule of its own.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { KeyboardTypeOptions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { BackendClient, FORM_CONTENT_TYPE_EXPLICIT, Fields } from '../../../backend/BackendClient';
+import { decodeObject, failureText, isTrueFlag, optionalString } from '../../../backend/readers';
+import { SessionStore } from '../../../backend/SessionStore';
+import { DropDownField } from '../../../common/DropDownField';
+import { TitleBar } from '../../../common/TitleBar';
+import { debugLog } from '../../../common/debug';
+import { showSnackBar } from '../../../common/feedback';
+import type { Nav } from '../../../common/routes';
+import { useMounted } from '../../../common/useMounted';
+
+// ---- form ------------------------------------------------------------------------------
+
+export type WithdrawMethod = 'Account' | 'UPI';
+export const WITHDRAW_METHODS: readonly WithdrawMethod[] = ['Account', 'UPI'];
+
+export interface WithdrawalForm {
+  readonly amount: string;
+  readonly accountHolder: string;
+  readonly accountNumber: string;
+  readonly ifsc: string;
+  readonly bankName: string;
+  readonly upiId: string;
+}
+
+const EMPTY_FORM: WithdrawalForm = {
+  amount: '',
+  accountHolder: '',
+  accountNumber: '',
+  ifsc: '',
+  bankName: '',
+  upiId: '',
+};
+
+/** True when every field the method needs has at least one character (spaces count). */
+export function requiredFieldsFilled(method: WithdrawMethod, form: WithdrawalForm): boolean {
+  const required =
+    method === 'Account'
+      ? [form.amount, form.accountHolder, form.accountNumber, form.ifsc, form.bankName]
+      : [form.amount, form.upiId];
+  return required.every((text) => text.length > 0);
+}
+
+/** The request's fields in order: only the chosen method's details, each exactly as typed. */
+export function withdrawalFields(
+  userId: string,
+  method: WithdrawMethod,
+  form: WithdrawalForm,
+): Fields {
+  const fields: [string, string][] = [
+    ['user_id', userId],
+    ['amount', form.amount],
+    ['method', method],
+  ];
+  if (method === 'Account') {
+    fields.push(
+      ['account_holder', form.accountHolder],
+      ['account_number', form.accountNumber],
+      ['ifsc_code', form.ifsc],
+      ['bank_name', form.bankName],
+    );
+  } else {
+    fields.push(['upi_id', form.upiId]);
+  }
+  return fields;
+}
+
+// ---- state -----------------------------------------------------------------------------
+
+export function useWithdrawAmountScreenState() {
+  const mounted = useMounted();
+  const [withdrawMethod, setWithdrawMethod] = useState<WithdrawMethod>('Account');
+  const [form, setForm] = useState<WithdrawalForm>(EMPTY_FORM);
+  const [submitting, setSubmitting] = useState(false);
+  // A request on its way: a second tap would ask for a second payout.
+  const inFlight = useRef(false);
+
+  const setField = useCallback((key: keyof WithdrawalForm, text: string) => {
+    setForm((prev) => ({ ...prev, [key]: text }));
+  }, []);
+
+  const submitWithdrawal = useCallback(async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    const method = withdrawMethod;
+    const typed = form;
+    try {
+      const userId = await SessionStore.userIdOrZero();
+      if (!requiredFieldsFilled(method, typed)) {
+        if (mounted()) showSnackBar('Please fill all required fields');
+        return;
+      }
+      setSubmitting(true);
+      const { body } = await BackendClient.postForm(
+        'withdraw_request.php',
+        withdrawalFields(userId, method, typed),
+        FORM_CONTENT_TYPE_EXPLICIT,
+      );
+      const reply = decodeObject(body);
+      debugLog(`Response: ${body}`);
+      if (!mounted()) return;
+      if (isTrueFlag(reply.success)) {
+        showSnackBar('Withdrawal request submitted');
+        setForm(EMPTY_FORM);
+      } else {
+        showSnackBar(optionalString(reply.message) ?? 'Submission failed');
+      }
+    } catch (e) {
+      debugLog(`Error: ${failureText(e)}`);
+      if (mounted()) showSnackBar('Something went wrong');
+    } finally {
+      inFlight.current = false;
+      if (mounted()) setSubmitting(false);
+    }
+  }, [form, withdrawMethod, mounted]);
+
+  return { withdrawMethod, setWithdrawMethod, form, setField, submitting, submitWithdrawal };
+}
+
+// ---- component -------------------------------------------------------------------------
+
+const BLUE = '#1976D2';
+
+export function WithdrawAmountScreen() {
+  const nav = useNavigation<Nav>();
+  const state = useWithdrawAmountScreenState();
+  const { form, setField } = state;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Withdraw Amount" onBack={() => nav.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {buildTextField('Amount', form.amount, (t) => setField('amount', t), 'numeric')}
+        <Text style={styles.methodLabel}>Select Withdrawal Method</Text>
+        <View style={styles.gap}>
+          <DropDownField
+            label="Select Withdrawal Method"
+            value={state.withdrawMethod}
+            options={WITHDRAW_METHODS}
+            onSelect={state.setWithdrawMethod}
+          />
+        </View>
+        {state.withdrawMethod === 'Account' ? (
+          <>
+            {buildTextField('Account Holder Name', form.accountHolder, (t) =>
+              setField('accountHolder', t),
+            )}
+            {buildTextField(
+              'Account Number',
+              form.accountNumber,
+              (t) => setField('accountNumber', t),
+              'numeric',
+            )}
+            {buildTextField('IFSC Code', form.ifsc, (t) => setField('ifsc', t))}
+            {buildTextField('Bank Name', form.bankName, (t) => setField('bankName', t))}
+          </>
+        ) : (
+          buildTextField('UPI ID', form.upiId, (t) => setField('upiId', t))
+        )}
+        <Button
+          mode="contained"
+          buttonColor={BLUE}
+          textColor="#FFFFFF"
+          loading={state.submitting}
+          onPress={() => void state.submitWithdrawal()}
+          style={styles.submit}
+          contentStyle={styles.submitContent}
+          accessibilityRole="button"
+          accessibilityLabel="Withdraw"
+        >
+          Withdraw
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One outlined single-line field with its label inside the border, and a gap below. */
+export function buildTextField(
+  label: string,
+  input: string,
+  onChangeText: (text: string) => void,
+  keyboardType: KeyboardTypeOptions = 'default',
+) {
+  return (
+    <TextInput
+      key={label}
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={input}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={styles.field}
+      outlineColor="#9E9E9E"
+      activeOutlineColor={BLUE}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  field: { marginBottom: 16, backgroundColor: '#FFFFFF' },
+  methodLabel: { color: '#424242', fontSize: 15, fontWeight: '600', marginBottom: 8 },
+  gap: { marginBottom: 16 },
+  submit: { borderRadius: 8, marginTop: 8 },
+  submitContent: { height: 50 },
+});

@@ -1,0 +1,142 @@
+/**
+ * Document verification: PAN card and bank details with a photo of each, and optional UPI
+ * details, sent as one multipart upload for an administrator to approve. The stored record
+ * fills the texts; the photos are picked anew for every submission.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { DropDownField } from '../../../../common/DropDownField';
+import { TitleBar } from '../../../../common/TitleBar';
+import { useBackLayer } from '../../../../common/browser_back';
+import type { Nav } from '../../../../common/routes';
+import { BLUE, FormField, GREEN, PhotoUpload, _sectionCard } from './parts';
+import { ACCOUNT_TYPES, FIELD_LABELS, FormKey } from './records';
+import { useDocumentVerificationScreenState } from './state';
+
+export function DocumentVerificationScreen() {
+  const nav = useNavigation<Nav>();
+  const state = useDocumentVerificationScreenState();
+  const { form, errors, setField } = state;
+  // Back with the success dialog open closes the dialog only.
+  useBackLayer(state.dialogVisible, state.closeDialog);
+
+  const field = (key: FormKey) => (
+    <FormField
+      key={key}
+      label={FIELD_LABELS[key]}
+      value={form[key]}
+      onChangeText={(text) => setField(key, text)}
+      error={errors[key]}
+    />
+  );
+
+  const verified = state.verificationStatus === '1';
+  const submitLabel = verified ? 'Your Document Verified' : ' Send To Verification';
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Document Verification" onBack={() => nav.goBack()} />
+      {state.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Uploading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {_sectionCard(
+            <>
+              {field('panName')}
+              {field('panNumber')}
+              {field('confirmPan')}
+              <PhotoUpload
+                label="Upload PAN Image"
+                previewLabel="PAN card photo"
+                image={state.panImage}
+                onPick={() => void state.pickImage(true)}
+              />
+            </>,
+            'PAN Card Details',
+          )}
+          {_sectionCard(
+            <>
+              {field('bankName')}
+              {field('holderName')}
+              {field('accountNumber')}
+              {field('confirmAccount')}
+              {field('ifsc')}
+              <View style={styles.dropDown}>
+                <DropDownField
+                  label="Account Type"
+                  value={state.accountType}
+                  options={ACCOUNT_TYPES}
+                  onSelect={state.setAccountType}
+                  showLabel
+                />
+              </View>
+              <PhotoUpload
+                label="Upload Cheque/Passbook"
+                previewLabel="Cheque or passbook photo"
+                image={state.chequeImage}
+                onPick={() => void state.pickImage(false)}
+              />
+            </>,
+            'Bank Details',
+          )}
+          {_sectionCard(
+            <>
+              {field('upiNumber')}
+              {field('upiId')}
+            </>,
+            'UPI Details',
+          )}
+          <Button
+            mode="contained"
+            buttonColor={verified ? GREEN : BLUE}
+            textColor="#FFFFFF"
+            onPress={() => void state.submitForm()}
+            style={styles.submit}
+            contentStyle={styles.submitContent}
+            accessibilityRole="button"
+            accessibilityLabel={submitLabel}
+          >
+            {submitLabel}
+          </Button>
+        </ScrollView>
+      )}
+      <Portal>
+        <Dialog visible={state.dialogVisible} onDismiss={state.closeDialog} style={styles.dialog}>
+          <Dialog.Title>Verification Submitted</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>
+              Your details are pending approval by admin. Please wait for some time.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => {
+                state.closeDialog();
+                nav.goBack();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+            >
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F4F7' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16 },
+  dropDown: { marginTop: 6, marginBottom: 12 },
+  submit: { borderRadius: 8, marginBottom: 24 },
+  submitContent: { height: 50 },
+  dialog: { backgroundColor: '#FFFFFF' },
+  dialogText: { color: '#000000', fontSize: 16 },
+});

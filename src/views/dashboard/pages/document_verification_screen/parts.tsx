@@ -1,0 +1,121 @@
+/** The pieces of the verification form: section cards, text fields and photo uploads. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import type { PickedImage } from '../../../../common/pick_image';
+
+export const BLUE = '#1976D2';
+export const GREEN = '#2E7D32';
+
+/** A full-width white card with a light shadow: the title in bold, then its children. */
+export function _sectionCard(children: ReactNode, title: string) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** The look of every field here: the label, a white fill and an outline. */
+export const inputDecoration = (label: string) => ({
+  mode: 'outlined' as const,
+  label,
+  accessibilityLabel: label,
+  style: styles.field,
+  outlineColor: '#9E9E9E',
+  activeOutlineColor: BLUE,
+});
+
+export interface FormFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly error?: string;
+}
+
+/** One single-line field with the ordinary keyboard, its rule's message below it. */
+export function FormField({ label, value, onChangeText, error }: FormFieldProps) {
+  return (
+    <View style={styles.fieldBox}>
+      <TextInput
+        {...inputDecoration(label)}
+        value={value}
+        onChangeText={onChangeText}
+        error={error !== undefined}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible accessibilityLiveRegion="polite">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** An upload button with its icon, and the picked photo below it, 100 high. */
+export function PhotoUpload({
+  label,
+  previewLabel,
+  image,
+  onPick,
+}: {
+  readonly label: string;
+  readonly previewLabel: string;
+  readonly image: PickedImage | null;
+  readonly onPick: () => void;
+}) {
+  return (
+    <View style={styles.upload}>
+      <Button
+        mode="outlined"
+        textColor={BLUE}
+        icon={({ size, color }) => <MaterialIcons name="file-upload" size={size} color={color} />}
+        onPress={onPick}
+        style={styles.uploadButton}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        {label}
+      </Button>
+      {image !== null ? (
+        <Image
+          source={{ uri: image.uri }}
+          style={styles.preview}
+          resizeMode="contain"
+          accessible
+          // The web draws an <img> with this label as its text already.
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+          accessibilityLabel={previewLabel}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardTitle: { color: '#000000', fontSize: 17, fontWeight: '700', marginBottom: 12 },
+  fieldBox: { marginBottom: 12 },
+  field: { backgroundColor: '#FFFFFF' },
+  upload: { marginTop: 4 },
+  uploadButton: { borderColor: BLUE, borderRadius: 8, alignSelf: 'flex-start' },
+  preview: { height: 100, width: '100%', marginTop: 10, backgroundColor: '#F5F5F5' },
+});

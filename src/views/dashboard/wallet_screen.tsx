@@ -1,0 +1,203 @@
+/**
+ * The wallet: the total balance with "+ ADD", the winning amount with "VERIFY NOW" and
+ * "Withdrawal", then the deposited and bonus amounts and the number of referred accounts,
+ * all from one "get_wallet.php" reply. The Wallet tab draws it, and the forecast chip opens
+ * it as a page. It reads only: every failure is silent and leaves the figures as they were.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { failureText, textForm } from '../../backend/readers';
+import { WalletBalance, fetchWalletBalance } from '../../backend/records';
+import { SessionStore } from '../../backend/SessionStore';
+import { TitleBar } from '../../common/TitleBar';
+import { debugLog } from '../../common/debug';
+import { formatFixed, formatWhole } from '../../common/formats';
+import { changeScreen } from '../../common/navigation';
+import type { Nav } from '../../common/routes';
+import { useMounted } from '../../common/useMounted';
+
+// ---- formats ---------------------------------------------------------------------------
+
+/** Money on this page: "₹ ", then exactly two decimals, no separators ("₹ 1250.50"). */
+export function walletMoney(value: number): string {
+  return `₹ ${formatFixed(value, 2)}`;
+}
+
+/** The referred accounts are a count, not money: a whole number ("3"). */
+export function accountCount(value: number): string {
+  return formatWhole(value);
+}
+
+// ---- state -----------------------------------------------------------------------------
+
+const ZERO: WalletBalance = {
+  totalAmount: 0,
+  depositAmount: 0,
+  bonusAmount: 0,
+  extraAmount: 0,
+  referCount: 0,
+};
+
+/** POST "get_wallet.php": the five figures of an accepted reply, else null (and a debug line). */
+export async function fetchWalletData(userId: string): Promise<WalletBalance | null> {
+  const outcome = await fetchWalletBalance(userId);
+  switch (outcome.kind) {
+    case 'accepted':
+      debugLog(`Wallet Response: ${textForm(outcome.reply)}`);
+      return outcome.value;
+    case 'refused':
+      // A reply other than HTTP 200 or an empty body changes nothing and says nothing.
+      if (outcome.reply !== null) {
+        debugLog(`Wallet Response: ${textForm(outcome.reply)}`);
+        debugLog(`Error fetching data: ${outcome.message ?? textForm(outcome.reply.message)}`);
+      }
+      return null;
+    case 'failed':
+      debugLog(`Exception in fetchWalletData: ${failureText(outcome.error)}`);
+      return null;
+  }
+}
+
+export function useWalletScreenState() {
+  const mounted = useMounted();
+  const [userId, setUserId] = useState('');
+  const [figures, setFigures] = useState<WalletBalance>(ZERO);
+
+  useEffect(() => {
+    const loadUserId = async () => {
+      const id = await SessionStore.userIdOrZero();
+      if (!mounted()) return;
+      setUserId(id);
+      debugLog(`Loaded userId: ${id}`);
+      if (id === '0') {
+        debugLog('Invalid user ID. Cannot fetch wallet.');
+        return;
+      }
+      const loaded = await fetchWalletData(id);
+      // All five figures change together, and only while the page is shown.
+      if (loaded !== null && mounted()) setFigures(loaded);
+    };
+    loadUserId().catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
+  }, [mounted]);
+
+  return { userId, figures };
+}
+
+// ---- component -------------------------------------------------------------------------
+
+const BLUE = '#1976D2';
+
+export function WalletScreen() {
+  const nav = useNavigation<Nav>();
+  const { figures } = useWalletScreenState();
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="My Balance" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View accessible accessibilityLabel={`Total Balance ${walletMoney(figures.totalAmount)}`}>
+            <Text style={styles.heading}>Total Balance</Text>
+            <Text style={styles.total}>{walletMoney(figures.totalAmount)}</Text>
+          </View>
+          <Button
+            mode="contained"
+            buttonColor={BLUE}
+            textColor="#FFFFFF"
+            style={styles.addButton}
+            onPress={() => changeScreen(nav, 'AddAccount')}
+            accessibilityRole="button"
+            accessibilityLabel="+ ADD"
+          >
+            + ADD
+          </Button>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.winningRow}>
+            <View style={styles.winningColumn}>
+              <View
+                accessible
+                accessibilityLabel={`Winning Amount ${walletMoney(figures.extraAmount)}`}
+              >
+                <Text style={styles.heading}>Winning Amount</Text>
+                <Text style={styles.amount}>{walletMoney(figures.extraAmount)}</Text>
+              </View>
+              <Text style={styles.note}>
+                {'Verify your account to\nbe eligible for withdrawal\nMaintain min balance 100'}
+              </Text>
+            </View>
+            <View style={styles.actions}>
+              <Button
+                mode="outlined"
+                textColor={BLUE}
+                style={styles.outlined}
+                onPress={() => changeScreen(nav, 'DocumentVerificationScreen')}
+                accessibilityRole="button"
+                accessibilityLabel="VERIFY NOW"
+              >
+                VERIFY NOW
+              </Button>
+              <Button
+                mode="outlined"
+                textColor={BLUE}
+                style={styles.outlined}
+                onPress={() => changeScreen(nav, 'WithdrawAmountScreen')}
+                accessibilityRole="button"
+                accessibilityLabel="Withdrawal"
+              >
+                Withdrawal
+              </Button>
+            </View>
+          </View>
+          <View style={styles.divider} />
+          {buildAmountBlock('Deposit Amount', walletMoney(figures.depositAmount))}
+          <View style={styles.divider} />
+          {buildAmountBlock('Bonus Amount', walletMoney(figures.bonusAmount))}
+          <View style={styles.divider} />
+          {buildAmountBlock('Referred Accounts', accountCount(figures.referCount))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A label above its figure, the figure larger and bold. */
+export function buildAmountBlock(label: string, value: string) {
+  return (
+    <View style={styles.block} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={styles.blockLabel}>{label}</Text>
+      <Text style={styles.amount}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F4F7' },
+  content: { padding: 16, gap: 16 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  heading: { color: '#424242', fontSize: 16, fontWeight: '600' },
+  total: { color: '#000000', fontSize: 30, fontWeight: '700', marginTop: 6 },
+  addButton: { alignSelf: 'center', marginTop: 14, minWidth: 140, borderRadius: 22 },
+  winningRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  winningColumn: { flex: 1 },
+  amount: { color: '#000000', fontSize: 20, fontWeight: '700', marginTop: 4 },
+  note: { color: '#757575', fontSize: 12, marginTop: 8, lineHeight: 17 },
+  actions: { width: 140, gap: 10 },
+  outlined: { borderColor: BLUE, borderRadius: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 12 },
+  block: { paddingVertical: 2 },
+  blockLabel: { color: '#616161', fontSize: 14 },
+});

@@ -1,0 +1,317 @@
+/**
+ * The user's wallet movements in three tabs (everything, deposits, contest entries), one
+ * "get_wallet_transactions.php" request per tab, each list in the server's order. The page
+ * only reads. Lists are virtualized: a history of thousands of rows draws only what is on
+ * screen.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ListRenderItem,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+
+import { BackendClient } from '../../backend/BackendClient';
+import {
+  AppException,
+  JsonArray,
+  JsonObject,
+  decodeArray,
+  isJsonObject,
+  listErrorText,
+  optionalTextForm,
+  textOr,
+} from '../../backend/readers';
+import { SessionStore } from '../../backend/SessionStore';
+import { TITLE_BAR_RED, TitleBar } from '../../common/TitleBar';
+import { debugLog } from '../../common/debug';
+import type { Nav } from '../../common/routes';
+import { useMounted } from '../../common/useMounted';
+
+// ---- record ----------------------------------------------------------------------------
+
+/** One movement, ready to draw: every text as the server sent it. */
+export interface TransactionRow {
+  /** "type" exactly "deposit" or "bonus": money in (green, downward arrow). */
+  readonly incoming: boolean;
+  /** The amount's text form; null when the row has none. */
+  readonly amount: string | null;
+  /** The status's text form; null when the row has none (then no badge). */
+  readonly status: string | null;
+  /** "status" exactly "completed": the green badge. */
+  readonly completed: boolean;
+  /** The kind's text form, empty when missing. */
+  readonly type: string;
+  readonly description: string;
+  /** The payment reference; null when absent or empty. */
+  readonly utr: string | null;
+  readonly date: string;
+}
+
+export const TransactionRow = {
+  fromJson(o: JsonObject): TransactionRow {
+    const utr = optionalTextForm(o.utr);
+    return {
+      incoming: o.type === 'deposit' || o.type === 'bonus',
+      amount: optionalTextForm(o.amount),
+      status: optionalTextForm(o.status),
+      completed: o.status === 'completed',
+      type: textOr(o.type, ''),
+      description: textOr(o.description, ''),
+      utr: utr === null || utr === '' ? null : utr,
+      date: textOr(o.date, ''),
+    };
+  },
+};
+
+// ---- request ---------------------------------------------------------------------------
+
+/** A tab's list kind: one transaction kind, or several joined by commas. */
+export type ListKind = 'all' | 'deposit' | 'matchBet,join contest';
+
+/** The kinds a comma list names: each trimmed and in lower case. */
+export function kindsOf(kind: string): string[] {
+  return kind.split(',').map((k) => k.trim().toLowerCase());
+}
+
+/** Keeps the rows whose "type" is one of `kinds`, ignoring case, in the server's order. */
+export function filterByKinds(rows: JsonArray, kinds: readonly string[]): JsonArray {
+  return rows.filter(
+    (row) =>
+      isJsonObject(row) && typeof row.type === 'string' && kinds.includes(row.type.toLowerCase()),
+  );
+}
+
+/**
+ * GET "get_wallet_transactions.php" for the user and one kind; a comma list asks for "all"
+ * and keeps its kinds itself. Only HTTP 200 with a JSON array is a result.
+ */
+export async function fetchTransactions(userId: string, kind: ListKind): Promise<TransactionRow[]> {
+  const several = kind.includes(',');
+  const { status, body } = await BackendClient.getQuery('get_wallet_transactions.php', [
+    ['user_id', userId],
+    ['type', several ? 'all' : kind],
+  ]);
+  if (status !== 200) throw new AppException('Failed to load transactions');
+  const all = decodeArray(body);
+  const rows = several ? filterByKinds(all, kindsOf(kind)) : all;
+  const out: TransactionRow[] = [];
+  for (const row of rows) {
+    if (isJsonObject(row)) out.push(TransactionRow.fromJson(row));
+  }
+  debugLog(`Transactions (${kind}): ${out.length} rows`);
+  return out;
+}
+
+// ---- state -----------------------------------------------------------------------------
+
+export type ListState =
+  | { readonly kind: 'open' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'done'; readonly rows: readonly TransactionRow[] };
+
+export interface HistoryTab {
+  readonly key: string;
+  readonly title: string;
+  readonly kind: ListKind;
+}
+
+export const HISTORY_TABS: readonly HistoryTab[] = [
+  { key: 'all', title: 'All History', kind: 'all' },
+  { key: 'deposit', title: 'Deposit', kind: 'deposit' },
+  { key: 'contest', title: 'Join Contest', kind: 'matchBet,join contest' },
+];
+
+const OPEN: ListState = { kind: 'open' };
+
+export function useTransactionHistoryScreenState() {
+  const mounted = useMounted();
+  const [userId, setUserId] = useState('0');
+  const [lists, setLists] = useState<readonly ListState[]>(HISTORY_TABS.map(() => OPEN));
+
+  useEffect(() => {
+    const _loadUserId = async () => {
+      const id = await SessionStore.userIdOrZero();
+      if (!mounted()) return;
+      setUserId(id);
+      // All three lists start together; each lands in its own tab as it arrives.
+      HISTORY_TABS.forEach((tab, index) => {
+        const land = (state: ListState) => {
+          if (mounted()) setLists((prev) => prev.map((s, i) => (i === index ? state : s)));
+        };
+        fetchTransactions(id, tab.kind).then(
+          (rows) => land({ kind: 'done', rows }),
+          (error: unknown) => land({ kind: 'failed', error }),
+        );
+      });
+    };
+    _loadUserId().catch((error: unknown) => {
+      if (mounted()) setLists(HISTORY_TABS.map(() => ({ kind: 'failed', error })));
+    });
+  }, [mounted]);
+
+  return { userId, lists };
+}
+
+// ---- component -------------------------------------------------------------------------
+
+const GREEN = '#2E7D32';
+const RED = '#C62828';
+const ORANGE = '#E65100';
+
+export function TransactionHistoryScreen() {
+  const nav = useNavigation<Nav>();
+  const { lists } = useTransactionHistoryScreenState();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    const at = HISTORY_TABS.findIndex((t) => t.key === route.key);
+    return <TransactionList state={lists[at]} />;
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Transaction History" onBack={() => nav.goBack()} />
+      <View style={styles.tabsBox}>
+        <TabView
+          style={StyleSheet.absoluteFill}
+          navigationState={{
+            index,
+            routes: HISTORY_TABS.map(({ key, title }) => ({ key, title })),
+          }}
+          onIndexChange={setIndex}
+          initialLayout={{ width }}
+          renderScene={renderScene}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              scrollEnabled
+              style={styles.tabBar}
+              tabStyle={styles.tab}
+              indicatorStyle={styles.tabIndicator}
+              activeColor="#FFFFFF"
+              inactiveColor="rgba(255,255,255,0.7)"
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+function TransactionList({ state }: { state: ListState }) {
+  if (state.kind === 'open') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={TITLE_BAR_RED} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (state.kind === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{listErrorText(state.error)}</Text>
+      </View>
+    );
+  }
+  if (state.rows.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>No transactions found</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={state.rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}
+
+const keyOf = (_row: TransactionRow, index: number) => String(index);
+const renderRow: ListRenderItem<TransactionRow> = ({ item }) => <TransactionCard row={item} />;
+
+const TransactionCard = memo(function TransactionCard({ row }: { row: TransactionRow }) {
+  const colour = row.incoming ? GREEN : RED;
+  const amount = `₹${row.amount ?? '—'}`;
+  return (
+    <View style={styles.card}>
+      <View style={styles.topLine}>
+        <View style={styles.amountBox}>
+          <MaterialIcons
+            name={row.incoming ? 'arrow-downward' : 'arrow-upward'}
+            size={22}
+            color={colour}
+            accessibilityLabel={row.incoming ? 'Money in' : 'Money out'}
+            accessibilityRole="image"
+          />
+          <Text style={[styles.amount, { color: colour }]}>{amount}</Text>
+        </View>
+        {row.status !== null ? (
+          <View style={[styles.badge, row.completed ? styles.badgeDone : styles.badgeOther]}>
+            <Text style={[styles.badgeText, { color: row.completed ? GREEN : ORANGE }]}>
+              {row.status.toUpperCase()}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.type}>{row.type.toUpperCase()}</Text>
+      <Text style={styles.description}>{row.description}</Text>
+      {row.utr !== null ? <Text style={styles.utr}>{`UTR: ${row.utr}`}</Text> : null}
+      <View style={styles.dateLine}>
+        <MaterialIcons name="calendar-today" size={14} color="#757575" />
+        <Text style={styles.date}>{row.date}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F4F7' },
+  tabsBox: { flex: 1 },
+  tabBar: { backgroundColor: TITLE_BAR_RED, elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', minWidth: 120, paddingHorizontal: 16 },
+  tabIndicator: { backgroundColor: '#FFFFFF', height: 3 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: '#424242', fontSize: 15, textAlign: 'center' },
+  listContent: { padding: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  amountBox: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  amount: { fontSize: 20, fontWeight: '700' },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeDone: { backgroundColor: '#E8F5E9' },
+  badgeOther: { backgroundColor: '#FFF3E0' },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  type: { color: '#424242', fontSize: 14, fontWeight: '600', marginTop: 8 },
+  description: { color: '#757575', fontSize: 13, marginTop: 2 },
+  utr: { color: '#424242', fontSize: 13, marginTop: 4 },
+  dateLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  date: { color: '#757575', fontSize: 12 },
+});
