@@ -18,7 +18,7 @@ import {
 import { fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { imageBaseUrl } from '../../backend/urls';
-import { debugLog } from '../debug';
+import { debugLog, masked } from '../debug';
 import { showSnackBar } from '../feedback';
 import { useMounted } from '../useMounted';
 import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
@@ -133,7 +133,7 @@ export async function loadUserData(): Promise<ProfileLoad> {
     debugLog(`📡 API URL with Query Param: ${userId}`);
     const outcome = await fetchUserProfileData(userId);
     if (outcome.kind === 'failed') throw outcome.error;
-    debugLog(`🔁 Raw Response: ${textForm(outcome.reply)}`);
+    debugLog(`🔁 Raw Response: ${masked(outcome.reply)}`);
     if (outcome.kind === 'refused') {
       const message = messageOf(outcome.reply);
       debugLog(`❌ Server Error: ${message}`);

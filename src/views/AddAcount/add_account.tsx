@@ -23,12 +23,11 @@ import {
   isTrueFlag,
   optionalString,
   strictString,
-  textForm,
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { adminBaseUrl, apiBaseUrl } from '../../backend/urls';
 import { TitleBar } from '../../common/TitleBar';
-import { debugLog } from '../../common/debug';
+import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/useMounted';
@@ -45,9 +44,9 @@ export async function getQrImage(): Promise<string> {
     const { body } = await BackendClient.getQuery('get_app_setting.php');
     debugLog(`QR RAW RESPONSE => ${body}`);
     const reply = decodeObject(body);
-    debugLog(`QR DECODED DATA => ${textForm(reply)}`);
+    debugLog(`QR DECODED DATA => ${masked(reply)}`);
     if (!isTrueFlag(reply.success)) {
-      debugLog(`QR API FAILED => ${textForm(reply.message)}`);
+      debugLog(`QR API FAILED => ${masked(reply.message)}`);
       return '';
     }
     const name = strictString(reply.qr_scanner);

@@ -11,9 +11,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
-import { AppException, decodeArray, failureText, textForm } from '../../backend/readers';
+import { AppException, decodeArray, failureText } from '../../backend/readers';
 import { bannerImageBaseUrl } from '../../backend/urls';
-import { debugLog } from '../../common/debug';
+import { debugLog, masked } from '../../common/debug';
 import { useMounted } from '../../common/useMounted';
 import type { SlideItem } from './banner_slider';
 import { BannerSlider } from './banner_slider_part';
@@ -38,7 +38,7 @@ export async function getBannerList(placeId: string): Promise<Banner[]> {
     debugLog(`Banners for place ${placeId} unreadable: ${failureText(e)}`);
     throw e;
   }
-  debugLog(`Banners for place ${placeId}: ${textForm(list)}`);
+  debugLog(`Banners for place ${placeId}: ${masked(list)}`);
   return list.map((element) => (typeof element === 'string' ? element : null));
 }
 

@@ -28,11 +28,10 @@ import {
   failureText,
   optionalString,
   strictString,
-  textForm,
 } from '../../backend/readers';
 import { fetchAppSettings, fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
-import { debugLog } from '../../common/debug';
+import { debugLog, masked } from '../../common/debug';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
@@ -115,7 +114,7 @@ export async function loadUserData(): Promise<{ userId: string; aMobile: string 
       return { userId, aMobile: optionalString(outcome.value.a_mobile) ?? DEFAULT_HEADER_LINE };
     }
     if (outcome.kind === 'refused') {
-      debugLog(`❌ Server Error: ${textForm(outcome.reply?.message)}`);
+      debugLog(`❌ Server Error: ${masked(outcome.reply?.message)}`);
     } else {
       debugLog(`❌ Exception: ${failureText(outcome.error)}`);
     }

@@ -9,11 +9,11 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { failureText, textForm } from '../../backend/readers';
+import { failureText } from '../../backend/readers';
 import { WalletBalance, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { TitleBar } from '../../common/TitleBar';
-import { debugLog } from '../../common/debug';
+import { debugLog, masked } from '../../common/debug';
 import { formatFixed, formatWhole } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
@@ -46,13 +46,13 @@ export async function fetchWalletData(userId: string): Promise<WalletBalance | n
   const outcome = await fetchWalletBalance(userId);
   switch (outcome.kind) {
     case 'accepted':
-      debugLog(`Wallet Response: ${textForm(outcome.reply)}`);
+      debugLog(`Wallet Response: ${masked(outcome.reply)}`);
       return outcome.value;
     case 'refused':
       // A reply other than HTTP 200 or an empty body changes nothing and says nothing.
       if (outcome.reply !== null) {
-        debugLog(`Wallet Response: ${textForm(outcome.reply)}`);
-        debugLog(`Error fetching data: ${outcome.message ?? textForm(outcome.reply.message)}`);
+        debugLog(`Wallet Response: ${masked(outcome.reply)}`);
+        debugLog(`Error fetching data: ${outcome.message ?? masked(outcome.reply.message)}`);
       }
       return null;
     case 'failed':

@@ -11,10 +11,9 @@ import {
   failureText,
   strictFlag,
   strictString,
-  textForm,
 } from '../../../../backend/readers';
 import { SessionStore } from '../../../../backend/SessionStore';
-import { debugLog } from '../../../../common/debug';
+import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
 import { PickedImage, pickImageFromGallery } from '../../../../common/pick_image';
 import { useMounted } from '../../../../common/useMounted';
@@ -44,13 +43,13 @@ export async function fetchVerification(userId: string): Promise<VerificationRec
     return null;
   }
   const reply = decodeObject(body);
-  debugLog(`Decoded Data: ${textForm(reply)}`);
+  debugLog(`Decoded Data: ${masked(reply)}`);
   if (!strictFlag(reply.status)) {
-    debugLog(`API status is false: ${textForm(reply.message)}`);
+    debugLog(`API status is false: ${masked(reply.message)}`);
     return null;
   }
   const data = asObject(reply.data);
-  debugLog(`Form Data: ${textForm(data)}`);
+  debugLog(`Form Data: ${masked(data)}`);
   return VerificationRecord.fromJson(data);
 }
 

@@ -17,7 +17,7 @@ import {
 } from '../../../../backend/records';
 import { SessionStore } from '../../../../backend/SessionStore';
 import { imageBaseUrl } from '../../../../backend/urls';
-import { debugLog } from '../../../../common/debug';
+import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
 import { useMounted } from '../../../../common/useMounted';
 import { Market, fetchMarkets } from './market';
@@ -78,7 +78,7 @@ export function useHomeScreenState() {
       if (!mounted()) return;
       switch (outcome.kind) {
         case 'accepted': {
-          debugLog(`User data reply: ${textForm(outcome.reply)}`);
+          debugLog(`User data reply: ${masked(outcome.reply)}`);
           const photo = optionalString(outcome.value.photo);
           setPhotoUrl(photo === null || photo === '' ? null : imageBaseUrl() + photo);
           rebuild();
