@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.demo-data/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-native/*', '.demo-data/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

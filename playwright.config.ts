@@ -1,6 +1,8 @@
 /**
  * Browser tests: the real web build served by the demo backend (`npm start`) on a free
- * loopback port with a fresh data folder, driven in Debian's Chromium.
+ * loopback port with a fresh data folder, driven in Debian's Chromium. The road that audits
+ * the console runs against a development build instead: the Expo dev server (`npm run dev`),
+ * whose app writes its debug lines, beside an API of its own.
  */
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -10,21 +12,27 @@ import { join } from 'node:path';
 
 import { findChromium } from './e2e/chromium';
 
-// Workers inherit the runner's environment, so the port and folder are chosen once.
-if (!process.env.E2E_PORT) {
-  process.env.E2E_PORT = execFileSync(process.execPath, [
+function freePort(): string {
+  return execFileSync(process.execPath, [
     '-e',
     "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})",
   ])
     .toString()
     .trim();
 }
-if (!process.env.E2E_DATA_DIR) {
-  process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'quenvo-e2e-'));
-}
+
+// Workers inherit the runner's environment, so the ports and folders are chosen once.
+process.env.E2E_PORT ??= freePort();
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'quenvo-e2e-'));
+process.env.E2E_DEV_PORT ??= freePort();
+process.env.E2E_DEV_API_PORT ??= freePort();
+process.env.E2E_DEV_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'quenvo-e2e-dev-'));
 
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
+const devURL = `http://127.0.0.1:${Number(process.env.E2E_DEV_PORT)}`;
+// The roads sign the demo number in every few seconds: lift the demo backend's code limits.
+const serverEnv = { DEMO_OTP_INTERVAL: '0', DEMO_OTP_MAX: '100000' };
 
 export default defineConfig({
   testDir: './e2e',
@@ -56,19 +64,38 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx tsx server/src/start.ts',
-    url: `${baseURL}/my_project/murvo/api/app_setting.php`,
-    timeout: 240_000,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    stderr: 'pipe',
-    // The roads sign the demo number in many times a minute: no wait between its codes.
-    env: {
-      PORT: String(port),
-      DEMO_DATA_DIR: process.env.E2E_DATA_DIR,
-      DEMO_OTP_INTERVAL: '0',
-      DEMO_OTP_MAX: '100000',
+  projects: [
+    { name: 'app', testIgnore: /log-audit\.spec\.ts$/ },
+    { name: 'development build', testMatch: /log-audit\.spec\.ts$/, use: { baseURL: devURL } },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx server/src/start.ts',
+      url: `${baseURL}/my_project/murvo/api/app_setting.php`,
+      timeout: 240_000,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+      stderr: 'pipe',
+      env: { ...serverEnv, PORT: String(port), DEMO_DATA_DIR: process.env.E2E_DATA_DIR },
     },
-  },
+    {
+      command: 'npx tsx server/src/dev.ts',
+      url: devURL,
+      timeout: 240_000,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: {
+        ...serverEnv,
+        PORT: process.env.E2E_DEV_API_PORT,
+        EXPO_DEV_PORT: process.env.E2E_DEV_PORT,
+        DEMO_DATA_DIR: process.env.E2E_DEV_DATA_DIR,
+        // A cache of its own: the bundler keeps the app's settings (the API's address among
+        // them) in its cache, and this API's port is new each run.
+        METRO_CACHE_DIR: join(process.env.E2E_DEV_DATA_DIR, 'metro-cache'),
+        CI: '1',
+        EXPO_OFFLINE: '1',
+      },
+    },
+  ],
 });

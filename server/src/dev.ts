@@ -1,6 +1,7 @@
 /**
  * `npm run dev`: the demo API on PORT (default 8080) and, beside it, the Expo dev server
- * with live reload, pointed at the API through EXPO_PUBLIC_SERVER_ROOT.
+ * with live reload (EXPO_DEV_PORT, default 8081), pointed at the API through
+ * EXPO_PUBLIC_SERVER_ROOT.
  */
 import { spawn } from 'node:child_process';
 
@@ -26,7 +27,9 @@ async function main(): Promise<void> {
   );
   console.log('Starting the Expo dev server (npx expo start --web)…');
 
-  const expo = spawn('npx', ['expo', 'start', '--web'], {
+  const devPort = process.env.EXPO_DEV_PORT?.trim();
+  const args = ['expo', 'start', '--web', ...(devPort ? ['--port', devPort] : [])];
+  const expo = spawn('npx', args, {
     cwd: repoRoot,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_SERVER_ROOT: server.url },
