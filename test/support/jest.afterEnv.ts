@@ -2,6 +2,12 @@
  * Every test fails when a promise rejection in it went unhandled: a rejection nobody awaits
  * is an error the app would swallow silently (or, on the web, report as a page error).
  */
+import { configure } from '@testing-library/react-native';
+
+// Waits for what a page shows long enough for a cold transform cache: a lazily loaded part
+// compiles its library on first use.
+configure({ asyncUtilTimeout: 10_000 });
+
 const unhandled: unknown[] = [];
 // Taken before any test fakes the timers.
 const realSetTimeout = globalThis.setTimeout;

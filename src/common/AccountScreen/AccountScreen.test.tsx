@@ -277,7 +277,9 @@ describe('AccountScreen date of birth', () => {
     await showProfile();
     await waitFor(() => expect(field('Name').props.value).toBe('Demo Player'));
     fireEvent.press(screen.getByRole('button', { name: 'Date of Birth' }));
-    await waitFor(() => expect(picker().props.visible).toBe(true));
+    // The picker is a part loaded on first opening: with a cold transform cache its library
+    // takes a while to compile.
+    await waitFor(() => expect(picker().props.visible).toBe(true), { timeout: 30_000 });
     return picker().props as {
       date: Date;
       validRange: { startDate: Date; endDate: Date };
