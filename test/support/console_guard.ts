@@ -58,7 +58,7 @@ function callerStack(): string {
   const frames = (new Error().stack ?? '')
     .split('\n')
     .slice(1)
-    .filter((f) => !/console_guard|react-test-renderer\.development|react\.development|<anonymous>/.test(f));
+    .filter((f) => !/console_guard\.ts|react-test-renderer\.development|react\.development|<anonymous>/.test(f));
   const ours = frames.slice(6).filter((f) => !f.includes('node_modules'));
   return (
     [...frames.slice(0, 6), ...(ours.length > 0 ? ['…', ...ours.slice(0, 4)] : [])]
