@@ -1,4 +1,8 @@
-import { expectConsoleError, expectConsoleWarning, takeConsoleFaults } from './support/console_guard';
+import {
+  expectConsoleError,
+  expectConsoleWarning,
+  takeConsoleFaults,
+} from './support/console_guard';
 
 // Each test takes its own faults before it ends, so the set-up's check after it finds none.
 describe('the console guard', () => {

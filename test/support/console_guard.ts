@@ -58,7 +58,12 @@ function callerStack(): string {
   const frames = (new Error().stack ?? '')
     .split('\n')
     .slice(1)
-    .filter((f) => !/console_guard\.ts|react-test-renderer\.development|react\.development|<anonymous>/.test(f));
+    .filter(
+      (f) =>
+        !/console_guard\.ts|react-test-renderer\.development|react\.development|<anonymous>/.test(
+          f,
+        ),
+    );
   const ours = frames.slice(6).filter((f) => !f.includes('node_modules'));
   return (
     [...frames.slice(0, 6), ...(ours.length > 0 ? ['…', ...ours.slice(0, 4)] : [])]
@@ -95,7 +100,8 @@ export function takeConsoleFaults(): string[] {
     .splice(0)
     .map((l) => `unexpected console.${l.level}:\n${l.text}\n${l.stack}`);
   for (const e of expectations.splice(0)) {
-    if (e.seen === 0) faults.push(`expected a console.${e.level} matching ${String(e.pattern)}; none came`);
+    if (e.seen === 0)
+      faults.push(`expected a console.${e.level} matching ${String(e.pattern)}; none came`);
   }
   return faults;
 }
