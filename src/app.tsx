@@ -16,7 +16,7 @@ import { loadConfig } from './backend/config';
 import { useBrowserBackAction } from './common/browser_back';
 import { GestureRoot } from './common/gesture_root';
 import { SnackBarHost, ToastHost } from './common/feedback';
-import { PaperIcon } from './common/paper_icon';
+import { paperSettings } from './common/paper_icon';
 import { transitionOptions } from './common/navigation';
 import type { RootStackParamList, RouteName } from './common/routes';
 import { screens } from './screens';
@@ -55,7 +55,7 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="dark" />
           {config.ok ? (
             <NavigationContainer

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { expectConsoleError } from '../../test/support/console_guard';
 import { renderApp } from '../../test/support/renderApp';
 import { tabPages } from '../views/dashboard/BottomNavigationWidget';
 import { lazyPart } from './lazy_part';
@@ -27,8 +28,6 @@ const PAGE_NOTICE = 'This page could not be shown.';
 beforeEach(async () => {
   mockRewardFails = false;
   await AsyncStorage.clear();
-  // React reports each caught error on the console; the notices are what these tests check.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -36,6 +35,8 @@ describe('a page that throws while drawing', () => {
   it('shows the notice in its place; Back returns to the page beneath, Retry draws it again', async () => {
     const app = renderApp({ serverRoot: 'http://127.0.0.1:9', initialRoute: 'LoginScreen' });
     const nav = app.navigationRef.current as unknown as Nav;
+    // React reports each error a boundary catches on the console.
+    expectConsoleError('reward page fault');
     mockRewardFails = true;
     await act(async () => changeScreen(nav, 'RewardScreen', { bonus: 50 }));
 
@@ -56,6 +57,7 @@ describe('a page that throws while drawing', () => {
 
   it('a tab page that throws leaves the tab bar working', async () => {
     let walletFails = true;
+    expectConsoleError('wallet page fault');
     function WalletPage() {
       if (walletFails) throw new Error('wallet page fault');
       return <Text>Wallet page drawn</Text>;
@@ -99,6 +101,7 @@ describe('lazyPart', () => {
       .mockRejectedValueOnce(chunkFailure())
       .mockResolvedValue({ default: ({ label }) => <Text>{`part: ${label}`}</Text> });
     const Part = lazyPart(load, { name: 'Test part' });
+    expectConsoleError('Loading module /_expo/static/js/web/part.js failed.');
     render(
       <View>
         <Text>Page heading</Text>
@@ -129,6 +132,7 @@ describe('lazyPart', () => {
       return <Text>part drawn</Text>;
     }
     const load = jest.fn(async () => ({ default: Faulty }));
+    expectConsoleError('part fault');
     const Part = lazyPart(load, { name: 'Faulty part', fallback: null, compact: true });
     render(
       <View>

@@ -2,6 +2,7 @@ import { StackCardInterpolationProps, TransitionPresets } from '@react-navigatio
 import { act } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { expectConsoleError } from '../../test/support/console_guard';
 import { renderApp } from '../../test/support/renderApp';
 import {
   changeScreen,
@@ -70,6 +71,8 @@ describe('removePreviousRoutes', () => {
     expect(app.stackRoutes()).toEqual(['BottomNavigationWidget']);
     expect(top()?.params).toEqual({ transition: 'slide' });
     expect(app.navigationRef.current?.canGoBack()).toBe(false);
+    // Nothing handles the back: React Navigation says so in development.
+    expectConsoleError("The action 'GO_BACK' was not handled by any navigator.");
     await act(async () => app.navigationRef.current?.goBack());
     expect(app.stackRoutes()).toEqual(['BottomNavigationWidget']);
   });

@@ -5,6 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,5 +35,10 @@ export function PaperIcon({ name, color, size }: PaperIconProps) {
   const glyph = PAPER_ICON_NAMES[name] ?? (name as IconName);
   return <MaterialIcons name={glyph} color={color} size={size} />;
 }
+
+/** The settings the app's PaperProvider takes: every Paper icon drawn by PaperIcon. */
+export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: PaperIcon,
+};
 
 export default PaperIcon;

@@ -53,9 +53,32 @@ jest.mock('expo-crypto', () => {
   };
 });
 
-// React Navigation's stack still touches InteractionManager; its deprecation notice is noise.
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
-  warn(...args);
-};
+// Animation frames. react-native's jest preset runs each frame as a zero-delay timer, so what a
+// frame changes (React Navigation's cards opening and closing, every JS-driven Animated value)
+// reaches React outside act() whenever it lands between two steps of a test. A screen applies
+// a frame whole: here each frame runs inside act(), so the tree is settled when it ends. The
+// timer is looked up at each call, so a test's fake timers drive the frames too.
+interface ReactActInternals {
+  readonly __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue: unknown[] | null };
+}
+function inAct(run: () => void): void {
+  const react = require('react') as typeof import('react') & ReactActInternals;
+  // A frame that comes while a test's own act() is still open (an awaited act finishes its
+  // work a task later) joins that act: a second act would close the test's scope early and
+  // leave what lands after it unwrapped.
+  if (react.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?.actQueue) {
+    run();
+    return;
+  }
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const previous = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    react.act(run);
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = previous;
+  }
+}
+g.requestAnimationFrame = (callback: (time: number) => void) =>
+  setTimeout(() => inAct(() => callback(jest.now())), 0);
+g.cancelAnimationFrame = (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle);

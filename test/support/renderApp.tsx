@@ -10,9 +10,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setConfigForTests } from '../../src/backend/config';
 import { SnackBarHost, ToastHost } from '../../src/common/feedback';
+import { paperSettings } from '../../src/common/paper_icon';
 import type { RootStackParamList, RouteName } from '../../src/common/routes';
 import { screens } from '../../src/screens';
-import { paperTheme } from '../../src/theme';
+import { navigationTheme, paperTheme } from '../../src/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -37,8 +38,8 @@ export function renderApp<K extends RouteName>(opts: RenderAppOptions<K>) {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer ref={navigationRef}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
           <Stack.Navigator initialRouteName={opts.initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
             {(Object.keys(screens) as RouteName[]).map((name) => (
               <Stack.Screen
