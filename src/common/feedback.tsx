@@ -3,7 +3,7 @@
  * snack bar (stays 4 seconds). One host of each is mounted by the app root.
  */
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
@@ -56,18 +56,14 @@ export function SnackBarHost() {
 }
 
 /**
- * The toast lives in a full-screen layer that clips it: a hidden toast waits just below the
- * screen edge, and on the web it would otherwise make the page taller and let it scroll.
+ * The toast draws itself over the page only where it shows. A hidden toast waits just below
+ * the screen edge: the app's root clips it (on the web it would otherwise make the page
+ * taller and let it scroll). No full-screen layer of its own: a transparent layer over the
+ * whole page would stand above every text of it for tools that read what is on top (an
+ * accessibility checker could then judge no colour contrast of the page).
  */
 export function ToastHost() {
-  return (
-    <View pointerEvents="box-none" style={styles.toastLayer}>
-      <Toast />
-    </View>
-  );
+  return <Toast />;
 }
 
-const styles = StyleSheet.create({
-  snack: { backgroundColor: '#323232' },
-  toastLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-});
+const styles = StyleSheet.create({ snack: { backgroundColor: '#323232' } });
