@@ -92,7 +92,7 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
   await page.getByRole('button', { name: '15', exact: true }).click();
   await ok.click();
   await expect(ok).toHaveCount(0);
-  await expect(dob.locator('input')).toHaveValue('15/1/1995');
+  await expect(dob).toContainText('15/1/1995');
 
   await page.getByRole('button', { name: 'Update Profile' }).click();
   await expect(page.getByText('Profile updated successfully', { exact: true })).toBeVisible();
