@@ -3,9 +3,15 @@
  * snack bar (stays 4 seconds). One host of each is mounted by the app root.
  */
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
+import Toast, {
+  InfoToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
+
+import { useInertOnWeb } from './inert';
 
 /** Android's short toast duration. */
 export const TOAST_DURATION_MS = 2000;
@@ -63,7 +69,23 @@ export function SnackBarHost() {
  * accessibility checker could then judge no colour contrast of the page).
  */
 export function ToastHost() {
-  return <Toast />;
+  return <Toast config={toastConfig} />;
 }
+
+/**
+ * The toast is a status message: screen readers announce it as it shows. Once it has gone it
+ * stays in the page, faded out with its last text, and is then out of everyone's way: hidden
+ * from screen readers and, on the web, inert (its text is a button that could take the focus).
+ */
+function StatusToast(params: ToastConfigParams<unknown>) {
+  const view = useInertOnWeb(!params.isVisible);
+  return (
+    <View ref={view} role="status" accessibilityLiveRegion="polite" aria-hidden={!params.isVisible}>
+      <InfoToast {...params} />
+    </View>
+  );
+}
+
+const toastConfig: ToastConfig = { info: (params) => <StatusToast {...params} /> };
 
 const styles = StyleSheet.create({ snack: { backgroundColor: '#323232' } });
