@@ -7,16 +7,17 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { AUDIT_ATTACHMENT, AuditRecord, Finding, Impact } from './a11y_record';
+import { AUDIT_ATTACHMENT, AuditRecord, Finding, Impact, ReviewItem } from './a11y_record';
 import { expect, test } from './fixtures';
 
 const FAILING: readonly Impact[] = ['serious', 'critical'];
 
 /**
  * Waits until the page stands still: no element added, removed or restyled for a quarter of
- * a second (a slide-in or a fade caught half-way would be judged on colours it does not
- * keep). A page that never rests (a counting clock, a sliding banner) is audited after a few
- * seconds all the same.
+ * a second, and no finite CSS animation or transition running (a slide-in, a fade or a
+ * button's ripple caught half-way would be judged on colours it does not keep; a spinner's
+ * endless animation does not count). A page that never rests (a counting clock, a sliding
+ * banner) is audited after a few seconds all the same.
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(
@@ -24,15 +25,28 @@ async function settled(page: Page): Promise<void> {
       new Promise<void>((resolve) => {
         const started = performance.now();
         let timer: ReturnType<typeof setTimeout>;
+        const animating = () =>
+          document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
         const done = () => {
           observer.disconnect();
           clearTimeout(timer);
           resolve();
         };
+        const quiet = () => {
+          if (animating() && performance.now() - started <= limitMs) {
+            timer = setTimeout(quiet, quietMs);
+          } else {
+            done();
+          }
+        };
         const observer = new MutationObserver(() => {
           clearTimeout(timer);
           if (performance.now() - started > limitMs) done();
-          else timer = setTimeout(done, quietMs);
+          else timer = setTimeout(quiet, quietMs);
         });
         observer.observe(document.documentElement, {
           attributes: true,
@@ -40,7 +54,7 @@ async function settled(page: Page): Promise<void> {
           characterData: true,
           subtree: true,
         });
-        timer = setTimeout(done, quietMs);
+        timer = setTimeout(quiet, quietMs);
       }),
     { quietMs: 250, limitMs: 5_000 },
   );
@@ -94,6 +108,14 @@ async function putSeeThroughLayersBack(page: Page): Promise<void> {
   }, SEE_THROUGH);
 }
 
+function targetText(target: readonly (string | readonly string[])[]): string {
+  return target.map((part) => (Array.isArray(part) ? part.join(' ') : part)).join(' >>> ');
+}
+
+function shortHtml(html: string): string {
+  return html.length > 200 ? `${html.slice(0, 200)}…` : html;
+}
+
 /** Audits the page as it is now under `name` (one name per page or open dialog). */
 export async function audit(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -109,23 +131,28 @@ export async function audit(page: Page, name: string): Promise<void> {
       rule: violation.id,
       impact: (node.impact ?? violation.impact ?? 'minor') as Impact,
       help: violation.help,
-      target: node.target
-        .map((part) => (Array.isArray(part) ? part.join(' ') : part))
-        .join(' >>> '),
-      html: node.html.length > 200 ? `${node.html.slice(0, 200)}…` : node.html,
+      target: targetText(node.target),
+      html: shortHtml(node.html),
       summary: node.failureSummary ?? '',
     })),
   );
   const contrastUnjudged: Record<string, number> = {};
+  const contrastForReview: ReviewItem[] = [];
   for (const check of results.incomplete.filter((r) => r.id === 'color-contrast')) {
     for (const node of check.nodes) {
       const reason = String(
         (node.any[0]?.data as { messageKey?: string } | null)?.messageKey ?? 'other',
       );
       contrastUnjudged[reason] = (contrastUnjudged[reason] ?? 0) + 1;
+      contrastForReview.push({
+        reason,
+        target: targetText(node.target),
+        html: shortHtml(node.html),
+        related: shortHtml(node.any[0]?.relatedNodes?.[0]?.html ?? ''),
+      });
     }
   }
-  const record: AuditRecord = { page: name, findings, contrastUnjudged };
+  const record: AuditRecord = { page: name, findings, contrastUnjudged, contrastForReview };
   await test.info().attach(AUDIT_ATTACHMENT, {
     body: JSON.stringify(record),
     contentType: 'application/json',

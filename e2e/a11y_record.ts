@@ -25,4 +25,14 @@ export interface AuditRecord {
    * a picture or a gradient, one letter, an icon glyph.
    */
   readonly contrastUnjudged: Readonly<Record<string, number>>;
+  /** Those texts, for a person to look at: the reason, the element, what lies over it. */
+  readonly contrastForReview: readonly ReviewItem[];
+}
+
+export interface ReviewItem {
+  readonly reason: string;
+  readonly target: string;
+  readonly html: string;
+  /** The element axe names as the cause (what overlaps the text, say), when it names one. */
+  readonly related: string;
 }

@@ -3,7 +3,8 @@
  * impact, by rule and by page, each beside the figure of the audit's baseline (the app before
  * its accessibility fixes, `e2e/a11y_baseline.json`). The run's own tally goes to
  * `test-results/a11y-summary.json`, in the baseline's form, and every finding with its element
- * and axe's advice to `test-results/a11y-findings.json`.
+ * and axe's advice to `test-results/a11y-findings.json`, the texts whose contrast axe could
+ * not judge to `test-results/a11y-contrast-review.json`.
  *
  * A finding is one element failing one rule; an element seen by several audits of the same
  * page (two roads both open the wallet) counts once.
@@ -13,7 +14,7 @@ import { dirname, join } from 'node:path';
 
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
-import { AUDIT_ATTACHMENT, AuditRecord, Finding, IMPACTS, Impact } from './a11y_record';
+import { AUDIT_ATTACHMENT, AuditRecord, Finding, IMPACTS, Impact, ReviewItem } from './a11y_record';
 
 /** Findings per page, then per rule; and the texts whose contrast axe left unjudged. */
 export interface Tally {
@@ -26,6 +27,7 @@ export interface Tally {
 const BASELINE = join(__dirname, 'a11y_baseline.json');
 const SUMMARY = join(__dirname, '..', 'test-results', 'a11y-summary.json');
 const FINDINGS = join(__dirname, '..', 'test-results', 'a11y-findings.json');
+const REVIEW = join(__dirname, '..', 'test-results', 'a11y-contrast-review.json');
 
 function readRecord(attachment: TestResult['attachments'][number]): AuditRecord | null {
   const body =
@@ -47,6 +49,8 @@ export default class A11yReporter implements Reporter {
   /** page → rule → impact and the distinct elements. */
   private readonly seen = new Map<string, Map<string, { impact: Impact; targets: Set<string> }>>();
   private readonly unjudged = new Map<string, Record<string, number>>();
+  /** Each text whose contrast axe could not judge, once per page. */
+  private readonly review = new Map<string, ReviewItem & { page: string }>();
   /** Each distinct finding once, with the road that met it first. */
   private readonly details = new Map<string, Finding & { page: string; road: string }>();
 
@@ -61,6 +65,10 @@ export default class A11yReporter implements Reporter {
         reasons[reason] = Math.max(reasons[reason] ?? 0, count);
       }
       this.unjudged.set(record.page, reasons);
+      for (const item of record.contrastForReview ?? []) {
+        const key = `${record.page}\n${item.target}`;
+        if (!this.review.has(key)) this.review.set(key, { page: record.page, ...item });
+      }
       const rules = this.seen.get(record.page) ?? new Map();
       this.seen.set(record.page, rules);
       for (const finding of record.findings) {
@@ -96,6 +104,7 @@ export default class A11yReporter implements Reporter {
     mkdirSync(dirname(SUMMARY), { recursive: true });
     writeFileSync(SUMMARY, `${JSON.stringify(now, null, 2)}\n`);
     writeFileSync(FINDINGS, `${JSON.stringify([...this.details.values()], null, 2)}\n`);
+    writeFileSync(REVIEW, `${JSON.stringify([...this.review.values()], null, 2)}\n`);
     const before = readBaseline();
     const lines: string[] = [];
     const cell = (b: number | undefined, n: number) => (before ? `${b ?? 0} → ${n}` : String(n));
@@ -197,7 +206,8 @@ export default class A11yReporter implements Reporter {
     }
     const shortName = (path: string) => path.replace(`${process.cwd()}/`, '');
     lines.push(
-      `  (this run's tally: ${shortName(SUMMARY)}; every finding: ${shortName(FINDINGS)})`,
+      `  (this run's tally: ${shortName(SUMMARY)}; every finding: ${shortName(FINDINGS)}; ` +
+        `texts left for review: ${shortName(REVIEW)})`,
     );
     process.stdout.write(`${lines.join('\n')}\n`);
   }
