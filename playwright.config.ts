@@ -43,7 +43,8 @@ export default defineConfig({
   retries: 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },
-  reporter: [['list']],
+  // The list of roads, then the accessibility audit's summary (findings by page and rule).
+  reporter: [['list'], ['./e2e/a11y_reporter.ts']],
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },

@@ -1,3 +1,4 @@
+import { audit } from './a11y';
 import { expect, test } from './fixtures';
 import { signInDemo } from './helpers';
 
@@ -10,10 +11,13 @@ test('browser back closes the dialog or sheet on top and leaves the page under i
   await page.getByRole('tab', { name: 'Forecast' }).click();
   await page.getByRole('button', { name: MARKET, exact: true }).click();
   const enter = page.getByRole('button', { name: 'Enter Now' });
+  await expect(enter).toBeVisible();
+  await audit(page, 'Market detail: Forecast');
 
   // The join's success dialog: back closes it, and does not open the questions.
   await enter.click();
   await expect(page.getByText('✅ Success')).toBeVisible();
+  await audit(page, 'Market detail: join succeeded dialog');
   await page.goBack();
   await expect(page.getByText('✅ Success')).toHaveCount(0);
   await expect(enter).toBeVisible();
@@ -24,6 +28,7 @@ test('browser back closes the dialog or sheet on top and leaves the page under i
   // A second entry is refused: back closes that dialog too.
   await enter.click();
   await expect(page.getByText('❌ Failed')).toBeVisible();
+  await audit(page, 'Market detail: join refused dialog');
   await page.goBack();
   await expect(page.getByText('❌ Failed')).toHaveCount(0);
   await expect(enter).toBeVisible();
@@ -35,6 +40,7 @@ test('browser back closes the dialog or sheet on top and leaves the page under i
   await page.getByRole('button', { name: 'Enter for ₹49' }).click();
   const question = page.getByText('Will the index close higher on Friday than on Monday?');
   await expect(question).toBeVisible();
+  await audit(page, 'Questions');
   for (const name of ['Higher', 'Yes', 'Yes']) {
     const unanswered = page.getByRole('radio', { name, checked: false }).first();
     await unanswered.click();
@@ -42,6 +48,7 @@ test('browser back closes the dialog or sheet on top and leaves the page under i
   await page.getByRole('button', { name: 'Pay & Submit' }).click();
   const confirm = page.getByRole('button', { name: 'Confirm & Pay' });
   await expect(confirm).toBeVisible();
+  await audit(page, 'Questions: answer sheet');
   await page.goBack();
   await expect(confirm).toHaveCount(0);
   await expect(question).toBeVisible();

@@ -1,3 +1,4 @@
+import { audit } from './a11y';
 import { expect, test } from './fixtures';
 
 import { expectToast, signInDemo } from './helpers';
@@ -10,6 +11,7 @@ test('join a contest, answer it, and find it among my active entries', async ({ 
   await page.getByRole('tab', { name: 'Forecast' }).click();
   const walletChip = page.getByRole('button', { name: /^Wallet ₹/ });
   await expect(walletChip).toBeVisible();
+  await audit(page, 'Forecast tab');
   const before = Number(
     ((await walletChip.getAttribute('aria-label')) ?? '').replace('Wallet ₹', ''),
   );
@@ -19,6 +21,7 @@ test('join a contest, answer it, and find it among my active entries', async ({ 
   // The rules are HTML, drawn by a renderer fetched with the first rich text.
   await page.getByRole('tab', { name: 'Rules' }).click();
   await expect(page.getByText(/the entry is charged from your wallet/)).toBeVisible();
+  await audit(page, 'Market detail: Rules');
 
   await page.getByRole('button', { name: 'Enter Now' }).click();
   await expect(page.getByText('✅ Success')).toBeVisible();
@@ -43,8 +46,11 @@ test('join a contest, answer it, and find it among my active entries', async ({ 
   await expect(walletChip).toHaveAttribute('aria-label', `Wallet ₹${(before - 25).toFixed(1)}`);
 
   await page.getByRole('button', { name: 'My Entries' }).click();
+  await expect(page.getByRole('heading', { name: 'My Entries' })).toBeVisible();
+  await audit(page, 'My entries: Closed');
   await page.getByRole('tab', { name: 'Active' }).click();
   await expect(page.getByText(MARKET).last()).toBeVisible();
+  await audit(page, 'My entries: Active');
 });
 
 test('the HTML renderer failing to load once: its place offers Retry and the page goes on', async ({
@@ -68,6 +74,7 @@ test('the HTML renderer failing to load once: its place offers Retry and the pag
   // Only the rules' place failed: the rest of the page works.
   await expect(page.getByText('Guaranteed Prize Pool', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Enter Now' })).toBeVisible();
+  await audit(page, 'Market detail: a part that failed to load');
 
   await page.getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(page.getByText(/the entry is charged from your wallet/)).toBeVisible();

@@ -1,3 +1,4 @@
+import { audit } from './a11y';
 import { expect, test } from './fixtures';
 import { signInDemo } from './helpers';
 test('the side menu opens from the avatar and by a swipe from the left edge (mouse and touch); a tap outside and back close it', async ({
@@ -7,6 +8,7 @@ test('the side menu opens from the avatar and by a swipe from the left edge (mou
   const welcome = page.getByRole('heading', { name: 'WELCOME' });
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(welcome).toBeInViewport();
+  await audit(page, 'Side menu');
   await page.goBack();
   await expect(welcome).toHaveCount(0);
   await expect(page.getByText('Exit App')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { audit } from './a11y';
 import { expect, test } from './fixtures';
 import { expectToast, signInDemo, waitForStill } from './helpers';
 
@@ -46,6 +47,7 @@ test('home: banners and markets, an answer on a tap, the notifications, the pict
   await expect(page.getByRole('heading', { name: '🔥 Trending Markets' })).toBeVisible();
   await expect(page.getByText(OPEN_MARKET)).toBeVisible();
   await expect(page.getByText('Time Over')).toHaveCount(2);
+  await audit(page, 'Home tab');
 
   // Strip 0 moves on by itself, and holds still while the mouse button is down on it.
   await expect(shownBanner(page, '0')).toHaveAccessibleName('Banner 2', { timeout: 10_000 });
@@ -64,6 +66,7 @@ test('home: banners and markets, an answer on a tap, the notifications, the pict
   const firstCardYes = page.getByRole('button', { name: '1) Yes' }).first();
   await firstCardYes.click();
   await expect(page.getByText('✅ Correct Answer: Yes')).toBeVisible();
+  await audit(page, 'Home tab: an answer shown');
   await expect(page.getByRole('button', { name: '1) Yes' }).first()).toBeDisabled();
 
   // The bell opens the notifications; browser back closes them.
@@ -71,6 +74,7 @@ test('home: banners and markets, an answer on a tap, the notifications, the pict
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expect(page.getByText('New markets are live')).toBeVisible();
   await expect(page.getByText(/^\d{1,2}-\d{1,2}-\d{4} \d{1,2}:\d{1,2}$/).first()).toBeVisible();
+  await audit(page, 'Notifications');
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toHaveCount(0);
   await expect(page.getByText(OPEN_MARKET)).toBeVisible();
@@ -80,6 +84,7 @@ test('home: banners and markets, an answer on a tap, the notifications, the pict
   await expect(picture(page, 'Picture 2')).toBeVisible();
   await expectLoaded(picture(page, 'Picture 1'));
   await expectLoaded(picture(page, 'Picture 2'));
+  await audit(page, 'Market pictures');
   const welcome = page.getByRole('heading', { name: 'WELCOME' });
   await waitForStill(picture(page, 'Picture 1'));
   await swipeFromLeftEdge(page);
@@ -95,6 +100,7 @@ test('home: banners and markets, an answer on a tap, the notifications, the pict
   await page.getByRole('tab', { name: 'Forecast' }).click();
   await page.getByRole('button', { name: 'Enter for ₹10' }).click();
   await expect(page.getByText(BET_QUESTION)).toBeVisible();
+  await audit(page, 'Questions');
   for (const name of ['Yes', 'Skyline', 'Yes']) {
     await page.getByRole('radio', { name, checked: false }).first().click();
   }
@@ -111,9 +117,11 @@ test('home: banners and markets, an answer on a tap, the notifications, the pict
   await expect(
     page.getByRole('button', { name: 'Your Bet Amount is: 30 coins' }).first(),
   ).toBeVisible();
+  await audit(page, 'Portfolio tab: Active');
   await page.getByRole('tab', { name: 'Deactivate' }).click();
   await expect(page.getByRole('tab', { name: 'Deactivate', selected: true })).toBeVisible();
   await expect(bet).not.toBeInViewport();
+  await audit(page, 'Portfolio tab: Deactivate');
 
   await page.getByRole('tab', { name: 'Active' }).click();
   await page.getByRole('button', { name: 'Read more' }).first().click();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { audit } from './a11y';
 import { expect, test } from './fixtures';
 import { expectTabShell, signInDemo } from './helpers';
 
@@ -22,10 +23,13 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
 
   // "About Us": the server's page in a sandboxed frame that cannot reach the app's storage.
   await page.getByRole('button', { name: 'More', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'About Us' })).toBeVisible();
+  await audit(page, 'Side menu: More');
   await page.getByRole('button', { name: 'About Us' }).click();
   await expect(page.getByRole('heading', { name: 'Info' })).toBeVisible();
   const frame = page.frameLocator('iframe[title="Info"]');
   await expect(frame.getByRole('heading', { name: 'About Us' })).toBeVisible();
+  await audit(page, 'Info page');
   await expect(page.locator('iframe[title="Info"]')).toHaveAttribute('sandbox', 'allow-scripts');
   const inner = page.frames().find((f) => f !== page.mainFrame());
   expect(
@@ -47,6 +51,7 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Demo Player');
   const city = page.getByRole('textbox', { name: 'City' });
   await expect(city).toHaveValue('Pune');
+  await audit(page, 'Profile');
   await city.click();
   await page.keyboard.press('Control+A');
   await page.keyboard.type('Mumbai', { delay: 20 });
@@ -61,6 +66,7 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
   const gender = page.getByRole('combobox', { name: 'Gender' });
   await gender.click();
   await expect(page.getByRole('menuitem', { name: 'Female' })).toBeVisible();
+  await audit(page, 'Profile: gender drop-down');
   await page.goBack();
   await expect(page.getByRole('menuitem', { name: 'Female' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
@@ -72,21 +78,25 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
   await dob.click();
   const ok = page.getByRole('button', { name: 'OK' });
   await expect(ok).toBeVisible();
+  await audit(page, 'Profile: date picker');
   await page.goBack();
   await expect(ok).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
   await dob.click();
   // It opens on January 2000: the year list, then the day.
   await page.getByRole('button', { name: 'January 2000' }).click();
+  await expect(page.getByRole('button', { name: '1995', exact: true })).toBeVisible();
+  await audit(page, 'Profile: date picker years');
   await page.getByRole('button', { name: '1995', exact: true }).click();
   await expect(page.getByRole('button', { name: 'January 1995' })).toBeVisible();
   await page.getByRole('button', { name: '15', exact: true }).click();
   await ok.click();
   await expect(ok).toHaveCount(0);
-  await expect(dob.locator('input')).toHaveValue('15/1/1995');
+  await expect(dob).toContainText('15/1/1995');
 
   await page.getByRole('button', { name: 'Update Profile' }).click();
   await expect(page.getByText('Profile updated successfully', { exact: true })).toBeVisible();
+  await audit(page, 'Profile: updated');
   // The picked picture's own bytes reached the server.
   const saved = (await (
     await page.request.get('/my_project/murvo/api/get_user_data.php?id=1')
@@ -117,6 +127,7 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
       ),
     )
     .toEqual([true, true]);
+  await audit(page, 'How to play');
   const shape = await videos.first().evaluate((v) => {
     const box = v.getBoundingClientRect();
     const video = v as HTMLVideoElement;
@@ -138,6 +149,7 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
   await expect(welcome).toHaveCount(0);
   await page.getByRole('tab', { name: 'Rewards' }).click();
   await expect(page.getByText('DEMO9007', { exact: true })).toBeVisible();
+  await audit(page, 'Rewards tab');
   await page.getByRole('button', { name: 'Share Code' }).click();
   await expect(page.getByText('Invitation copied to the clipboard', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

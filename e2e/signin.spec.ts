@@ -1,3 +1,4 @@
+import { audit } from './a11y';
 import { expect, test } from './fixtures';
 
 import {
@@ -20,7 +21,12 @@ for (const how of ['click', 'tap'] as const) {
     page,
   }) => {
     await openApp(page);
+    if (how === 'click') {
+      await expect(page.getByText('Login or Sign Up')).toBeVisible({ timeout: 20_000 });
+      await audit(page, 'Login');
+    }
     await requestCode(page, DEMO_MOBILE, how);
+    if (how === 'click') await audit(page, 'OTP');
     await typeCode(page, await shownDemoCode(page), how);
     await expectTabShell(page);
   });
@@ -39,6 +45,7 @@ test('a new user goes through the referral code and the welcome reward to the sh
 
   const codeField = page.getByRole('textbox', { name: 'Enter referral code' });
   await expect(codeField).toBeVisible();
+  await audit(page, 'Referral code');
   const continueButton = page.getByRole('button', { name: 'Continue' });
   await expect(continueButton).toBeDisabled();
   await typeInto(codeField, 'DEMO9007');
@@ -46,12 +53,14 @@ test('a new user goes through the referral code and the welcome reward to the sh
 
   await expect(page.getByText('Congrats! you got')).toBeVisible();
   await expect(page.getByText('₹50', { exact: true })).toBeVisible();
+  await audit(page, 'Welcome reward');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expectTabShell(page);
 
   // The shell lies on the reward and referral pages, but back asks to leave instead.
   await page.goBack();
   await expect(page.getByText('Exit App')).toBeVisible();
+  await audit(page, 'Exit App dialog');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expectTabShell(page);
   await page.goBack();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { audit } from './a11y';
 import { expect, test } from './fixtures';
 import { DEMO_MOBILE, requestCode } from './helpers';
 
@@ -45,6 +46,7 @@ test('the splash of the first script is the one the app takes over, pixel for pi
   await imagesLoaded(page);
   const firstScripts = await text.elementHandle();
   const before = await page.screenshot();
+  await audit(page, 'Splash');
 
   release();
   // The app has taken over when the first script's splash is replaced by the app's own page.
@@ -89,6 +91,7 @@ test("when the app's code fails to load, the splash offers Retry, which loads it
   await expect(page.getByText('Quenvo Hub could not be loaded.')).toBeVisible();
   await expect(page.getByText('Check your connection and retry.')).toBeVisible();
   await expect(page.getByText(SPLASH_TEXT)).toBeVisible();
+  await audit(page, 'Splash: the app could not be loaded');
 
   await page.getByRole('button', { name: 'Retry' }).click();
   await requestCode(page, DEMO_MOBILE);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { audit } from './a11y';
 import { expect, test } from './fixtures';
 import { DEMO_MOBILE, signInDemo, typeInto } from './helpers';
 
@@ -60,11 +61,13 @@ test('a reported deposit waits in the history, and once approved the wallet move
   await openWalletTab(page);
   const total = await figure(page, 'Total Balance');
   const deposited = await figure(page, 'Deposit Amount');
+  await audit(page, 'Wallet tab');
 
   await page.getByRole('button', { name: '+ ADD' }).click();
   await expect(page.getByRole('heading', { name: 'Add Wallet Amount' })).toBeVisible();
   const qr = page.getByRole('img', { name: 'Payment QR code' });
   await expect(qr).toBeVisible();
+  await audit(page, 'Add money');
   const utr = `4${String(Date.now()).slice(-11)}`;
   const amount = page.getByRole('textbox', { name: 'Enter Amount' });
   const transaction = page.getByRole('textbox', { name: 'Transaction ID' });
@@ -72,6 +75,7 @@ test('a reported deposit waits in the history, and once approved the wallet move
   await typeInto(transaction, utr);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Amount added successfully')).toBeVisible();
+  await audit(page, 'Add money: reported');
   await expect(amount).toHaveValue('');
   await expect(transaction).toHaveValue('');
   await expect(qr).toBeVisible();
@@ -87,9 +91,11 @@ test('a reported deposit waits in the history, and once approved the wallet move
   await expect(card.getByText('PENDING')).toBeVisible();
   await expect(card.getByText('₹500.00')).toBeVisible();
   await expect(card.getByText('DEPOSIT', { exact: true })).toBeVisible();
+  await audit(page, 'Transaction history: All History');
   await page.getByRole('tab', { name: 'Deposit' }).click();
   await expect(page.getByRole('tab', { name: 'Deposit', selected: true })).toBeVisible();
   await expect(page.getByText(`UTR: ${utr}`).last()).toBeVisible();
+  await audit(page, 'Transaction history: Deposit');
   await leaveHistory(page);
 
   // The administrator approves it.
@@ -119,6 +125,7 @@ test('documents with two picked photos go for verification, and come back verifi
   await page.getByRole('button', { name: 'VERIFY NOW' }).click();
   const heading = page.getByRole('heading', { name: 'Document Verification' });
   await expect(heading).toBeVisible();
+  await audit(page, 'Verification');
 
   const field = (name: string) => page.getByRole('textbox', { name, exact: true });
   await typeInto(field('Name as per PAN'), 'Demo Player');
@@ -135,6 +142,7 @@ test('documents with two picked photos go for verification, and come back verifi
   const accountType = page.getByRole('combobox', { name: 'Account Type' });
   await accountType.click();
   await expect(page.getByRole('menuitem', { name: 'Current' })).toBeVisible();
+  await audit(page, 'Verification: account type drop-down');
   await page.goBack();
   await expect(page.getByRole('menuitem', { name: 'Current' })).toHaveCount(0);
   await expect(heading).toBeVisible();
@@ -159,6 +167,7 @@ test('documents with two picked photos go for verification, and come back verifi
   await send.click();
   const dialog = page.getByText('Verification Submitted');
   await expect(dialog).toBeVisible();
+  await audit(page, 'Verification: submitted dialog');
   // Back closes the dialog only.
   await page.goBack();
   await expect(dialog).toHaveCount(0);
@@ -191,6 +200,7 @@ test('documents with two picked photos go for verification, and come back verifi
   expect(demoAdmin('approve-verification', DEMO_MOBILE)).toContain('verified');
   await page.getByRole('button', { name: 'VERIFY NOW' }).click();
   await expect(page.getByRole('button', { name: 'Your Document Verified' })).toBeVisible();
+  await audit(page, 'Verification: verified');
   await page.goBack();
   await expect(heading).toHaveCount(0);
 });
@@ -204,12 +214,15 @@ test('a withdrawal to a UPI id is requested and held from the balance', async ({
   const heading = page.getByRole('heading', { name: 'Withdraw Amount' });
   await expect(heading).toBeVisible();
   const amount = page.getByRole('textbox', { name: 'Amount', exact: true });
+  await expect(amount).toBeVisible();
+  await audit(page, 'Withdrawal');
 
   // The server's own rule comes back as its message.
   await typeInto(amount, '50');
   const method = page.getByRole('combobox', { name: 'Select Withdrawal Method' });
   await method.click();
   await expect(page.getByRole('menuitem', { name: 'UPI' })).toBeVisible();
+  await audit(page, 'Withdrawal: method drop-down');
   await page.goBack();
   await expect(page.getByRole('menuitem', { name: 'UPI' })).toHaveCount(0);
   await expect(heading).toBeVisible();
@@ -222,6 +235,7 @@ test('a withdrawal to a UPI id is requested and held from the balance', async ({
   const withdraw = page.getByRole('button', { name: 'Withdraw', exact: true });
   await withdraw.click();
   await expect(page.getByText('The minimum withdrawal is ₹100.')).toBeVisible();
+  await audit(page, 'Withdrawal: refused');
   await expect(upi).toHaveValue('demo.player@upi');
 
   await amount.click();

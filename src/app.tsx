@@ -88,7 +88,10 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // Clips what waits beyond the screen's edge (the hidden toast), so the web page never
+  // scrolls. On the web "clip": a hidden overflow can still be scrolled by the browser when it
+  // brings an element into view, and the whole app would move up.
+  root: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
   configError: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   configTitle: { fontSize: 20, fontWeight: '700', color: '#000000', marginBottom: 12 },
   configText: { fontSize: 16, color: '#000000' },

@@ -43,18 +43,21 @@ function WebStart() {
   }, [loadApp]);
 
   if (App) return <App />;
+  // The window's main content, as each page of the app is.
   return (
-    <SplashView>
-      {failure ? (
-        <View style={styles.failure}>
-          <FailureNotice
-            title="Quenvo Hub could not be loaded."
-            error={failure.error}
-            onRetry={loadApp}
-          />
-        </View>
-      ) : null}
-    </SplashView>
+    <View role="main" style={styles.main}>
+      <SplashView>
+        {failure ? (
+          <View style={styles.failure}>
+            <FailureNotice
+              title="Quenvo Hub could not be loaded."
+              error={failure.error}
+              onRetry={loadApp}
+            />
+          </View>
+        ) : null}
+      </SplashView>
+    </View>
   );
 }
 
@@ -68,5 +71,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   failure: { position: 'absolute', left: 0, right: 0, bottom: 80 },
 });

@@ -4,6 +4,13 @@ import { MD3LightTheme, MD3Theme, configureFonts } from 'react-native-paper';
 
 export const colors = {
   primary: 'rgb(0, 150, 136)',
+  /**
+   * The primary teal where it carries text: teal text on white, white text on a teal fill.
+   * The primary gives 3.7:1 there, under the 4.5:1 that text of ordinary size needs; this
+   * darker teal of the same hue gives 5.3:1. Teal without text (a progress indicator, a
+   * marker) keeps the primary.
+   */
+  primaryForText: 'rgb(0, 121, 107)',
   onPrimary: '#FFFFFF',
   secondary: 'rgb(100, 255, 218)',
   onSecondary: '#000000',
@@ -17,6 +24,8 @@ export const colors = {
   appBar: '#000000',
   appBarIcons: '#FFFFFF',
   grey: '#9E9E9E',
+  /** Grey text on white that still reads (4.6:1); the plain grey gives 2.7:1. */
+  greyForText: '#757575',
 } as const;
 
 export const textStyles = {
@@ -48,7 +57,9 @@ export const paperTheme: MD3Theme = {
   }),
   colors: {
     ...MD3LightTheme.colors,
-    primary: colors.primary,
+    // Paper draws its primary mostly under or as text (text and filled buttons, a focused
+    // field's label, the date picker's chosen day): the teal that reads.
+    primary: colors.primaryForText,
     onPrimary: colors.onPrimary,
     secondary: colors.secondary,
     onSecondary: colors.onSecondary,
@@ -58,6 +69,16 @@ export const paperTheme: MD3Theme = {
     onSurface: colors.onSurface,
     background: colors.background,
     onBackground: colors.onBackground,
+    // Raised surfaces (dialogs, menus, the date picker) are the white surface; the toolkit's
+    // own tints are of its default purple, which would also take the teal under 4.5:1.
+    elevation: {
+      level0: 'transparent',
+      level1: colors.surface,
+      level2: colors.surface,
+      level3: colors.surface,
+      level4: colors.surface,
+      level5: colors.surface,
+    },
   },
 };
 

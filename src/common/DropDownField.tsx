@@ -7,7 +7,7 @@
  * keeps it while the menu opens or closes.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -49,6 +49,7 @@ export function DropDownField<T extends string>({
   error = false,
 }: DropDownFieldProps<T>) {
   const box = useRef<View>(null);
+  const menuId = `menu${useId()}`;
   const [place, setPlace] = useState<Place | null>(null);
   const { height: windowHeight } = useWindowDimensions();
   const open = place !== null;
@@ -78,9 +79,13 @@ export function DropDownField<T extends string>({
     top = below + menuHeight > windowHeight - 8 ? Math.max(8, place.y - menuHeight) : below;
   }
 
+  // A web combobox names the menu it has open (React Native has no prop for it).
+  const controls: object = Platform.OS === 'web' && open ? { 'aria-controls': menuId } : {};
+
   return (
     <View>
       <Pressable
+        {...controls}
         ref={box}
         style={[styles.box, error ? styles.boxError : null, open ? styles.boxOpen : null]}
         onPress={openMenu}
@@ -114,6 +119,7 @@ export function DropDownField<T extends string>({
               accessibilityLabel="Close menu"
             />
             <View
+              id={menuId}
               accessibilityRole="menu"
               accessibilityLabel={label}
               style={[

@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { pageTitle } from './page_title';
 
 export const TITLE_BAR_RED = '#D32F2F';
 
@@ -22,7 +23,7 @@ export function TitleBar({ title, onBack, children }: TitleBarProps) {
   return (
     <View style={[styles.bar, onBack ? null : styles.barWithoutBack]}>
       {onBack ? <TitleBarAction icon="arrow-back" label="Back" onPress={onBack} /> : null}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} {...pageTitle} numberOfLines={1}>
         {title}
       </Text>
       {children}

@@ -131,9 +131,13 @@ export function PartBoundary({
 export function withPageBoundary(name: string, Page: ComponentType): ComponentType {
   function BoundedPage() {
     return (
-      <PageBoundary name={name}>
-        <Page />
-      </PageBoundary>
+      // The page is the window's main content: on the web, the landmark screen readers
+      // jump to (the dialogs and messages drawn over it stand outside).
+      <View role="main" style={styles.main}>
+        <PageBoundary name={name}>
+          <Page />
+        </PageBoundary>
+      </View>
     );
   }
   BoundedPage.displayName = `PageBoundary(${name})`;
@@ -141,5 +145,6 @@ export function withPageBoundary(name: string, Page: ComponentType): ComponentTy
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   page: { flex: 1, justifyContent: 'center', backgroundColor: '#000000' },
 });

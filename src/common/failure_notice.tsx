@@ -5,7 +5,11 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const TEAL = 'rgb(0, 150, 136)';
+/**
+ * The theme's teal for text (`colors.primaryForText`, not imported: the theme would bring the
+ * toolkit into the first script): white on it reads at 5.3:1, on the primary only at 3.7:1.
+ */
+const TEAL = 'rgb(0, 121, 107)';
 
 /** True for a failure to fetch code (a chunk that did not load), as opposed to a fault in drawing. */
 export function isLoadFailure(error: unknown): boolean {

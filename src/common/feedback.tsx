@@ -5,7 +5,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
+import Toast, {
+  InfoToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
+
+import { useInertOnWeb } from './inert';
 
 /** Android's short toast duration. */
 export const TOAST_DURATION_MS = 2000;
@@ -56,18 +62,30 @@ export function SnackBarHost() {
 }
 
 /**
- * The toast lives in a full-screen layer that clips it: a hidden toast waits just below the
- * screen edge, and on the web it would otherwise make the page taller and let it scroll.
+ * The toast draws itself over the page only where it shows. A hidden toast waits just below
+ * the screen edge: the app's root clips it (on the web it would otherwise make the page
+ * taller and let it scroll). No full-screen layer of its own: a transparent layer over the
+ * whole page would stand above every text of it for tools that read what is on top (an
+ * accessibility checker could then judge no colour contrast of the page).
  */
 export function ToastHost() {
+  return <Toast config={toastConfig} />;
+}
+
+/**
+ * The toast is a status message: screen readers announce it as it shows. Once it has gone it
+ * stays in the page, faded out with its last text, and is then out of everyone's way: hidden
+ * from screen readers and, on the web, inert (its text is a button that could take the focus).
+ */
+function StatusToast(params: ToastConfigParams<unknown>) {
+  const view = useInertOnWeb(!params.isVisible);
   return (
-    <View pointerEvents="box-none" style={styles.toastLayer}>
-      <Toast />
+    <View ref={view} role="status" accessibilityLiveRegion="polite" aria-hidden={!params.isVisible}>
+      <InfoToast {...params} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  snack: { backgroundColor: '#323232' },
-  toastLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-});
+const toastConfig: ToastConfig = { info: (params) => <StatusToast {...params} /> };
+
+const styles = StyleSheet.create({ snack: { backgroundColor: '#323232' } });

@@ -5,6 +5,7 @@
  */
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { pageTitle } from '../common/page_title';
 
 /** Ease-out-back: overshoots slightly past the flat position, then settles on it. */
 export const FLIP_EASING = Easing.bezier(0.175, 0.885, 0.32, 1.275);
@@ -69,7 +70,7 @@ function useFlipIn(text: string): FlipInState {
 export function FlipInText({ text }: { readonly text: string }) {
   const { characters, rotations } = useFlipIn(text);
   return (
-    <View style={styles.row} accessible accessibilityRole="header" accessibilityLabel={text}>
+    <View style={styles.row} accessible {...pageTitle} accessibilityLabel={text}>
       {characters.map((character, i) => (
         <Animated.Text
           // The characters never reorder: the index is their identity.

@@ -3,8 +3,19 @@
  * field holds. The profile page loads this part the first time the picker is opened, so the
  * date picker's code is not fetched with the page (nor at the app's start on the web).
  */
-import { useMemo } from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useMemo, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Divider, IconButton, useTheme } from 'react-native-paper';
+import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 registerTranslation('en', en);
 
@@ -25,7 +36,7 @@ export default function DobPicker({ visible, onDismiss, onPick }: DobPickerProps
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
   return (
-    <DatePickerModal
+    <DatePickerDialog
       locale="en"
       mode="single"
       visible={visible}
@@ -35,10 +46,6 @@ export default function DobPicker({ visible, onDismiss, onPick }: DobPickerProps
       endYear={today.getFullYear()}
       label="Select date"
       saveLabel="OK"
-      uppercase={false}
-      editIcon="edit"
-      calendarIcon="calendar-today"
-      closeIcon="close"
       onDismiss={onDismiss}
       onConfirm={({ date }) => {
         if (date) onPick(date);
@@ -47,3 +54,136 @@ export default function DobPicker({ visible, onDismiss, onPick }: DobPickerProps
     />
   );
 }
+
+interface DatePickerDialogProps {
+  readonly locale: string;
+  readonly mode: 'single';
+  readonly visible: boolean;
+  /** The date chosen when the dialog opens. */
+  readonly date: Date;
+  readonly validRange: { readonly startDate: Date; readonly endDate: Date };
+  readonly startYear: number;
+  readonly endYear: number;
+  /** The dialog's name, also shown above the chosen date. */
+  readonly label: string;
+  readonly saveLabel: string;
+  readonly onDismiss: () => void;
+  readonly onConfirm: (picked: { date: Date | undefined }) => void;
+}
+
+/**
+ * The picker's dialog: a bar with "Close" and the save button, the label over the chosen
+ * date, and the library's calendar (month pages and year list). The library's own dialog is
+ * not used: it has no accessible name, and it keeps a hidden typing form in the page whose
+ * field has no label.
+ */
+function DatePickerDialog({
+  locale,
+  visible,
+  date,
+  validRange,
+  startYear,
+  endYear,
+  label,
+  saveLabel,
+  onDismiss,
+  onConfirm,
+}: DatePickerDialogProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [picked, setPicked] = useState<Date | undefined>(date);
+  // Each opening starts from the given date.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setPicked(date);
+  }
+  const shortDate = useMemo(
+    () => new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }),
+    [locale],
+  );
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+      aria-label={label}
+    >
+      {/* A tap beside the dialog closes it; "Close" is the control that does it. */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        onPress={onDismiss}
+        accessible={false}
+        focusable={false}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+        <View
+          style={[
+            styles.sheet,
+            width > 650 ? styles.sheetBig : { paddingTop: insets.top },
+            { backgroundColor: theme.colors.surface },
+          ]}
+        >
+          <View style={styles.bar}>
+            <IconButton
+              icon="close"
+              onPress={onDismiss}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            />
+            <Button
+              mode="text"
+              onPress={() => onConfirm({ date: picked })}
+              accessibilityRole="button"
+              accessibilityLabel={saveLabel}
+              contentStyle={styles.save}
+            >
+              {saveLabel}
+            </Button>
+          </View>
+          <View style={styles.header}>
+            <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+            <Text style={[styles.date, { color: theme.colors.onSurface }]}>
+              {picked ? shortDate.format(picked) : ' '}
+            </Text>
+          </View>
+          <Divider />
+          <View style={styles.calendar}>
+            <Calendar
+              locale={locale}
+              mode="single"
+              date={picked}
+              onChange={({ date: next }) => setPicked(next)}
+              validRange={validRange}
+              startYear={startYear}
+              endYear={endYear}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  sheet: { flex: 1, width: '100%' },
+  sheetBig: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 56,
+    paddingRight: 4,
+  },
+  save: { paddingHorizontal: 8 },
+  header: { paddingHorizontal: 24, paddingBottom: 12 },
+  label: { fontSize: 12, letterSpacing: 1 },
+  date: { fontSize: 25 },
+  calendar: { flex: 1 },
+});

@@ -23,9 +23,11 @@ import { DropDownField } from '../DropDownField';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
+import { pageTitle } from '../page_title';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
-const BLUE = '#1E88E5';
+/** The blue of the update button, under its white label (5.8:1). */
+const BLUE = '#1565C0';
 
 export function AccountScreen() {
   const nav = useNavigation<Nav>();
@@ -60,7 +62,7 @@ export function AccountScreen() {
           accessibilityLabel="Back"
           style={styles.back}
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...pageTitle}>
           Edit Profile
         </Text>
         {state.loading ? (
@@ -122,6 +124,13 @@ export function AccountScreen() {
               style={styles.input}
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
+              // The field's frame draws the date as a text, not in an input: the button is
+              // the control, and an input inside it would take the focus of its own.
+              render={({ style, value, testID, onLayout }) => (
+                <Text style={style} numberOfLines={1} testID={testID} onLayout={onLayout}>
+                  {value}
+                </Text>
+              )}
             />
           </View>
         </Pressable>

@@ -57,8 +57,9 @@ describe('BottomNavigationWidget tabs', () => {
     expect(tab('Home')).toBeSelected();
     const labelColour = (label: string) =>
       StyleSheet.flatten(within(tab(label)).getByText(label).props.style).color;
-    expect(labelColour('Home')).toBe('rgb(0, 150, 136)');
-    expect(labelColour('Wallet')).toBe('#9E9E9E');
+    // The teal and the grey of text that reads on the white bar (4.5:1 or more).
+    expect(labelColour('Home')).toBe('rgb(0, 121, 107)');
+    expect(labelColour('Wallet')).toBe('#757575');
     fireEvent.press(tab('Forecast'));
     expect(tab('Forecast')).toBeSelected();
     expect(tab('Home')).not.toBeSelected();

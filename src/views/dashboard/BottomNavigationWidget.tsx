@@ -46,7 +46,7 @@ export const tabPages: readonly TabPage[] = [
   { label: 'Rewards', icon: 'redeem', build: () => <RewardsScreen /> },
 ];
 
-const UNSELECTED_GREY = '#9E9E9E';
+const UNSELECTED_GREY = colors.greyForText;
 
 /** Reads the user id ("0" when absent); "0" is no user, for whom no page is built. */
 export async function loadUserId(): Promise<string> {
@@ -128,7 +128,7 @@ export function BottomNavigationWidget() {
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabPages.map((tab, index) => {
           const selected = index === state.selectedIndex;
-          const tint = selected ? colors.primary : UNSELECTED_GREY;
+          const tint = selected ? colors.primaryForText : UNSELECTED_GREY;
           return (
             <Pressable
               key={tab.label}

@@ -5,6 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { pageTitle } from '../../common/page_title';
 
 export const APP_BAR_RED = '#D32F2F';
 export const APP_BAR_HEIGHT = 56;
@@ -34,7 +35,7 @@ export function BrandTitle({ children }: { readonly children: ReactNode }) {
 /** The product name standing still, in the style of the flip-in title. */
 export function StaticBrandName() {
   return (
-    <Text style={styles.brandName} accessibilityRole="header" numberOfLines={1}>
+    <Text style={styles.brandName} {...pageTitle} numberOfLines={1}>
       QUENVO HUB
     </Text>
   );
@@ -89,7 +90,8 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 4,
     borderRadius: 10,
-    backgroundColor: '#FF1744',
+    // Red under a white bold number that reads (5:1).
+    backgroundColor: '#D32F2F',
     borderWidth: 1,
     borderColor: '#FFFFFF',
     alignItems: 'center',

@@ -41,6 +41,7 @@ import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/useMounted';
+import { pageTitle } from '../../common/page_title';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -206,7 +207,10 @@ export function useForecastScreenState() {
 
 const RED = '#D32F2F';
 const BLUE = '#2196F3';
-const GREEN = '#43A047';
+// The green of buttons with white labels: 5.1:1 (a lighter green gives 3.3:1, too faint).
+const GREEN = '#2E7D32';
+/** The day tag's blue, the lightest under white bold 12-point text that reads (4.6:1). */
+const TAG_BLUE = '#1976D2';
 
 type ListItem = { readonly kind: 'header' } | { readonly kind: 'market'; readonly market: Market };
 
@@ -228,7 +232,7 @@ export function ForecastScreen() {
   return (
     <View style={styles.page}>
       <View style={styles.appBar}>
-        <Text style={styles.appBarTitle} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.appBarTitle} {...pageTitle} numberOfLines={1}>
           {forecastHeading}
         </Text>
         {Platform.OS === 'web' && listShown ? (
@@ -357,25 +361,24 @@ export function _buildMarketCard(nav: Nav, market: Market) {
       winningAmount: market.winningAmount,
     });
   return (
-    <Pressable
-      style={styles.card}
-      onPress={openDetail}
-      accessibilityRole="button"
-      accessibilityLabel={market.heading}
-      accessibilityHint="Opens the market"
-      // Screen readers that treat the card as one element reach the entry button this way.
-      accessibilityActions={[{ name: 'enter', label: `Enter for ${price}` }]}
-      onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'enter') openQuestions();
-      }}
-    >
+    // A tap anywhere on the card opens the market, but the card is no button of its own: a
+    // button inside a button cannot be reached by screen readers. For them (and the keyboard)
+    // the heading is the card's button, and the entry button stands beside it.
+    <Pressable style={styles.card} onPress={openDetail} accessible={false} focusable={false}>
       <View style={styles.rowBetween}>
         <Text style={styles.flag}>{market.flag}</Text>
         <View style={styles.dayTag}>
           <Text style={styles.dayText}>{market.day}</Text>
         </View>
       </View>
-      <Text style={styles.heading}>{market.heading}</Text>
+      <Pressable
+        onPress={openDetail}
+        accessibilityRole="button"
+        accessibilityLabel={market.heading}
+        accessibilityHint="Opens the market"
+      >
+        <Text style={styles.heading}>{market.heading}</Text>
+      </Pressable>
       <View style={styles.rowBetween}>
         <Text style={styles.prize}>{prize}</Text>
         <Pressable
@@ -484,7 +487,7 @@ const styles = StyleSheet.create({
   },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   flag: { color: '#000000', fontSize: 12 },
-  dayTag: { backgroundColor: '#64B5F6', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  dayTag: { backgroundColor: TAG_BLUE, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   dayText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   heading: { color: '#212121', fontSize: 17, fontWeight: '600' },
   prize: { color: '#212121', fontSize: 16, fontWeight: '600' },

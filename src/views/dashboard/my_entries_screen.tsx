@@ -41,7 +41,9 @@ import {
 import { debugLog } from '../../common/debug';
 import { HtmlText } from '../../common/html_text';
 import type { Nav } from '../../common/routes';
+import { TabScene } from '../../common/tab_scene';
 import { useMounted } from '../../common/useMounted';
+import { pageTitle } from '../../common/page_title';
 
 
 // ---- records -----------------------------------------------------------------------------
@@ -352,14 +354,16 @@ export function MyEntriesScreen() {
         // Both pages are built at once, so a swipe never reveals an empty page.
         lazyPreloadDistance={1}
         renderTabBar={() => null}
-        renderScene={({ route }) =>
-          _buildMarketList({
-            markets: entriesWithStatus(markets, route.status),
-            expandedIndices,
-            onToggle: toggleExpanded,
-            contentWidth,
-          })
-        }
+        renderScene={({ route }) => (
+          <TabScene selected={route.key === TABS[tabIndex].key}>
+            {_buildMarketList({
+              markets: entriesWithStatus(markets, route.status),
+              expandedIndices,
+              onToggle: toggleExpanded,
+              contentWidth,
+            })}
+          </TabScene>
+        )}
       />
     );
   }
@@ -375,7 +379,7 @@ export function MyEntriesScreen() {
             accessibilityRole="button"
             accessibilityLabel="Back"
           />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...pageTitle}>
             My Entries
           </Text>
         </View>

@@ -36,7 +36,9 @@ import {
 import { debugLog } from '../../common/debug';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { TabScene } from '../../common/tab_scene';
 import { useMounted } from '../../common/useMounted';
+import { pageTitle } from '../../common/page_title';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -285,12 +287,14 @@ export function PortfolioScreen({ userId }: PortfolioScreenProps) {
         // Both pages are built at once, so a swipe never reveals an empty page.
         lazyPreloadDistance={1}
         renderTabBar={() => null}
-        renderScene={({ route }) =>
-          _buildMarketList(
-            markets.filter((m) => _isActive(m) === (route.key === 'active')),
-            onReadMore,
-          )
-        }
+        renderScene={({ route }) => (
+          <TabScene selected={route.key === TABS[tabIndex].key}>
+            {_buildMarketList(
+              markets.filter((m) => _isActive(m) === (route.key === 'active')),
+              onReadMore,
+            )}
+          </TabScene>
+        )}
       />
     );
   }
@@ -298,7 +302,7 @@ export function PortfolioScreen({ userId }: PortfolioScreenProps) {
   return (
     <View style={styles.page}>
       <View style={styles.topBar}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...pageTitle}>
           My Portfolio
         </Text>
         <TabBarRow index={tabIndex} onSelect={setTabIndex} />

@@ -23,6 +23,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { debugLog } from '../../common/debug';
 import { shareText } from '../../common/share_text';
 import { useMounted } from '../../common/useMounted';
+import { pageTitle } from '../../common/page_title';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -129,7 +130,8 @@ export function useRewardsScreenState() {
 
 // ---- component -------------------------------------------------------------------------
 
-const RED = '#FF0000';
+/** The page's red: its white title reads at 5:1 (pure red gives 4:1). */
+const RED = '#D32F2F';
 const DEEP_PURPLE = 'rgb(86, 0, 133)';
 
 export function RewardsScreen() {
@@ -137,7 +139,7 @@ export function RewardsScreen() {
   return (
     <View style={styles.page}>
       <View style={styles.appBar}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...pageTitle}>
           INSTANT CASH
         </Text>
       </View>

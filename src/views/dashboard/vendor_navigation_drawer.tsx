@@ -199,7 +199,8 @@ export interface VendorNavigationDrawerProps {
   readonly close: () => void;
 }
 
-const RED = '#FF0000';
+/** The menu's red: white on it and it on white read at 5:1 (pure red gives 4:1). */
+const RED = '#D32F2F';
 
 export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
   AppSizes.initSizes(useWindowDimensions());
@@ -320,6 +321,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 16 },
   title: { fontSize: 16, color: '#000000' },
   moreTitle: { flex: 1 },
-  caption: { color: '#9E9E9E', fontSize: 12, marginLeft: 50, marginBottom: 8 },
+  // Grey that reads on white (4.6:1).
+  caption: { color: '#757575', fontSize: 12, marginLeft: 50, marginBottom: 8 },
   divider: { height: 1, backgroundColor: RED, marginVertical: 4 },
 });

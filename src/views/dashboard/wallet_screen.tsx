@@ -88,7 +88,11 @@ export function useWalletScreenState() {
 
 // ---- component -------------------------------------------------------------------------
 
-const BLUE = '#1976D2';
+/**
+ * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
+ * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
+ */
+const BLUE = '#1565C0';
 
 export function WalletScreen() {
   const nav = useNavigation<Nav>();

@@ -13,6 +13,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { HtmlDocumentView } from './html_document_view';
+import { pageTitle } from '../../common/page_title';
 
 export function WebViewScreen() {
   const nav = useNavigation<Nav>();
@@ -27,7 +28,7 @@ export function WebViewScreen() {
           accessibilityRole="button"
           accessibilityLabel="Back"
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...pageTitle}>
           Info
         </Text>
       </View>

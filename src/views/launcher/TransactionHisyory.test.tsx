@@ -99,8 +99,8 @@ describe('TransactionHistoryScreen', () => {
     const completed = screen
       .getAllByText('COMPLETED')
       .map((t) => StyleSheet.flatten(t.props.style).color);
-    expect(completed).toEqual(['#2E7D32', '#E65100', '#2E7D32', '#2E7D32', '#2E7D32']);
-    expect(colourOf('PENDING')).toBe('#E65100');
+    expect(completed).toEqual(['#2E7D32', '#A35200', '#2E7D32', '#2E7D32', '#2E7D32']);
+    expect(colourOf('PENDING')).toBe('#A35200');
     // The payment reference only where there is one; texts and dates unchanged.
     expect(screen.getAllByText(/^UTR: /).map((t) => t.props.children)).toEqual([
       'UTR: 402918999117',

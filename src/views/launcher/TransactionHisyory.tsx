@@ -34,6 +34,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { TITLE_BAR_RED, TitleBar } from '../../common/TitleBar';
 import { debugLog } from '../../common/debug';
 import type { Nav } from '../../common/routes';
+import { TabScene } from '../../common/tab_scene';
 import { useMounted } from '../../common/useMounted';
 
 // ---- record ----------------------------------------------------------------------------
@@ -165,7 +166,8 @@ export function useTransactionHistoryScreenState() {
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
-const ORANGE = '#E65100';
+/** The pending badge's orange, dark enough on its pale orange ground (5.1:1). */
+const ORANGE = '#A35200';
 
 export function TransactionHistoryScreen() {
   const nav = useNavigation<Nav>();
@@ -175,7 +177,11 @@ export function TransactionHistoryScreen() {
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
     const at = HISTORY_TABS.findIndex((t) => t.key === route.key);
-    return <TransactionList state={lists[at]} />;
+    return (
+      <TabScene selected={at === index}>
+        <TransactionList state={lists[at]} />
+      </TabScene>
+    );
   };
 
   return (
@@ -198,8 +204,10 @@ export function TransactionHistoryScreen() {
               style={styles.tabBar}
               tabStyle={styles.tab}
               indicatorStyle={styles.tabIndicator}
+              // Every label white (translucent white on the red reads at 3.1:1 only); the
+              // underline marks the selected one.
               activeColor="#FFFFFF"
-              inactiveColor="rgba(255,255,255,0.7)"
+              inactiveColor="#FFFFFF"
             />
           )}
         />
@@ -232,6 +240,8 @@ function TransactionList({ state }: { state: ListState }) {
   }
   return (
     <FlatList
+      // A list of texts only: focusable itself, so the keyboard can scroll it.
+      focusable
       data={state.rows}
       keyExtractor={keyOf}
       renderItem={renderRow}

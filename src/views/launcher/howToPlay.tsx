@@ -11,6 +11,7 @@ import { IconButton } from 'react-native-paper';
 
 import { lazyPart } from '../../common/lazy_part';
 import type { Nav } from '../../common/routes';
+import { pageTitle } from '../../common/page_title';
 
 /** The videos and their players: a part with the video player library. */
 const HowToPlayVideos = lazyPart(() => import('./how_to_play_videos'), {
@@ -34,7 +35,7 @@ export function HowToPlay() {
           accessibilityRole="button"
           accessibilityLabel="Back"
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...pageTitle}>
           How to Play
         </Text>
       </View>

@@ -29,8 +29,14 @@ import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/useMounted';
+import { pageTitle } from '../../common/page_title';
 
 const BUTTON_BLUE = 'rgb(28, 149, 255)';
+/**
+ * The button's fill under its white label: the same blue, darker, at 5.8:1 (the lighter blue
+ * gives 3.1:1, too faint to read).
+ */
+const BUTTON_FILL = 'rgb(21, 101, 192)';
 const HEADER_GREY = 'rgb(224, 224, 224)';
 
 export const NOTICE_TEXT =
@@ -148,7 +154,7 @@ export function LoginScreen() {
             />
           )}
           <View style={[styles.panel, { height: height * 0.6 }]}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...pageTitle}>
               Login or Sign Up
             </Text>
             <View style={styles.gap24} />
@@ -206,7 +212,7 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   button: {
     width: '100%',
-    backgroundColor: BUTTON_BLUE,
+    backgroundColor: BUTTON_FILL,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',

@@ -47,12 +47,18 @@ import { showToast } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { useMounted } from '../../common/useMounted';
+import { pageTitle } from '../../common/page_title';
 
 export const CELL_COUNT = 6;
 export const COUNTDOWN_SECONDS = 30;
 const BLUE = 'rgb(28, 149, 255)';
-const COUNTDOWN_BLUE = '#2196F3';
-const GREY_TEXT = 'rgb(117, 117, 117)';
+/**
+ * Blue and grey text on the page's light grey: the shades that read (5.3:1 and 5.7:1; the
+ * lighter ones give 2.9:1 and 4.2:1). The blue fill of "Verify" under its black label keeps
+ * the lighter blue (6.8:1).
+ */
+const BLUE_TEXT = 'rgb(21, 101, 192)';
+const GREY_TEXT = 'rgb(97, 97, 97)';
 const PAGE_GREY = 'rgb(245, 245, 245)';
 /** Material's ease-in curve. */
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
@@ -280,7 +286,7 @@ export function OtpInputScreen() {
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...pageTitle}>
           Verify phone
         </Text>
         <View style={{ height: 8 }} />
@@ -296,6 +302,9 @@ export function OtpInputScreen() {
           textContentType="oneTimeCode"
           autoComplete={autoComplete}
           accessibilityLabel="One-time password"
+          // The typed digits show in the cells; the input over them is not to be seen. On the
+          // web it is fully transparent, so nothing takes its faint text for one to read.
+          textInputStyle={Platform.OS === 'web' ? styles.hiddenInput : undefined}
           testID="otp-input"
           renderCell={({ index, symbol, isFocused }) => (
             <CodeCell key={index} symbol={symbol} isFocused={isFocused} />
@@ -349,11 +358,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cellFocused: { borderColor: '#000000', borderWidth: 2 },
+  hiddenInput: { opacity: 0 },
   cellText: { color: '#000000', fontSize: 22, fontWeight: '700' },
   resendRow: { alignItems: 'center' },
-  countdown: { color: COUNTDOWN_BLUE, fontSize: 14 },
+  countdown: { color: BLUE_TEXT, fontSize: 14 },
   textButton: { paddingHorizontal: 8, paddingVertical: 8 },
-  resendLabel: { color: BLUE, fontSize: 14, fontWeight: '500' },
+  resendLabel: { color: BLUE_TEXT, fontSize: 14, fontWeight: '500' },
   verify: {
     width: '100%',
     backgroundColor: BLUE,

@@ -21,6 +21,7 @@ import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/useMounted';
 import { AppSizes } from '../../const/app_sizes';
+import { pageTitle } from '../../common/page_title';
 
 const GREY_TEXT = 'rgb(117, 117, 117)';
 const DISABLED_GREY = '#9E9E9E';
@@ -66,7 +67,7 @@ export function RefferalScreen() {
     <View style={styles.page}>
       <DismissKeyboard>
         <View style={styles.content}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...pageTitle}>
             Got a referral code
           </Text>
           <View style={{ height: 8 }} />

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { plainNumber, rupees } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
+import { pageTitle } from '../../common/page_title';
 
 const GRADIENT = ['rgb(202, 213, 252)', 'rgb(234, 234, 255)'] as const;
 
@@ -19,7 +20,9 @@ export function RewardScreen() {
         <View style={{ height: 60 }} />
         <Text style={styles.party}>🎉</Text>
         <View style={{ height: 24 }} />
-        <Text style={styles.congrats}>Congrats! you got</Text>
+        <Text style={styles.congrats} {...pageTitle}>
+          Congrats! you got
+        </Text>
         <View style={{ height: 8 }} />
         <Text style={styles.amount}>{rupees(plainNumber(bonus))}</Text>
         <View style={{ height: 8 }} />
@@ -50,15 +53,19 @@ const styles = StyleSheet.create({
   party: { fontSize: 72 },
   congrats: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 18, fontWeight: '500' },
   amount: { color: '#000000', fontSize: 48, fontWeight: '700' },
-  promo: { color: '#4CAF50', fontSize: 14, fontWeight: '500' },
+  // The texts stand on the gradient: a green and a black dark enough to read on its darker
+  // top (5.4:1 and 5.1:1; a light green gives 2:1, black at 54 % 4.2:1).
+  promo: { color: '#1B5E20', fontSize: 14, fontWeight: '500' },
   valid: {
-    color: 'rgba(0, 0, 0, 0.54)',
+    color: 'rgba(0, 0, 0, 0.6)',
     fontSize: 12,
     textAlign: 'center',
     marginHorizontal: 24,
   },
   spacer: { flex: 1 },
-  know: { color: '#9E9E9E', fontSize: 14 },
+  // A grey that reads on every shade of the page's gradient (5:1 and more; a light grey gives
+  // about 2.4:1 there).
+  know: { color: '#555555', fontSize: 14 },
   button: {
     alignSelf: 'stretch',
     marginHorizontal: 24,

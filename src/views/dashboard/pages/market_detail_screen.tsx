@@ -55,8 +55,10 @@ import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../.
 import { lazyPart } from '../../../common/lazy_part';
 import { openPage } from '../../../common/navigation';
 import type { Nav, RootStackParamList } from '../../../common/routes';
+import { TabScene } from '../../../common/tab_scene';
 import { useMounted } from '../../../common/useMounted';
 import type { Market } from '../forecast_screen';
+import { pageTitle } from '../../../common/page_title';
 
 // The animation player is heavy (on the web a WebAssembly player): it loads with this page only,
 // and if its code cannot be loaded its place offers "Retry".
@@ -217,7 +219,8 @@ export function useMarketDetailScreenState(market: Market) {
 // ---- component -------------------------------------------------------------------------
 
 const BLUE = '#1E88E5';
-const GREEN = '#43A047';
+// The green of buttons with white labels: 5.1:1 (a lighter green gives 3.3:1, too faint).
+const GREEN = '#2E7D32';
 
 type TabKey = 'ranks' | 'leaderboard' | 'rules';
 const TAB_ROUTES: { key: TabKey; title: string }[] = [
@@ -292,6 +295,8 @@ export function MarketDetailScreen() {
     onMomentumScrollEnd: () => syncOtherTabs(key),
     scrollEventThrottle: 16,
     contentContainerStyle: { paddingTop: collapsible, minHeight: height + collapsible },
+    // The tab pages hold texts only: each is focusable itself, so the keyboard can scroll it.
+    focusable: true,
   });
 
   const translateY = useMemo(
@@ -311,7 +316,13 @@ export function MarketDetailScreen() {
     scrollY.setValue(y);
   };
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }): ReactNode => {
+  const renderScene = (scene: SceneRendererProps & { route: { key: string } }): ReactNode => (
+    <TabScene selected={scene.route.key === TAB_ROUTES[index].key}>
+      {sceneContent(scene)}
+    </TabScene>
+  );
+
+  const sceneContent = ({ route }: SceneRendererProps & { route: { key: string } }): ReactNode => {
     const key = route.key as TabKey;
     const props = scrollProps(key);
     if (key === 'ranks') {
@@ -458,7 +469,7 @@ function MarketHeader({ market }: { market: Market }) {
           <Text style={styles.flagText}>{market.flag}</Text>
           <Text style={styles.flagText}>{`· Total Questions ${market.totalQuestion}`}</Text>
         </View>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...pageTitle}>
           {market.heading}
         </Text>
         <View style={styles.prizeCard}>

@@ -13,6 +13,7 @@ import { SessionStore } from '../../../backend/SessionStore';
 import { debugLog } from '../../../common/debug';
 import type { Nav } from '../../../common/routes';
 import { useMounted } from '../../../common/useMounted';
+import { pageTitle } from '../../../common/page_title';
 
 // ---- formatDate ------------------------------------------------------------------------
 
@@ -144,7 +145,7 @@ export function NotificationPage() {
         >
           <MaterialIcons name="arrow-back" size={24} color="#000000" />
         </Pressable>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
+        <Text style={styles.appBarTitle} {...pageTitle}>
           Notifications
         </Text>
         <View style={styles.back} />
@@ -159,6 +160,8 @@ export function NotificationPage() {
         </View>
       ) : (
         <FlatList
+          // A list of texts only: focusable itself, so the keyboard can scroll it.
+          focusable
           data={notifications}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }) => <NotificationCard item={item} />}
@@ -202,5 +205,6 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: 4 },
   title: { color: '#212121', fontSize: 16, fontWeight: '600' },
   message: { color: '#424242', fontSize: 14 },
-  time: { color: '#9E9E9E', fontSize: 12 },
+  // Grey that reads on white (4.6:1).
+  time: { color: '#757575', fontSize: 12 },
 });

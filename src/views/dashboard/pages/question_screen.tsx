@@ -6,8 +6,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Modal, Portal, RadioButton } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, Modal, Portal } from 'react-native-paper';
 
 import { BackendClient } from '../../../backend/BackendClient';
 import { SessionStore } from '../../../backend/SessionStore';
@@ -31,6 +31,8 @@ import { showSnackBar } from '../../../common/feedback';
 import { formatWhole } from '../../../common/formats';
 import type { Nav, RootStackParamList } from '../../../common/routes';
 import { useMounted } from '../../../common/useMounted';
+import { colors } from '../../../theme';
+import { pageTitle } from '../../../common/page_title';
 
 // ---- records -----------------------------------------------------------------------------
 
@@ -211,11 +213,14 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
 
 // ---- component ---------------------------------------------------------------------------
 
-const GREEN = '#4CAF50';
+// The choices' text colours are the darker shades of green and red that read at 4.5:1 on
+// their light backgrounds (the brighter ones give about 3:1, too faint for 15-point text).
+const GREEN = '#1B5E20';
 const LIGHT_GREEN = '#E8F5E9';
-const RED = '#F44336';
+const RED = '#B71C1C';
+/** The top bar's red: its white title reads at 5:1. */
+const BAR_RED = '#D32F2F';
 const LIGHT_RED = '#FFEBEE';
-const TEAL = '#009688';
 const COIN = '#FFB300';
 
 interface ChoiceRowProps {
@@ -226,23 +231,29 @@ interface ChoiceRowProps {
   readonly onChoose: () => void;
 }
 
+/**
+ * One radio row: the whole row is the radio (one control with one name), its circle only a
+ * drawing of its state.
+ */
 function ChoiceRow({ label, chosen, color, background, onChoose }: ChoiceRowProps) {
   return (
-    <View style={[styles.choice, { backgroundColor: background, borderColor: chosen ? color : 'transparent' }]}>
-      <RadioButton.Item
-        label={label}
-        value={label}
-        status={chosen ? 'checked' : 'unchecked'}
-        onPress={onChoose}
-        accessibilityLabel={label}
-        mode="android"
-        position="leading"
-        color={color}
-        uncheckedColor={color}
-        labelStyle={[styles.choiceLabel, { color }]}
-        style={styles.choiceInner}
-      />
-    </View>
+    <Pressable
+      style={[
+        styles.choice,
+        { backgroundColor: background, borderColor: chosen ? color : 'transparent' },
+      ]}
+      onPress={onChoose}
+      android_ripple={{ color: `${color}33` }}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
+    >
+      <View style={[styles.radioCircle, { borderColor: color }]}>
+        {chosen ? <View style={[styles.radioDot, { backgroundColor: color }]} /> : null}
+      </View>
+      <Text style={[styles.choiceLabel, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -261,20 +272,22 @@ function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProp
         <Text style={styles.coinText}>{`${question.coinText} Coins`}</Text>
       </View>
       <Text style={styles.questionText}>{`Q${position}. ${question.question}`}</Text>
-      <ChoiceRow
-        label={question.optionYes}
-        chosen={chosen === question.optionYes}
-        color={GREEN}
-        background={LIGHT_GREEN}
-        onChoose={() => onChoose(question.id, question.optionYes)}
-      />
-      <ChoiceRow
-        label={question.optionNo}
-        chosen={chosen === question.optionNo}
-        color={RED}
-        background={LIGHT_RED}
-        onChoose={() => onChoose(question.id, question.optionNo)}
-      />
+      <View accessibilityRole="radiogroup" accessibilityLabel={question.question}>
+        <ChoiceRow
+          label={question.optionYes}
+          chosen={chosen === question.optionYes}
+          color={GREEN}
+          background={LIGHT_GREEN}
+          onChoose={() => onChoose(question.id, question.optionYes)}
+        />
+        <ChoiceRow
+          label={question.optionNo}
+          chosen={chosen === question.optionNo}
+          color={RED}
+          background={LIGHT_RED}
+          onChoose={() => onChoose(question.id, question.optionNo)}
+        />
+      </View>
     </View>
   );
 }
@@ -303,7 +316,11 @@ export function QuestionScreen() {
   if (state.isLoading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={TEAL} accessibilityLabel="Loading questions" />
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel="Loading questions"
+        />
       </View>
     );
   } else if (state.questions.length === 0) {
@@ -332,7 +349,7 @@ export function QuestionScreen() {
         />
         <Button
           mode="contained"
-          buttonColor={TEAL}
+          buttonColor={colors.primaryForText}
           textColor="#FFFFFF"
           icon={({ size, color }) => <MaterialIcons name="payment" size={size} color={color} />}
           style={styles.payButton}
@@ -357,7 +374,7 @@ export function QuestionScreen() {
           accessibilityRole="button"
           accessibilityLabel="Back"
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...pageTitle}>
           Answer Questions
         </Text>
       </View>
@@ -378,7 +395,7 @@ export function QuestionScreen() {
           </View>
           <Button
             mode="contained"
-            buttonColor={TEAL}
+            buttonColor={colors.primaryForText}
             textColor="#FFFFFF"
             icon={({ size, color }) => <MaterialIcons name="check-circle" size={size} color={color} />}
             contentStyle={styles.payButtonContent}
@@ -399,7 +416,7 @@ const styles = StyleSheet.create({
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: RED,
+    backgroundColor: BAR_RED,
     minHeight: 56,
     paddingRight: 16,
   },
@@ -424,9 +441,27 @@ const styles = StyleSheet.create({
   coinRow: { flexDirection: 'row', alignItems: 'center' },
   coinText: { marginLeft: 6, color: '#000000', fontSize: 14, fontWeight: '600' },
   questionText: { color: '#000000', fontSize: 16, fontWeight: '600', marginVertical: 10 },
-  choice: { borderWidth: 1.5, borderRadius: 8, marginTop: 8, overflow: 'hidden' },
-  choiceInner: { paddingVertical: 4, paddingHorizontal: 4 },
-  choiceLabel: { fontSize: 15, fontWeight: '600', textAlign: 'left' },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderWidth: 1.5,
+    borderRadius: 8,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    overflow: 'hidden',
+  },
+  radioCircle: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
+  choiceLabel: { flex: 1, fontSize: 15, fontWeight: '600', textAlign: 'left' },
   payButton: { margin: 12, borderRadius: 8 },
   payButtonContent: { height: 50 },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },

@@ -198,7 +198,7 @@ describe('DocumentVerificationScreen prefill', () => {
       exact: false,
     });
     expect(screen.getByText(' Send To Verification', { normalizer: (t) => t })).toBeTruthy();
-    expect(fillOf(submitButton())).toBe('#1976D2');
+    expect(fillOf(submitButton())).toBe('#1565C0');
   });
 
   it('null values take their defaults: "Saving" and an unverified status', async () => {

@@ -6,7 +6,11 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { PickedImage } from '../../../../common/pick_image';
 
-export const BLUE = '#1976D2';
+/**
+ * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
+ * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
+ */
+export const BLUE = '#1565C0';
 export const GREEN = '#2E7D32';
 
 /** A full-width white card with a light shadow: the title in bold, then its children. */
