@@ -12,6 +12,12 @@ g.Headers = Headers;
 g.Request = Request;
 g.Response = Response;
 g.File = File;
+// undici builds reply bodies on the global ReadableStream, which Expo's jest setup replaces
+// with a polyfill that stalls after the first chunk: a reply over 64 KB would never finish.
+const webStreams = require('node:stream/web') as typeof import('node:stream/web');
+g.ReadableStream = webStreams.ReadableStream;
+g.WritableStream = webStreams.WritableStream;
+g.TransformStream = webStreams.TransformStream;
 
 // An in-memory key-value store that keeps the empty string as a value (the library's own
 // mock reads a stored "" back as null, which would hide the difference between the two).
