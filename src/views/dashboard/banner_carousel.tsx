@@ -19,6 +19,11 @@ import type { SlideItem } from './banner_slider';
 import { BannerSlider } from './banner_slider_part';
 
 export const BANNER_HEIGHT = 140;
+/**
+ * The markers are invisible (zero-sized) and a row of a hundred is already wider than any
+ * screen: a longer list draws no more of them, so a huge reply cannot stall the page.
+ */
+export const MAX_MARKERS = 100;
 const BANNER_RADIUS = 10;
 
 /** A banner's file name; null for an element of the reply that is not a string. */
@@ -94,7 +99,7 @@ export function BannerCarousel({ placeId }: BannerCarouselProps) {
         ) : null}
       </View>
       <View style={styles.markers} importantForAccessibility="no-hide-descendants">
-        {banners.map((_, i) => (
+        {banners.slice(0, MAX_MARKERS).map((_, i) => (
           <View key={i} style={styles.marker} testID="banner-marker" />
         ))}
       </View>

@@ -15,6 +15,8 @@ import { Carousel, CarouselPanGesture, CarouselRef } from 'react-native-reanimat
 export const SLIDER_HEIGHT = 140;
 export const AUTO_PLAY_INTERVAL_MS = 4000;
 export const AUTO_PLAY_SLIDE_MS = 800;
+/** Slides drawn at a time: the shown one and two on either side. */
+const RENDER_WINDOW = 5;
 
 /** Fast-out, slow-in: cubic Bézier (0.4, 0.0, 0.2, 1.0). */
 const SLIDE_ANIMATION = {
@@ -110,6 +112,8 @@ export default function BannerSlider({ items, autoPlay, renderItem }: BannerSlid
           renderItem={({ item, index }) => renderItem(item, index)}
           style={{ width, height: SLIDER_HEIGHT }}
           loop
+          // Only the slides around the shown one are drawn: a long list costs no more.
+          renderWindowSize={RENDER_WINDOW}
           defaultIndex={0}
           snapMode="page"
           animation={SLIDE_ANIMATION}
