@@ -1,6 +1,7 @@
 /**
- * The coloured title bar of the wallet and verification pages: an optional back arrow, the
- * title, and optional actions on the right.
+ * The title bar of the pushed pages: an optional back arrow, the title, and optional actions
+ * on the right. Red on the wallet, verification and question pages; black on the information,
+ * how-to-play and profile pages, whose title may also sit in the middle of the bar.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
@@ -9,6 +10,7 @@ import { IconButton } from 'react-native-paper';
 import { pageTitle } from './page_title';
 
 export const TITLE_BAR_RED = '#D32F2F';
+const TITLE_BAR_BLACK = '#000000';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -17,13 +19,28 @@ export interface TitleBarProps {
   /** Shows the back arrow, which calls this. */
   readonly onBack?: () => void;
   readonly children?: ReactNode;
+  /** Red with a semi-bold title (the default), or black with a medium one. */
+  readonly tone?: 'red' | 'black';
+  /** The title in the middle of the bar, the back arrow at its left edge. */
+  readonly centred?: boolean;
 }
 
-export function TitleBar({ title, onBack, children }: TitleBarProps) {
+export function TitleBar({ title, onBack, children, tone = 'red', centred = false }: TitleBarProps) {
+  const back = onBack ? <TitleBarAction icon="arrow-back" label="Back" onPress={onBack} /> : null;
   return (
-    <View style={[styles.bar, onBack ? null : styles.barWithoutBack]}>
-      {onBack ? <TitleBarAction icon="arrow-back" label="Back" onPress={onBack} /> : null}
-      <Text style={styles.title} {...pageTitle} numberOfLines={1}>
+    <View
+      style={[
+        styles.bar,
+        tone === 'black' ? styles.black : null,
+        centred ? styles.centred : onBack ? null : styles.barWithoutBack,
+      ]}
+    >
+      {centred ? <View style={styles.edgeBack}>{back}</View> : back}
+      <Text
+        style={[styles.title, centred ? null : styles.titleFill, tone === 'black' ? styles.mediumTitle : null]}
+        {...pageTitle}
+        numberOfLines={1}
+      >
         {title}
       </Text>
       {children}
@@ -60,5 +77,10 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   barWithoutBack: { paddingLeft: 16 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  black: { backgroundColor: TITLE_BAR_BLACK },
+  centred: { justifyContent: 'center', paddingHorizontal: 56 },
+  edgeBack: { position: 'absolute', left: 0, top: 4 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  titleFill: { flex: 1 },
+  mediumTitle: { fontWeight: '500' },
 });

@@ -16,14 +16,14 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
 import { DropDownField } from '../DropDownField';
+import { TitleBar } from '../TitleBar';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
-import { pageTitle } from '../page_title';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
 /** The blue of the update button, under its white label (5.8:1). */
@@ -53,23 +53,12 @@ export function AccountScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-          iconColor="#FFFFFF"
-          onPress={() => nav.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-        />
-        <Text style={styles.title} {...pageTitle}>
-          Edit Profile
-        </Text>
+      <TitleBar title="Edit Profile" onBack={() => nav.goBack()} tone="black" centred>
         {state.loading ? (
           // The form can be used meanwhile; the profile fills it when it arrives.
           <ActivityIndicator color="#FFFFFF" style={styles.progress} accessibilityLabel="Loading" />
         ) : null}
-      </View>
+      </TitleBar>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.pictureRow}>
           <View style={styles.avatar}>
@@ -203,14 +192,6 @@ export function buildTextField(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    minHeight: 56,
-    backgroundColor: '#000000',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  back: { position: 'absolute', left: 0, top: 4 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
   progress: { position: 'absolute', right: 16, top: 18 },
   form: { padding: 16 },
   pictureRow: { alignItems: 'center', marginBottom: 16 },

@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Modal, Portal } from 'react-native-paper';
+import { Button, Modal, Portal } from 'react-native-paper';
 
 import { BackendClient } from '../../../backend/BackendClient';
 import { SessionStore } from '../../../backend/SessionStore';
@@ -32,7 +32,7 @@ import { formatWhole } from '../../../common/formats';
 import type { Nav, RootStackParamList } from '../../../common/routes';
 import { useMounted } from '../../../common/useMounted';
 import { colors } from '../../../theme';
-import { pageTitle } from '../../../common/page_title';
+import { TitleBar } from '../../../common/TitleBar';
 
 // ---- records -----------------------------------------------------------------------------
 
@@ -218,8 +218,6 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
 const GREEN = '#1B5E20';
 const LIGHT_GREEN = '#E8F5E9';
 const RED = '#B71C1C';
-/** The top bar's red: its white title reads at 5:1. */
-const BAR_RED = '#D32F2F';
 const LIGHT_RED = '#FFEBEE';
 const COIN = '#FFB300';
 
@@ -366,18 +364,7 @@ export function QuestionScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-          iconColor="#FFFFFF"
-          onPress={() => nav.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        />
-        <Text style={styles.title} {...pageTitle}>
-          Answer Questions
-        </Text>
-      </View>
+      <TitleBar title="Answer Questions" onBack={() => nav.goBack()} />
       {body}
       <Portal>
         <Modal
@@ -413,14 +400,6 @@ export function QuestionScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: BAR_RED,
-    minHeight: 56,
-    paddingRight: 16,
-  },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: '#000000', fontSize: 16 },
   list: { flex: 1 },
