@@ -17,6 +17,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BackendClient } from '../../src/backend/BackendClient';
 import type { RootStackParamList, RouteName } from '../../src/common/routes';
+import { fakeIntervalsOnly, fakePageTimers } from '../support/fake_clock';
 import { renderApp } from '../support/renderApp';
 import type { RecordedRequest, StubReply, StubServer } from '../support/stubServer';
 
@@ -701,46 +702,6 @@ function deferredRelease(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
-/** Fakes the periodic timers only: requests and everything else keep real time. */
-function fakeIntervalsOnly(): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'Date',
-      'performance',
-      'hrtime',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
-
-/** Fakes the clock of the page's timers (timeouts and intervals); the rest keeps real time. */
-function fakeTimers(): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'Date',
-      'performance',
-      'hrtime',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
-
 /**
  * The page is left before its replies or ticks arrive: every reply to a request it sent is
  * held (for a user's action, the replies from the action on: what the page showed before
@@ -752,7 +713,7 @@ export async function runClosedCase(stub: StubServer, goods: Goods, entry: Entry
   const watch = watchConsoleErrors();
   const gate = deferredRelease();
   try {
-    fakeTimers();
+    fakePageTimers();
     started = 0;
     scriptReplies(stub, goods, (_endpoint, good) =>
       holding ? { ...text(jsonText(good)), after: gate.promise } : null,

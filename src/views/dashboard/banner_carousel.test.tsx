@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image, StyleSheet } from 'react-native';
 
 import { setConfigForTests } from '../../backend/config';
+import { fakeIntervalsOnly } from '../../../test/support/fake_clock';
 import { stubServerForFile } from '../../../test/support/stubServer';
 import { BANNER_HEIGHT, BannerCarousel } from './banner_carousel';
 import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_SLIDE_MS } from './banner_slider';
@@ -90,23 +91,7 @@ describe('BannerCarousel', () => {
 describe('BannerCarousel auto-play', () => {
   // Only the periodic timer is faked: the requests and the carousel run on real time.
   beforeEach(() => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'Date',
-        'performance',
-        'hrtime',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-      ],
-    });
+    fakeIntervalsOnly();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../../../test/support/renderApp';
+import { fakeIntervalsOnly } from '../../../../../test/support/fake_clock';
 import { StubReply, stubServerForFile } from '../../../../../test/support/stubServer';
 
 // The home page is drawn at the tab shell's route, so that its pushes land on the real stack.
@@ -54,26 +55,6 @@ async function showHome(userId: string | null = '42') {
 
 const questionRequests = () => stub.requestsTo('get_question.php').length;
 
-/** Fakes only the periodic timer (the poll); requests and everything else run on real time. */
-function fakePollTimer() {
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'Date',
-      'performance',
-      'hrtime',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
 
 /**
  * Waits on real time until `check` passes (the testing library's own waiting runs the faked
@@ -365,7 +346,8 @@ describe('HomeScreen market list', () => {
 });
 
 describe('HomeScreen rebuilds and the notification poll', () => {
-  beforeEach(fakePollTimer);
+  // Only the periodic timer (the poll) is faked; requests and everything else run on real time.
+  beforeEach(fakeIntervalsOnly);
 
   it.each([
     // The first build's request, loadMarkets' own, and one per rebuild: the user data, the
