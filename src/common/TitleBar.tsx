@@ -25,7 +25,13 @@ export interface TitleBarProps {
   readonly centred?: boolean;
 }
 
-export function TitleBar({ title, onBack, children, tone = 'red', centred = false }: TitleBarProps) {
+export function TitleBar({
+  title,
+  onBack,
+  children,
+  tone = 'red',
+  centred = false,
+}: TitleBarProps) {
   const back = onBack ? <TitleBarAction icon="arrow-back" label="Back" onPress={onBack} /> : null;
   return (
     <View
@@ -37,7 +43,11 @@ export function TitleBar({ title, onBack, children, tone = 'red', centred = fals
     >
       {centred ? <View style={styles.edgeBack}>{back}</View> : back}
       <Text
-        style={[styles.title, centred ? null : styles.titleFill, tone === 'black' ? styles.mediumTitle : null]}
+        style={[
+          styles.title,
+          centred ? null : styles.titleFill,
+          tone === 'black' ? styles.mediumTitle : null,
+        ]}
         {...pageTitle}
         numberOfLines={1}
       >

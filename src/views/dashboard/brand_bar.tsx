@@ -16,6 +16,30 @@ export function badgeText(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
+/**
+ * The red bar itself: a 64-wide slot at each end (the avatar or the back button, the bell)
+ * and the brand title in the middle.
+ */
+export function BrandBar({
+  start,
+  title,
+  end,
+}: {
+  readonly start: ReactNode;
+  readonly title: ReactNode;
+  readonly end: ReactNode;
+}) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.side}>{start}</View>
+      <View style={styles.middle}>
+        <BrandTitle>{title}</BrandTitle>
+      </View>
+      <View style={[styles.side, styles.sideEnd]}>{end}</View>
+    </View>
+  );
+}
+
 /** The logo clipped to a circle on a small red square, then the title beside it. */
 export function BrandTitle({ children }: { readonly children: ReactNode }) {
   return (
@@ -69,6 +93,15 @@ export function BellButton({ count = 0, onPress }: BellButtonProps) {
 }
 
 const styles = StyleSheet.create({
+  bar: {
+    height: APP_BAR_HEIGHT,
+    backgroundColor: APP_BAR_RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: { width: 64, paddingHorizontal: 8, justifyContent: 'center' },
+  sideEnd: { alignItems: 'flex-end' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   logoBox: {
     width: 34,

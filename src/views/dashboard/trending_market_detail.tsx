@@ -26,7 +26,7 @@ import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { useMounted } from '../../common/useMounted';
 import { AppSizes } from '../../const/app_sizes';
-import { APP_BAR_HEIGHT, APP_BAR_RED, BellButton, BrandTitle, StaticBrandName } from './brand_bar';
+import { APP_BAR_RED, BellButton, BrandBar, StaticBrandName } from './brand_bar';
 import { VendorNavigationDrawer } from './vendor_navigation_drawer';
 
 const IMAGE_MARGIN = 8;
@@ -185,8 +185,8 @@ export function TrendingMarketDetail() {
       renderDrawer={(close) => <VendorNavigationDrawer close={close} />}
     >
       <View style={styles.page}>
-        <View style={styles.appBar}>
-          <View style={styles.appBarSide}>
+        <BrandBar
+          start={
             <Pressable
               onPress={() => nav.goBack()}
               style={styles.back}
@@ -195,16 +195,10 @@ export function TrendingMarketDetail() {
             >
               <MaterialIcons name="arrow-back" size={22} color="#000000" />
             </Pressable>
-          </View>
-          <View style={styles.appBarMiddle}>
-            <BrandTitle>
-              <StaticBrandName />
-            </BrandTitle>
-          </View>
-          <View style={[styles.appBarSide, styles.appBarEnd]}>
-            <BellButton onPress={() => changeScreen(nav, 'NotificationPage')} />
-          </View>
-        </View>
+          }
+          title={<StaticBrandName />}
+          end={<BellButton onPress={() => changeScreen(nav, 'NotificationPage')} />}
+        />
         <View style={styles.body}>{body}</View>
       </View>
     </SideDrawer>
@@ -213,15 +207,6 @@ export function TrendingMarketDetail() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: APP_BAR_HEIGHT,
-    backgroundColor: APP_BAR_RED,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  appBarSide: { width: 64, paddingHorizontal: 8, justifyContent: 'center' },
-  appBarEnd: { alignItems: 'flex-end' },
-  appBarMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   back: {
     width: 40,
     height: 40,

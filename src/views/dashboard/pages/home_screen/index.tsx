@@ -24,7 +24,7 @@ import { changeScreen } from '../../../../common/navigation';
 import type { Nav } from '../../../../common/routes';
 import { FlipInText } from '../../../../const/SlideInText';
 import { BannerCarousel } from '../../banner_carousel';
-import { APP_BAR_HEIGHT, APP_BAR_RED, BellButton, BrandTitle } from '../../brand_bar';
+import { BellButton, BrandBar } from '../../brand_bar';
 import { VendorNavigationDrawer } from '../../vendor_navigation_drawer';
 import { _buildMarketCard } from './market_card';
 import { Market, readMoreId } from './market';
@@ -138,19 +138,11 @@ export function HomeScreen() {
       renderDrawer={(close) => <VendorNavigationDrawer close={close} />}
     >
       <View style={styles.page}>
-        <View style={styles.appBar}>
-          <View style={styles.appBarSide}>
-            <Avatar photoUrl={state.photoUrl} onPress={() => setMenuOpen(true)} />
-          </View>
-          <View style={styles.appBarMiddle}>
-            <BrandTitle>
-              <FlipInText text="QUENVO HUB" />
-            </BrandTitle>
-          </View>
-          <View style={[styles.appBarSide, styles.appBarEnd]}>
-            <BellButton count={state.notificationCount} onPress={onBell} />
-          </View>
-        </View>
+        <BrandBar
+          start={<Avatar photoUrl={state.photoUrl} onPress={() => setMenuOpen(true)} />}
+          title={<FlipInText text="QUENVO HUB" />}
+          end={<BellButton count={state.notificationCount} onPress={onBell} />}
+        />
         <FlatList<Row>
           testID="home-list"
           style={styles.body}
@@ -179,15 +171,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  appBar: {
-    height: APP_BAR_HEIGHT,
-    backgroundColor: APP_BAR_RED,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  appBarSide: { width: 64, paddingHorizontal: 8, justifyContent: 'center' },
-  appBarEnd: { alignItems: 'flex-end' },
-  appBarMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: {
     width: 40,
     height: 40,
