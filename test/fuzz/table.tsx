@@ -1,13 +1,11 @@
 /**
- * Reply fuzz: every endpoint the app calls, on every page that calls it, answered with each
- * body of the shared list (driver.tsx), and every page closed before its replies and timer
- * ticks arrive. The outcome table is printed at the end.
+ * The fuzz table: the good reply of every endpoint, how each page reads it, the pages and
+ * the user's steps that send their requests, and what each page shows for every outcome.
+ * The suites beside it run the table through the driver (driver.tsx).
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { stubServerForFile } from '../support/stubServer';
 import {
-  BODIES,
   Entry,
   Goods,
   Page,
@@ -17,30 +15,11 @@ import {
   fieldValue,
   header,
   hides,
-  newTally,
   push,
-  runClosedCase,
-  runReplyCase,
   shows,
-  tallyText,
   testIdText,
-  trackRequests,
   usable,
 } from './driver';
-
-// The banner strips' carousel runs on the animation library's jest build.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
-
-jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: () =>
-    Promise.resolve({
-      canceled: false,
-      assets: [{ uri: 'file:///cache/photo.jpg', fileName: 'photo.jpg', file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]) }],
-    }),
-}));
-
-const stub = stubServerForFile();
 
 // ---- the good reply of every endpoint ----------------------------------------------------
 
@@ -57,7 +36,7 @@ const market = {
   rules: '<h3>Rules</h3><p>Play fair</p>',
 };
 
-const goods: Goods = {
+export const goods: Goods = {
   'app_setting.php': {
     status: true,
     data: {
@@ -99,7 +78,15 @@ const goods: Goods = {
   },
   'get_notifications.php': {
     status: 'success',
-    notifications: [{ id: 1, type: 'info', title: 'Welcome ✨', message: 'Hello', created_at: '2024-05-01 10:00:00' }],
+    notifications: [
+      {
+        id: 1,
+        type: 'info',
+        title: 'Welcome ✨',
+        message: 'Hello',
+        created_at: '2024-05-01 10:00:00',
+      },
+    ],
   },
   'login_otp.php': { status: 'success', otp: 123456 },
   'registration.php': [{ message: 1, u_id: '42', is_new: 0 }],
@@ -134,11 +121,16 @@ const goods: Goods = {
   ],
   'get_rafer_code.php': { success: true, refer_code: 'QH42' },
   'get_winner_distribution.php': { status: true, data: [{ u_id: 1, p_id: '₹500' }] },
-  'get_rank.php': { status: true, data: [{ name: 'Asha Rão', profile: 'a.png', winning_amount: 120.5 }] },
+  'get_rank.php': {
+    status: true,
+    data: [{ name: 'Asha Rão', profile: 'a.png', winning_amount: 120.5 }],
+  },
   'join_market_entry.php': { status: true, message: 'Joined', new_balance: 950.5 },
   'get_questions_by_market.php': {
     status: true,
-    questions: [{ id: 1, question: 'Will it rain? ☔', option_yes: 'Yes', option_no: 'No', coin: 10 }],
+    questions: [
+      { id: 1, question: 'Will it rain? ☔', option_yes: 'Yes', option_no: 'No', coin: 10 },
+    ],
   },
   'submit_market_answers.php': { status: true, message: 'Saved' },
   'get_entries.php': {
@@ -176,7 +168,14 @@ const goods: Goods = {
   },
   'submit_verification.php': { status: true, message: 'Submitted' },
   'get_wallet_transactions.php': [
-    { type: 'deposit', amount: 500, status: 'completed', description: 'Deposit via UPI', utr: 'UTR1', date: '2024-05-01' },
+    {
+      type: 'deposit',
+      amount: 500,
+      status: 'completed',
+      description: 'Deposit via UPI',
+      utr: 'UTR1',
+      date: '2024-05-01',
+    },
   ],
   'update_user_data.php': { status: true, message: 'Updated' },
   'get_images.php': { images: ['market-1.png', 'market-2.png'] },
@@ -264,8 +263,17 @@ const pages = {
     overTimers: true,
   } satisfies Page,
   walletPage: pushed('Wallet page', 'WalletScreen', undefined, '+ ADD'),
-  marketDetail: pushed('Market detail', 'MarketDetailScreen', { market: forecastMarket }, 'Enter Now'),
-  questions: pushed('Questions', 'QuestionScreen', { marketId: 7, entryAmount: 49, winningAmount: 1500.5 }),
+  marketDetail: pushed(
+    'Market detail',
+    'MarketDetailScreen',
+    { market: forecastMarket },
+    'Enter Now',
+  ),
+  questions: pushed('Questions', 'QuestionScreen', {
+    marketId: 7,
+    entryAmount: 49,
+    winningAmount: 1500.5,
+  }),
   myEntries: pushed('My entries', 'MyEntriesScreen'),
   addMoney: pushed('Add money', 'AddAccount'),
   withdrawal: pushed('Withdrawal', 'WithdrawAmountScreen'),
@@ -280,7 +288,8 @@ const pages = {
 
 // ---- user steps that send a request ------------------------------------------------------
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function submitAnswers(ui: Ui) {
@@ -314,7 +323,12 @@ const entries: Entry[] = [
     endpoint: 'app_setting.php',
     rule: strict200,
     // Without the settings the grey header keeps its spinner; the rest of the page works.
-    expect: { failed: silentHeader, refused: silentHeader, http: silentHeader, accepted: shows('Quenvo Hub') },
+    expect: {
+      failed: silentHeader,
+      refused: silentHeader,
+      http: silentHeader,
+      accepted: shows('Quenvo Hub'),
+    },
     spinner: ['failed', 'shape', 'refused', 'http'],
   },
   {
@@ -466,25 +480,23 @@ const entries: Entry[] = [
     rule: strict200,
     expect: { failed: usable, refused: usable, http: usable, accepted: usable },
   },
-  ...[pages.wallet, pages.walletPage].map(
-    (page): Entry => ({
-      page,
-      endpoint: 'get_wallet.php',
-      rule: { only200: true, shape: 'flag', emptyBody: 'refused' },
-      // Every failure is silent: the figures stay at 0.
-      expect: {
-        failed: 'Total Balance ₹ 0.00',
-        refused: 'Total Balance ₹ 0.00',
-        http: 'Total Balance ₹ 0.00',
-        accepted: all('Total Balance ₹ 1250.50', 'Referred Accounts 3'),
-      },
-      byBody: {
-        '1e309': ['accepted', all('Total Balance ₹ 0.00', 'Winning Amount ₹ 0.00')],
-        '-0': ['accepted', all('Total Balance ₹ 0.00', 'Referred Accounts 0')],
-        '12.0': ['accepted', all('Total Balance ₹ 12.00', 'Referred Accounts 12')],
-      },
-    }),
-  ),
+  ...[pages.wallet, pages.walletPage].map((page): Entry => ({
+    page,
+    endpoint: 'get_wallet.php',
+    rule: { only200: true, shape: 'flag', emptyBody: 'refused' },
+    // Every failure is silent: the figures stay at 0.
+    expect: {
+      failed: 'Total Balance ₹ 0.00',
+      refused: 'Total Balance ₹ 0.00',
+      http: 'Total Balance ₹ 0.00',
+      accepted: all('Total Balance ₹ 1250.50', 'Referred Accounts 3'),
+    },
+    byBody: {
+      '1e309': ['accepted', all('Total Balance ₹ 0.00', 'Winning Amount ₹ 0.00')],
+      '-0': ['accepted', all('Total Balance ₹ 0.00', 'Referred Accounts 0')],
+      '12.0': ['accepted', all('Total Balance ₹ 12.00', 'Referred Accounts 12')],
+    },
+  })),
   {
     page: pages.forecast,
     endpoint: 'get_markets.php',
@@ -612,7 +624,9 @@ const entries: Entry[] = [
     expect: {
       failed: /^Error: Exception: Failed to load entries: /,
       refused: 'Error: Exception: Failed to load entries: Exception: Unknown error',
-      http: shows((c) => `Error: Exception: Failed to load entries: Exception: Server error: ${c.status}`),
+      http: shows(
+        (c) => `Error: Exception: Failed to load entries: Exception: Server error: ${c.status}`,
+      ),
       accepted: /^Derby day/,
     },
   },
@@ -620,7 +634,11 @@ const entries: Entry[] = [
     page: pages.addMoney,
     endpoint: 'get_app_setting.php',
     rule: flagAny,
-    expect: { failed: 'QR Not Available', refused: 'QR Not Available', accepted: shows('Payment QR code') },
+    expect: {
+      failed: 'QR Not Available',
+      refused: 'QR Not Available',
+      accepted: shows('Payment QR code'),
+    },
   },
   {
     page: pages.addMoney,
@@ -757,35 +775,18 @@ const entries: Entry[] = [
   },
 ];
 
-// ---- running -----------------------------------------------------------------------------
+const signInRoutes: readonly Page['route'][] = ['LoginScreen', 'OtpInputScreen', 'RefferalScreen'];
 
-const tally = newTally();
-beforeAll(() => trackRequests());
-afterAll(() => {
-  process.stdout.write(`\nReply fuzz outcomes\n${tallyText(tally)}`);
-});
-
-const cases = entries.flatMap((entry) =>
-  BODIES.map((body) => [`${entry.endpoint} @ ${entry.page.label}`, body.name, entry, body] as const),
+/** The sign-in pages, the tab shell's tabs and the side menu over it. */
+export const shellEntries = entries.filter(
+  (e) => e.page.route === 'BottomNavigationWidget' || signInRoutes.includes(e.page.route),
 );
 
-describe('every endpoint on every page, with every body of the list', () => {
-  it.each(cases)('%s answered with %s', async (_name, _body, entry, body) => {
-    await runReplyCase(stub, goods, entry, body, tally);
-  });
-});
+/** The pages pushed over the shell. */
+export const pushedEntries = entries.filter((e) => !shellEntries.includes(e));
 
 /** Each page once, with the requests its user's steps send; the splash has only its timer. */
-const closings: Entry[] = [
+export const closings: Entry[] = [
   ...entries,
   { page: pages.splash, endpoint: '', rule: flag200, expect: {} },
 ].filter((e, i, list) => list.findIndex((o) => o.page === e.page && o.act === e.act) === i);
-
-describe('every page closed before its replies and timer ticks arrive', () => {
-  it.each(closings.map((e) => [e.page.label, e.endpoint || 'its timer', e] as const))(
-    '%s (%s)',
-    async (_page, _what, entry) => {
-      await runClosedCase(stub, goods, entry);
-    },
-  );
-});
