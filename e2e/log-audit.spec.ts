@@ -40,11 +40,26 @@ async function chooseMethod(page: Page, method: 'Account' | 'UPI'): Promise<void
   await expect(box).toHaveText(new RegExp(method));
 }
 
-test('no secret of a whole run reaches the console of a development build', async ({ page }) => {
+/**
+ * Notices the libraries print on the web whatever the app does: react-native-web says once
+ * that animations asking for the native driver (the toolkit's buttons, badges, menus) run
+ * in JS.
+ */
+const LIBRARY_NOTICES = [/^Animated: `useNativeDriver` is not supported/];
+
+test('no secret of a whole run reaches the console of a development build, and React warns of nothing', async ({ page }) => {
   // The dev server bundles the app on its first request.
   test.setTimeout(300_000);
   const lines: string[] = [];
-  page.on('console', (message) => { lines.push(message.text()); process.stdout.write('C> ' + message.text().slice(0, 300) + '\n'); });
+  // React's development warnings (invalid props, missing keys) and other errors the run logs.
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    lines.push(message.text());
+    const problem = message.type() === 'error' || message.type() === 'warning';
+    if (problem && !LIBRARY_NOTICES.some((notice) => notice.test(message.text()))) {
+      problems.push(message.text());
+    }
+  });
 
   // Sign-in, with the code the OTP page shows for the demo number.
   await page.goto('/');
@@ -137,6 +152,7 @@ test('no secret of a whole run reaches the console of a development build', asyn
     console.includes(secret.toLowerCase()),
   );
   expect(leaks, 'secrets of this run in the console').toEqual([]);
+  expect(problems, 'errors and warnings in the console').toEqual([]);
   test.info().annotations.push({
     type: 'console lines audited',
     description: String(lines.length),

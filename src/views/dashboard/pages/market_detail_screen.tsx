@@ -435,22 +435,24 @@ export function MarketDetailScreen() {
         </Pressable>
       </View>
       <Portal>
+        {/* The dialog's parts are its direct children: the dialog styles its first child, and
+            a fragment there would be handed a style it cannot take. */}
         <Dialog visible={dialog !== null} onDismiss={closeDialog} style={styles.dialog}>
+          {dialog ? <Dialog.Title>{DIALOG_TEXTS[dialog.kind]}</Dialog.Title> : null}
           {dialog ? (
-            <>
-              <Dialog.Title>{DIALOG_TEXTS[dialog.kind]}</Dialog.Title>
-              <Dialog.Content>
-                <Text style={styles.dialogText}>{dialogBody(dialog)}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button
-                  onPress={dialog.kind === 'success' ? openQuestions : closeDialog}
-                  accessibilityLabel="OK"
-                >
-                  OK
-                </Button>
-              </Dialog.Actions>
-            </>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{dialogBody(dialog)}</Text>
+            </Dialog.Content>
+          ) : null}
+          {dialog ? (
+            <Dialog.Actions>
+              <Button
+                onPress={dialog.kind === 'success' ? openQuestions : closeDialog}
+                accessibilityLabel="OK"
+              >
+                OK
+              </Button>
+            </Dialog.Actions>
           ) : null}
         </Dialog>
       </Portal>
