@@ -67,7 +67,8 @@ export function fetchAppSettings(): Promise<Outcome<AppSettings>> {
 
 // ---- UserProfile -----------------------------------------------------------------------
 
-export interface UserProfile {
+/** The profile's own fields, as the profile page edits them; each a text or null. */
+export interface ProfileFields {
   readonly name: string;
   readonly email: string;
   readonly mobile: string;
@@ -77,11 +78,11 @@ export interface UserProfile {
   readonly city: string;
   /** File name under imageBaseUrl; null when there is no picture (missing or ""). */
   readonly photo: string | null;
-  readonly aMobile: string;
 }
 
-export const UserProfile = {
-  fromJson(o: JsonObject): UserProfile {
+export const ProfileFields = {
+  /** A field of another type than text fails the whole record (nothing is half filled). */
+  fromJson(o: JsonObject): ProfileFields {
     const photo = optionalString(o.photo);
     return {
       name: optionalString(o.name) ?? '',
@@ -91,8 +92,18 @@ export const UserProfile = {
       subscriptionDate: optionalString(o.subscription_date) ?? '',
       city: optionalString(o.city) ?? '',
       photo: photo === '' ? null : photo,
-      aMobile: optionalString(o.a_mobile) ?? 'QUENVO HUB',
     };
+  },
+};
+
+/** The profile with the line the side menu shows under "WELCOME". */
+export interface UserProfile extends ProfileFields {
+  readonly aMobile: string;
+}
+
+export const UserProfile = {
+  fromJson(o: JsonObject): UserProfile {
+    return { ...ProfileFields.fromJson(o), aMobile: optionalString(o.a_mobile) ?? 'QUENVO HUB' };
   },
 };
 

@@ -12,10 +12,9 @@ import {
   failureText,
   isJsonObject,
   isTrueFlag,
-  optionalString,
   textForm,
 } from '../../backend/readers';
-import { fetchUserProfileData } from '../../backend/records';
+import { ProfileFields, fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../debug';
@@ -24,34 +23,6 @@ import { useMounted } from '../useMounted';
 import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
 
 // ---- record ----------------------------------------------------------------------------
-
-/** The fields of the user's profile that this page shows; each is a text or null. */
-export interface ProfileForm {
-  readonly name: string;
-  readonly email: string;
-  readonly mobile: string;
-  readonly gender: string | null;
-  readonly subscriptionDate: string;
-  readonly city: string;
-  /** File name under imageBaseUrl; null for no picture (missing, null or ""). */
-  readonly photo: string | null;
-}
-
-export const ProfileForm = {
-  /** A field of another type than text fails the whole record (nothing is half filled). */
-  fromJson(o: JsonObject): ProfileForm {
-    const photo = optionalString(o.photo);
-    return {
-      name: optionalString(o.name) ?? '',
-      email: optionalString(o.email) ?? '',
-      mobile: optionalString(o.mobile) ?? '',
-      gender: optionalString(o.gender),
-      subscriptionDate: optionalString(o.subscription_date) ?? '',
-      city: optionalString(o.city) ?? '',
-      photo: photo === '' ? null : photo,
-    };
-  },
-};
 
 export const GENDERS = ['Male', 'Female'] as const;
 
@@ -121,7 +92,7 @@ export function updateFields(userId: string, values: FormValues): Fields {
 // ---- loads -----------------------------------------------------------------------------
 
 export type ProfileLoad =
-  | { readonly kind: 'loaded'; readonly userId: string; readonly profile: ProfileForm }
+  | { readonly kind: 'loaded'; readonly userId: string; readonly profile: ProfileFields }
   | { readonly kind: 'refused'; readonly userId: string; readonly message: string }
   | { readonly kind: 'failed'; readonly userId: string };
 
@@ -139,7 +110,7 @@ export async function loadUserData(): Promise<ProfileLoad> {
       debugLog(`❌ Server Error: ${message}`);
       return { kind: 'refused', userId, message };
     }
-    return { kind: 'loaded', userId, profile: ProfileForm.fromJson(outcome.value) };
+    return { kind: 'loaded', userId, profile: ProfileFields.fromJson(outcome.value) };
   } catch (e) {
     debugLog(`❌ Exception: ${failureText(e)}`);
     return { kind: 'failed', userId };
