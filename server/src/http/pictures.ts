@@ -8,6 +8,7 @@
  */
 import { createInflate } from 'node:zlib';
 
+import { PNG_SIGNATURE, crc32 } from '../png';
 import { MAX_IMAGE_PIXELS } from '../settings';
 
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp';
@@ -79,24 +80,6 @@ function tooLarge(width: number, height: number): void {
 }
 
 // ---- PNG ---------------------------------------------------------------------------------
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /** Channels per pixel and the bit depths allowed, by PNG colour type. */
 const PNG_COLOUR_TYPES = new Map<number, { channels: number; depths: readonly number[] }>([
