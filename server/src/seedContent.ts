@@ -129,6 +129,18 @@ function htmlPage(title: string, body: string): string {
   );
 }
 
+/** The demo user's approved documents: the only payee its withdrawals may go to. */
+export const DEMO_VERIFICATION = {
+  panName: 'Demo Player',
+  panNumber: 'ABCDE1234F',
+  bankName: 'State Bank of India',
+  accountHolder: 'Demo Player',
+  accountNumber: '001234567890',
+  ifscCode: 'SBIN0001234',
+  accountType: 'Saving',
+  upiId: 'demo.player@upi',
+} as const;
+
 export const APP_SETTINGS: Readonly<Record<string, string>> = {
   login_imge: 'login_header.png',
   contest_heading: '🔥 Trending Markets',

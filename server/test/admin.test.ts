@@ -45,7 +45,8 @@ describe('npm run demo', () => {
       ['approve-deposit', 'abc'],
       ['approve-deposit', '999999'],
       ['reject-withdrawal', '1'],
-      ['approve-verification', '1'],
+      // A user who sent no documents (the demo user's are on record).
+      ['approve-verification', '2'],
       ['settle-market', '1'],
       ['unknown-command'],
     ]) {

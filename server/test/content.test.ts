@@ -216,11 +216,14 @@ describe('files and the web build', () => {
     }
   });
 
-  it('allows cross-origin calls from loopback origins only', async () => {
+  it('allows cross-origin calls from its own origin only, not from other loopback pages', async () => {
+    const { port } = new URL(server.url);
     const cases: [string, boolean][] = [
-      ['http://localhost:8081', true],
-      ['http://127.0.0.1:19006', true],
-      ['http://[::1]:3000', true],
+      [server.url, true],
+      [`http://localhost:${port}`, true],
+      ['http://localhost:8081', false],
+      ['http://127.0.0.1:19006', false],
+      ['http://[::1]:3000', false],
       ['http://localhost.evil.example', false],
       ['https://example.com', false],
       ['http://192.168.1.5:8081', false],
