@@ -150,7 +150,8 @@ function isAppAddress(
 
 /** True when the build has a top-level folder of this name ("_expo", "assets"). */
 function isBuildFolder(root: string, name: string): boolean {
-  if (name === '' || name.startsWith('.') || name.includes('/') || name.includes('\\')) return false;
+  if (name === '' || name.startsWith('.') || name.includes('/') || name.includes('\\'))
+    return false;
   try {
     return fs.statSync(path.join(root, name)).isDirectory();
   } catch {
@@ -183,7 +184,8 @@ export async function serveWebBuild(
     root,
     prefix: '/',
     dotfiles: 'ignore',
-    index: false,
+    // "/" is the app's page; a folder's own index is served the same way where there is one.
+    index: ['index.html'],
     list: false,
     preCompressed: true,
     // Cache-Control comes from setHeaders, file by file.
@@ -201,6 +203,16 @@ export async function serveWebBuild(
         CONTENT_HASHED.test(path.basename(name)) ? IMMUTABLE : REVALIDATE,
       );
     },
+  });
+
+  // setHeaders writes to the raw response; headers set on the reply (CORS's "Vary: Origin")
+  // replace raw ones of the same name, so the two Vary lists are joined here.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const raw = reply.raw.getHeader('vary');
+    const own = reply.getHeader('vary');
+    if (typeof raw === 'string' && typeof own === 'string' && !own.includes(raw))
+      reply.header('vary', `${own}, ${raw}`);
+    return payload;
   });
 
   const indexFile = path.join(root, 'index.html');
