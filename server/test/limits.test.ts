@@ -170,10 +170,11 @@ describe('one-time codes across numbers', () => {
 
   it('reads the limits from the environment and refuses settings it cannot use', () => {
     const limits = settingsFromEnv({
+      NODE_ENV: 'test',
       DEMO_OTP_PER_ADDRESS: '20',
       DEMO_OTP_PER_MINUTE: '500',
       DEMO_CONNECTIONS_PER_ADDRESS: '64',
-    } as NodeJS.ProcessEnv).limits;
+    }).limits;
     assert.deepEqual(limits, {
       otpPerAddressPerMinute: 20,
       otpTotalPerMinute: 500,
@@ -182,7 +183,7 @@ describe('one-time codes across numbers', () => {
     assert.equal(DEFAULT_LIMITS.maxConnectionsPerAddress, 32);
     for (const env of [{ DEMO_OTP_PER_ADDRESS: '0' }, { DEMO_OTP_PER_MINUTE: 'many' }])
       assert.throws(
-        () => settingsFromEnv(env as NodeJS.ProcessEnv),
+        () => settingsFromEnv({ NODE_ENV: 'test', ...env }),
         /must be a whole number of 1 or more/,
       );
     assert.throws(() => resolveLimits({ maxConnectionsPerAddress: 0 }), /more than 0/);
