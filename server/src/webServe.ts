@@ -58,6 +58,12 @@ export interface WebServeOptions {
    * them is answered with the index page.
    */
   readonly reserved?: readonly string[];
+  /**
+   * Installs a not-found handler of its own (the index page for app addresses, a plain 404
+   * for the rest): for a server that serves only the build, such as a bench's. Leave it off
+   * where the caller has a not-found handler and calls the returned function from it.
+   */
+  readonly ownNotFound?: boolean;
 }
 
 function* filesIn(dir: string): Generator<string> {
@@ -217,7 +223,7 @@ export async function serveWebBuild(
 
   const indexFile = path.join(root, 'index.html');
   const isFolder = (name: string) => isBuildFolder(root, name);
-  return (request, reply) => {
+  const sendAppPage = (request: FastifyRequest, reply: FastifyReply): boolean => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     // A page load (a reload, a link, a bookmark) asks for HTML; a script's fetch of a
     // missing file does not, and gets its 404.
@@ -237,4 +243,15 @@ export async function serveWebBuild(
     void reply.code(200).sendFile('index.html', root);
     return true;
   };
+  if (opts.ownNotFound) {
+    app.setNotFoundHandler((request, reply) => {
+      if (sendAppPage(request, reply)) return reply;
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send('Not found.\n');
+    });
+  }
+  return sendAppPage;
 }

@@ -11,7 +11,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
-import { precompressBuild } from '../src/webServe';
+import Fastify from 'fastify';
+
+import { precompressBuild, serveWebBuild } from '../src/webServe';
 import { startTestServer, type TestServer } from './support';
 
 const HASH = '9b4e11846bf885c27b1858133bd09d87';
@@ -247,5 +249,46 @@ describe('app addresses and missing files', () => {
     // Writes to an app address are not page loads.
     const post = await request('/wallet', { ...PAGE, 'Content-Length': '0' }, 'POST');
     assert.equal(post.status, 404);
+  });
+});
+
+describe('serving another build folder', () => {
+  it('a bare Fastify app (a bench’s) serves a build the same way, with a not-found handler of its own', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvo-bench-build-'));
+    const app = Fastify();
+    try {
+      writeBuild(root);
+      await serveWebBuild(app, { root, ownNotFound: true });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const fetchRaw = (urlPath: string, headers: Record<string, string>) =>
+        new Promise<RawReply>((resolve, reject) => {
+          http
+            .get(`http://127.0.0.1:${port}${urlPath}`, { headers, agent: false }, (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () =>
+                resolve({
+                  status: res.statusCode ?? 0,
+                  headers: res.headers,
+                  wire: Buffer.concat(chunks),
+                }),
+              );
+            })
+            .on('error', reject);
+        });
+      const chunk = await fetchRaw(`/${ENTRY}`, { 'Accept-Encoding': 'br' });
+      assert.equal(chunk.headers['content-encoding'], 'br');
+      assert.equal(chunk.headers['cache-control'], 'public, max-age=31536000, immutable');
+      const page = await fetchRaw('/wallet', PAGE);
+      assert.equal(page.status, 200);
+      assert.equal(page.headers['x-frame-options'], 'DENY');
+      assert.equal(decoded(page).toString(), INDEX);
+      assert.equal((await fetchRaw('/missing.js', PAGE)).status, 404);
+    } finally {
+      await app.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });
