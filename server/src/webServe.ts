@@ -6,6 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
@@ -89,13 +90,16 @@ function writeAtomically(file: string, data: Buffer): void {
   fs.renameSync(tmp, file);
 }
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
 /**
  * Writes "name.br" and "name.gz" beside each compressible file of the build that lacks an
- * up-to-date copy, at the strongest settings (this runs once per build, not per request).
- * Returns how many copies were written.
+ * up-to-date copy, at the strongest settings (this runs once per build, not per request; the
+ * copies are made side by side on libuv's worker threads). Returns how many were written.
  */
-export function precompressBuild(root: string): number {
-  let written = 0;
+export async function precompressBuild(root: string): Promise<number> {
+  const jobs: Promise<void>[] = [];
   for (const file of filesIn(root)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const stat = fs.statSync(file);
@@ -105,26 +109,25 @@ export function precompressBuild(root: string): number {
     if (!needBrotli && !needGzip) continue;
     const data = fs.readFileSync(file);
     if (needBrotli) {
-      writeAtomically(
-        `${file}.br`,
-        zlib.brotliCompressSync(data, {
+      jobs.push(
+        brotli(data, {
           params: {
             [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
           },
-        }),
+        }).then((out) => writeAtomically(`${file}.br`, out)),
       );
-      written += 1;
     }
     if (needGzip) {
-      writeAtomically(
-        `${file}.gz`,
-        zlib.gzipSync(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      jobs.push(
+        gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }).then((out) =>
+          writeAtomically(`${file}.gz`, out),
+        ),
       );
-      written += 1;
     }
   }
-  return written;
+  await Promise.all(jobs);
+  return jobs.length;
 }
 
 /** The served file's own name: the compressed copy "x.js.br" stands for "x.js". */
@@ -184,7 +187,7 @@ export async function serveWebBuild(
 ): Promise<(request: FastifyRequest, reply: FastifyReply) => boolean> {
   const root = path.resolve(opts.root);
   const reserved = opts.reserved ?? [];
-  if (fs.existsSync(root)) precompressBuild(root);
+  if (fs.existsSync(root)) await precompressBuild(root);
 
   await app.register(fastifyStatic, {
     root,

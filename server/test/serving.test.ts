@@ -149,12 +149,16 @@ describe('compression and caching', () => {
     assert.equal(again.status, 304);
   });
 
-  it('makes the compressed copies once per build: kept while the file is unchanged, made anew when it changes', () => {
+  it('makes the compressed copies once per build: kept while the file is unchanged, made anew when it changes', async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvo-precompress-'));
     try {
       writeBuild(root);
       const entry = path.join(root, ENTRY);
-      assert.equal(precompressBuild(root), 8, 'br and gz of the index, chunk, worker and manifest');
+      assert.equal(
+        await precompressBuild(root),
+        8,
+        'br and gz of the index, chunk, worker and manifest',
+      );
       assert.deepEqual(fs.readdirSync(root).sort(), [
         '_expo',
         'assets',
@@ -169,12 +173,12 @@ describe('compression and caching', () => {
         'sw.js.gz',
         'tiny.js',
       ]);
-      assert.equal(precompressBuild(root), 0, 'nothing to do for an unchanged build');
+      assert.equal(await precompressBuild(root), 0, 'nothing to do for an unchanged build');
 
       const later = new Date(Date.now() + 5_000);
       fs.writeFileSync(entry, 'var changed = true;\n'.repeat(500));
       fs.utimesSync(entry, later, later);
-      assert.equal(precompressBuild(root), 2, 'the changed file only');
+      assert.equal(await precompressBuild(root), 2, 'the changed file only');
       assert.equal(
         zlib.brotliDecompressSync(fs.readFileSync(`${entry}.br`)).toString(),
         'var changed = true;\n'.repeat(500),
