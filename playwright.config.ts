@@ -31,8 +31,14 @@ process.env.E2E_DEV_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'quenvo-e2e-dev-'));
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 const devURL = `http://127.0.0.1:${Number(process.env.E2E_DEV_PORT)}`;
-// The roads sign the demo number in every few seconds: lift the demo backend's code limits.
-const serverEnv = { DEMO_OTP_INTERVAL: '0', DEMO_OTP_MAX: '100000' };
+// The roads sign the demo number in every few seconds, all from one address: lift the demo
+// backend's code limits, per number and across numbers.
+const serverEnv = {
+  DEMO_OTP_INTERVAL: '0',
+  DEMO_OTP_MAX: '100000',
+  DEMO_OTP_PER_ADDRESS: '100000',
+  DEMO_OTP_PER_MINUTE: '100000',
+};
 
 export default defineConfig({
   testDir: './e2e',

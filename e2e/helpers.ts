@@ -33,6 +33,15 @@ export async function typeInto(
   await expect(field).toHaveValue(text);
 }
 
+/** Clears a filled field as a user does (select all, delete), then types key by key. */
+export async function retypeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.page().keyboard.press('ControlOrMeta+A');
+  await field.page().keyboard.press('Backspace');
+  await expect(field).toHaveValue('');
+  await typeInto(field, text);
+}
+
 /** Types a mobile number on the login page and asks for a code. */
 export async function requestCode(
   page: Page,

@@ -4,6 +4,7 @@
  * none of the run's secrets in the console: not the one-time code, the PAN, the account
  * number, the IFSC code or the UPI id, in any letter case.
  */
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -14,6 +15,7 @@ import {
   expectTabShell,
   expectToast,
   requestCode,
+  retypeInto,
   shownDemoCode,
   typeCode,
   typeInto,
@@ -47,7 +49,9 @@ async function chooseMethod(page: Page, method: 'Account' | 'UPI'): Promise<void
  */
 const LIBRARY_NOTICES = [/^Animated: `useNativeDriver` is not supported/];
 
-test('no secret of a whole run reaches the console of a development build, and React warns of nothing', async ({ page }) => {
+test('no secret of a whole run reaches the console of a development build, and React warns of nothing', async ({
+  page,
+}) => {
   // The dev server bundles the app on its first request.
   test.setTimeout(300_000);
   const lines: string[] = [];
@@ -94,18 +98,21 @@ test('no secret of a whole run reaches the console of a development build, and R
   await expect(page.getByText('Amount added successfully')).toBeVisible();
   await page.goBack();
 
-  // Identity verification with the run's PAN, bank account and UPI id.
+  // Identity verification with the run's PAN, bank account and UPI id, typed over the demo
+  // user's documents on record.
   await page.getByRole('button', { name: 'VERIFY NOW' }).click();
   const field = (name: string) => page.getByRole('textbox', { name, exact: true });
-  await typeInto(field('Name as per PAN'), 'Asha K');
-  await typeInto(field('PAN Card Number'), PAN);
-  await typeInto(field('Confirm PAN Card Number'), PAN);
-  await typeInto(field('Bank Name'), 'HDFC Bank');
-  await typeInto(field('Account Holder Name'), 'Asha K');
-  await typeInto(field('Account Number'), ACCOUNT);
-  await typeInto(field('Confirm Account Number'), ACCOUNT);
-  await typeInto(field('IFSC Code'), IFSC);
-  await typeInto(field('Enter UPI ID'), UPI);
+  const sendDocuments = page.getByRole('button', { name: 'Your Document Verified' });
+  await expect(sendDocuments).toBeVisible();
+  await retypeInto(field('Name as per PAN'), 'Asha K');
+  await retypeInto(field('PAN Card Number'), PAN);
+  await retypeInto(field('Confirm PAN Card Number'), PAN);
+  await retypeInto(field('Bank Name'), 'HDFC Bank');
+  await retypeInto(field('Account Holder Name'), 'Asha K');
+  await retypeInto(field('Account Number'), ACCOUNT);
+  await retypeInto(field('Confirm Account Number'), ACCOUNT);
+  await retypeInto(field('IFSC Code'), IFSC);
+  await retypeInto(field('Enter UPI ID'), UPI);
   await page.getByRole('combobox', { name: 'Account Type' }).click();
   await page.getByRole('menuitem', { name: 'Saving' }).click();
   for (const [button, file] of [
@@ -116,13 +123,23 @@ test('no secret of a whole run reaches the console of a development build, and R
     await page.getByRole('button', { name: button }).click();
     await (await chooser).setFiles(file);
   }
-  await page.getByRole('button', { name: 'Send To Verification' }).click();
+  await sendDocuments.click();
   await expect(page.getByText('Verification Submitted')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   // Opened again, the form is filled from the stored record, which the page's reply carries.
   await page.getByRole('button', { name: 'VERIFY NOW' }).click();
   await expect(field('PAN Card Number')).toHaveValue(new RegExp(PAN, 'i'));
   await page.goBack();
+  // Money leaves only once the administrator has approved the new documents.
+  const approved = execFileSync(
+    'npx',
+    ['tsx', 'server/src/admin.ts', 'approve-verification', DEMO_MOBILE],
+    {
+      env: { ...process.env, DEMO_DATA_DIR: process.env.E2E_DEV_DATA_DIR },
+      encoding: 'utf8',
+    },
+  );
+  expect(approved).toContain('verified');
 
   // Withdrawals to the bank account and to the UPI id.
   await page.getByRole('button', { name: 'Withdrawal' }).click();

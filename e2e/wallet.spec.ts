@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { audit } from './a11y';
 import { expect, test } from './fixtures';
-import { DEMO_MOBILE, signInDemo, typeInto } from './helpers';
+import { DEMO_MOBILE, retypeInto, signInDemo, typeInto } from './helpers';
 
 /** The demo backend's admin command, on the data folder the browser tests' server uses. */
 function demoAdmin(...args: string[]): string {
@@ -125,18 +125,23 @@ test('documents with two picked photos go for verification, and come back verifi
   await page.getByRole('button', { name: 'VERIFY NOW' }).click();
   const heading = page.getByRole('heading', { name: 'Document Verification' });
   await expect(heading).toBeVisible();
+  // The demo user's documents are on record and approved: the form comes filled.
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  const verified = page.getByRole('button', { name: 'Your Document Verified' });
+  await expect(verified).toBeVisible();
+  await expect(field('PAN Card Number')).toHaveValue('ABCDE1234F');
   await audit(page, 'Verification');
 
-  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
-  await typeInto(field('Name as per PAN'), 'Demo Player');
-  await typeInto(field('PAN Card Number'), 'abcde1234f');
-  await typeInto(field('Confirm PAN Card Number'), 'abcde1234f');
-  await typeInto(field('Bank Name'), 'State Bank of India');
-  await typeInto(field('Account Holder Name'), 'Demo Player');
-  await typeInto(field('Account Number'), '001234567890');
-  await typeInto(field('Confirm Account Number'), '001234567890');
-  await typeInto(field('IFSC Code'), 'SBIN0001234');
-  await typeInto(field('Enter UPI ID'), 'demo.player@upi');
+  // The user types the details anew, each field cleared first.
+  await retypeInto(field('Name as per PAN'), 'Demo Player');
+  await retypeInto(field('PAN Card Number'), 'abcde1234f');
+  await retypeInto(field('Confirm PAN Card Number'), 'abcde1234f');
+  await retypeInto(field('Bank Name'), 'State Bank of India');
+  await retypeInto(field('Account Holder Name'), 'Demo Player');
+  await retypeInto(field('Account Number'), '001234567890');
+  await retypeInto(field('Confirm Account Number'), '001234567890');
+  await retypeInto(field('IFSC Code'), 'SBIN0001234');
+  await retypeInto(field('Enter UPI ID'), 'demo.player@upi');
 
   // The account type menu: back closes the menu and leaves the page.
   const accountType = page.getByRole('combobox', { name: 'Account Type' });
@@ -163,8 +168,8 @@ test('documents with two picked photos go for verification, and come back verifi
     await expect(page.getByRole('img', { name: preview })).toBeVisible();
   }
 
-  const send = page.getByRole('button', { name: 'Send To Verification' });
-  await send.click();
+  // A verified user may send the documents again; they then wait for approval anew.
+  await verified.click();
   const dialog = page.getByText('Verification Submitted');
   await expect(dialog).toBeVisible();
   await audit(page, 'Verification: submitted dialog');
@@ -173,7 +178,7 @@ test('documents with two picked photos go for verification, and come back verifi
   await expect(dialog).toHaveCount(0);
   await expect(heading).toBeVisible();
   // Sent again (the photos are still picked); "OK" closes the dialog and the page.
-  await send.click();
+  await verified.click();
   await expect(dialog).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(heading).toHaveCount(0);
@@ -195,7 +200,7 @@ test('documents with two picked photos go for verification, and come back verifi
   await expect(field('PAN Card Number')).toHaveValue('ABCDE1234F');
   await expect(field('Confirm Account Number')).toHaveValue('001234567890');
   await expect(accountType).toHaveText(/Current/);
-  await expect(send).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send To Verification' })).toBeVisible();
   await page.goBack();
   expect(demoAdmin('approve-verification', DEMO_MOBILE)).toContain('verified');
   await page.getByRole('button', { name: 'VERIFY NOW' }).click();

@@ -3,7 +3,11 @@
 # inline SVG drawings and ffmpeg. Everything is drawn here; nothing is downloaded.
 # Tools: rsvg-convert (librsvg2-bin), pngquant, ffmpeg with libx264 + drawtext,
 # DejaVu fonts. Safe to run repeatedly: every output is overwritten.
+# Arguments pick groups to draw (banners, markets, icons, login, videos); none draws all.
 set -euo pipefail
+
+WANT=" ${*:-all} "
+want() { [[ "$WANT" == *" all "* || "$WANT" == *" $1 "* ]]; }
 
 OUT="$(cd "$(dirname "$0")" && pwd)"
 TMP="$(mktemp -d)"
@@ -167,11 +171,37 @@ EOF
   sparkle 70 70 18 "#ffffff"; sparkle 360 300 20 "#fff59d"
 }
 
+art_9() { # a video screen with a play button
+  cat <<'EOF'
+<circle cx="200" cy="200" r="170" fill="#ffffff" fill-opacity="0.12"/>
+<rect x="50" y="90" width="300" height="190" rx="18" fill="#263238"/>
+<rect x="64" y="104" width="272" height="162" rx="10" fill="#e0f2f1"/>
+<circle cx="200" cy="185" r="48" fill="#00897b"/>
+<path d="M186 160 L228 185 L186 210 Z" fill="#ffffff"/>
+<rect x="84" y="246" width="232" height="8" rx="4" fill="#b2dfdb"/>
+<rect x="84" y="246" width="96" height="8" rx="4" fill="#00897b"/>
+<rect x="170" y="280" width="60" height="30" fill="#37474f"/>
+<rect x="120" y="306" width="160" height="16" rx="8" fill="#37474f"/>
+EOF
+  sparkle 60 70 18 "#ffffff"; sparkle 350 330 16 "#fff59d"
+}
+art_10() { # a shield with a tick over a bank card
+  cat <<'EOF'
+<circle cx="200" cy="200" r="170" fill="#ffffff" fill-opacity="0.12"/>
+<rect x="60" y="200" width="230" height="140" rx="16" fill="#eceff1" transform="rotate(-8 175 270)"/>
+<rect x="60" y="230" width="230" height="26" fill="#546e7a" transform="rotate(-8 175 270)"/>
+<path d="M250 50 L340 85 V160 C340 225 300 268 250 290 C200 268 160 225 160 160 V85 Z" fill="#43a047" stroke="#1b5e20" stroke-width="6"/>
+<path d="M212 165 L240 195 L292 135" fill="none" stroke="#ffffff" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/>
+EOF
+  sparkle 80 90 18 "#ffffff"; sparkle 360 300 14 "#ffffff"
+}
+
 # ---------------------------------------------------------------------------
 # Banners: 1200x500
 # ---------------------------------------------------------------------------
-banner() { # banner <n> <colour1> <colour2> <line1> <line2|-> <subtitle> <button>
-  local n=$1 c1=$2 c2=$3 l1=$4 l2=$5 sub=$6 btn=$7 ty=230
+# A banner is a picture only: the app gives it no tap action, so it paints no button.
+banner() { # banner <n> <colour1> <colour2> <line1> <line2|-> <subtitle>
+  local n=$1 c1=$2 c2=$3 l1=$4 l2=$5 sub=$6 ty=230
   [ "$l2" = "-" ] && ty=265
   {
     cat <<EOF
@@ -196,8 +226,6 @@ EOF
     cat <<EOF
   </g>
   <text x="72" y="$([ "$l2" = "-" ] && echo 320 || echo 362)" font-family="$FONT" font-size="29" fill="#ffffff" fill-opacity="0.92">$sub</text>
-  <rect x="70" y="392" width="210" height="60" rx="30" fill="#ffffff"/>
-  <text x="175" y="431" text-anchor="middle" font-family="$FONT" font-weight="bold" font-size="25" fill="$c2">$btn</text>
   <g transform="translate(760 50)">
 $(art_"$n")
   </g>
@@ -207,14 +235,18 @@ EOF
   render "$TMP/banner_$n.svg" "$OUT/banner_$n.png" 1200 500
 }
 
-banner 1 "#00bfa5" "#00695c" "Predict &amp; Win" "-" "Trade your opinion on live events" "Start now"
-banner 2 "#42a5f5" "#283593" "Join Today's" "Contests" "Fresh questions every hour" "Join now"
-banner 3 "#ab47bc" "#4a148c" "Refer a friend:" "Rs 50 bonus" "Share your code, you both earn" "Invite"
-banner 4 "#66bb6a" "#1b5e20" "Cricket Fever" "-" "Call every over, win every day" "Play now"
-banner 5 "#ffa726" "#d84315" "Weekend Mega" "Contest" "Prize pool Rs 10,000" "Enter"
-banner 6 "#26c6da" "#1a237e" "Instant" "Withdrawals" "Your winnings, in minutes" "Learn more"
-banner 7 "#ef5350" "#880e4f" "Daily Streak" "Rewards" "Play 7 days in a row for a bonus" "Claim"
-banner 8 "#5c6bc0" "#311b92" "New: Tech &amp;" "Movies" "Forecast launches and box office" "Explore"
+if want banners; then
+  banner 1 "#00bfa5" "#00695c" "Predict &amp; Win" "-" "Trade your opinion on live events"
+  banner 2 "#42a5f5" "#283593" "Join Today's" "Contests" "Fresh questions every hour"
+  banner 3 "#ab47bc" "#4a148c" "Refer a friend:" "Rs 50 bonus" "Share your code, you both earn"
+  banner 4 "#66bb6a" "#1b5e20" "Cricket Fever" "-" "Call every over, win every day"
+  banner 5 "#ffa726" "#d84315" "Weekend Mega" "Contest" "Prize pool Rs 10,000"
+  banner 6 "#26c6da" "#1a237e" "Instant" "Withdrawals" "Your winnings, in minutes"
+  banner 7 "#ef5350" "#880e4f" "Daily Streak" "Rewards" "Play 7 days in a row for a bonus"
+  banner 8 "#5c6bc0" "#311b92" "New: Tech &amp;" "Movies" "Forecast launches and box office"
+  banner 9 "#26a69a" "#004d40" "How to Play" "-" "Two short videos in the side menu"
+  banner 10 "#7cb342" "#33691e" "Verified" "Payouts" "Paid only to your verified account"
+fi
 
 # ---------------------------------------------------------------------------
 # Market scenes: 800x450, picture + caption strip
@@ -406,6 +438,25 @@ scene_8() { # currency exchange: two coins with arrows and a line
 EOF
 }
 
+scene_9() { # the toss: a coin in the air over the pitch, two captains
+  cat <<'EOF'
+<defs><linearGradient id="ev" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1a237e"/><stop offset="1" stop-color="#3949ab"/></linearGradient></defs>
+<rect width="800" height="450" fill="url(#ev)"/>
+<ellipse cx="400" cy="420" rx="520" ry="170" fill="#2e7d32"/>
+<rect x="360" y="250" width="80" height="160" fill="#c5e1a5"/>
+<g fill="#fff8e1"><circle cx="120" cy="60" r="26"/><circle cx="680" cy="60" r="26"/></g>
+<g stroke="#fff8e1" stroke-width="4" stroke-opacity="0.5"><line x1="120" y1="86" x2="120" y2="180"/><line x1="680" y1="86" x2="680" y2="180"/></g>
+<circle cx="250" cy="230" r="30" fill="#ffcc80"/>
+<path d="M200 400 V300 C200 270 222 256 250 256 C278 256 300 270 300 300 V400 Z" fill="#1e88e5"/>
+<circle cx="550" cy="230" r="30" fill="#d7a27a"/>
+<path d="M500 400 V300 C500 270 522 256 550 256 C578 256 600 270 600 300 V400 Z" fill="#fbc02d"/>
+<path d="M300 300 Q360 200 385 150" fill="none" stroke="#ffffff" stroke-width="3" stroke-dasharray="8 8" stroke-opacity="0.7"/>
+EOF
+  coin 400 120 34
+  echo '<text x="400" y="131" font-family="DejaVu Sans" font-weight="bold" font-size="28" text-anchor="middle" fill="#8d5a00">?</text>'
+  sparkle 470 90 16 "#ffffff"; sparkle 330 80 12 "#fff59d"
+}
+
 market() { # market <n> <caption>
   local n=$1
   {
@@ -421,14 +472,17 @@ EOF
   render "$TMP/market_$n.svg" "$OUT/market_$n.png" 800 450
 }
 
-market 1 "Cricket: Who wins tonight's T20?"
-market 2 "Election: Who takes the most seats?"
-market 3 "Stocks: Will the index close higher?"
-market 4 "Weather: Rain in the city tomorrow?"
-market 5 "Football: Over 2.5 goals in the derby?"
-market 6 "Movies: Big opening weekend?"
-market 7 "Tech: New phone launch this month?"
-market 8 "Forex: USD/INR above 84 on Friday?"
+if want markets; then
+  market 1 "Cricket: Who wins tonight's T20?"
+  market 2 "Election: Who takes the most seats?"
+  market 3 "Stocks: Will the index close higher?"
+  market 4 "Weather: Rain in the city tomorrow?"
+  market 5 "Football: Over 2.5 goals in the derby?"
+  market 6 "Movies: Big opening weekend?"
+  market 7 "Tech: New phone launch this month?"
+  market 8 "Forex: USD/INR above 84 on Friday?"
+  market 9 "Cricket: Who wins the toss tonight?"
+fi
 
 # ---------------------------------------------------------------------------
 # Market icons: 128x128 (1 cricket, 2 election, 3 stocks, 4 weather, 5 football, 6 movies)
@@ -486,12 +540,14 @@ $(glyph_"$1")
 EOF
   render "$TMP/icon_$1.svg" "$OUT/icon_$1.png" 128 128
 }
-icon 1 "#66bb6a" "#1b5e20"
-icon 2 "#42a5f5" "#0d47a1"
-icon 3 "#26a69a" "#004d40"
-icon 4 "#4fc3f7" "#0277bd"
-icon 5 "#9ccc65" "#33691e"
-icon 6 "#ab47bc" "#4a148c"
+if want icons; then
+  icon 1 "#66bb6a" "#1b5e20"
+  icon 2 "#42a5f5" "#0d47a1"
+  icon 3 "#26a69a" "#004d40"
+  icon 4 "#4fc3f7" "#0277bd"
+  icon 5 "#9ccc65" "#33691e"
+  icon 6 "#ab47bc" "#4a148c"
+fi
 
 # ---------------------------------------------------------------------------
 # Login header: 1080x720
@@ -551,7 +607,7 @@ EOF
 </svg>
 EOF
 } >"$TMP/login.svg"
-render "$TMP/login.svg" "$OUT/login_header.png" 1080 720
+want login && render "$TMP/login.svg" "$OUT/login_header.png" 1080 720
 
 # ---------------------------------------------------------------------------
 # How-to-play videos: 640x360, H.264 main, yuv420p, +faststart, silent
@@ -593,6 +649,7 @@ card() { # card <y> <bar width> <highlight colour>
 EOF
 }
 
+if want videos; then
 slide s1 1 "Pick a contest" "Browse live questions on|sports, news and more" \
   "$(card 40 90 '#cfd8dc')$(card 126 80 "$TEAL")$(card 212 96 '#cfd8dc')"
 slide s2 2 "Answer and win" "Tap YES or NO and|lock in your answer" "$(cat <<EOF
@@ -662,5 +719,6 @@ EOF
 # targets are in frame coordinates (phone screen is offset by 430,26)
 video howto_1.mp4 s1 s2 "Step 1: Pick a contest" "Step 2: Answer and win" 525 201 485 230
 video howto_2.mp4 s3 s4 "Step 3: Track the live price" "Step 4: Collect your winnings" 588 96 525 332
+fi
 
 ls -l "$OUT"

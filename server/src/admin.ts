@@ -27,7 +27,8 @@ const USAGE = `Usage: npm run demo -- <command>
   list <table> [limit]         show the newest rows of a table (default 20)
   tables                       list the tables
 
-The data folder is DEMO_DATA_DIR (default .demo-data/).`;
+The data folder is DEMO_DATA_DIR (default .demo-data/): give the same one as the running
+server's, or the command works on another database.`;
 
 function idArg(text: string | undefined, what: string): number {
   if (text === undefined || !/^\d{1,12}$/.test(text) || Number(text) <= 0) {
@@ -173,6 +174,9 @@ export function runAdmin(
 }
 
 if (require.main === module) {
-  const code = runAdmin(process.argv.slice(2), defaultDataDir(), (line) => console.log(line));
+  const dataDir = defaultDataDir();
+  // On stderr, so that what a command prints (JSON rows) can be read as it is.
+  console.error(`Data folder: ${dataDir}`);
+  const code = runAdmin(process.argv.slice(2), dataDir, (line) => console.log(line));
   process.exit(code);
 }

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -12,7 +9,8 @@ import { Refusal } from './domain/refusal';
 import { maskMobile } from './domain/users';
 import { API_PREFIX, type ServerContext } from './http/api';
 import { refusalBody, sendInternalError, sendPlain, sendRefusal } from './http/envelope';
-import { installGuards, isLoopbackOrigin } from './http/guard';
+import { shareConnections } from './http/connections';
+import { installGuards, originTrust } from './http/guard';
 import { prepareMedia } from './media';
 import { dataLayout } from './paths';
 import { authRoutes } from './routes/auth';
@@ -21,6 +19,7 @@ import { marketRoutes } from './routes/markets';
 import { profileRoutes } from './routes/profile';
 import { walletRoutes } from './routes/wallet';
 import { seedDatabase } from './seed';
+import { serveWebBuild } from './webServe';
 import {
   BODY_LIMIT,
   MAX_IMAGE_BYTES,
@@ -46,6 +45,11 @@ export interface ServerOptions {
    * its host name is answered and addresses in replies are built from it.
    */
   readonly publicOrigin?: string;
+  /**
+   * Origins of other pages that may call the API besides the service's own and
+   * `publicOrigin`, in origin form: `npm run dev` names the Expo dev server's.
+   */
+  readonly trustedOrigins?: readonly string[];
   /** Lower (or higher) limits than the defaults. */
   readonly limits?: Partial<ServerLimits>;
   /** The time source (tests step it); Date.now by default. */
@@ -121,14 +125,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  shareConnections(app.server, limits.maxConnectionsPerAddress);
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  installGuards(app, { publicOrigin });
+  const trust = {
+    publicOrigin,
+    trustedOrigins: (opts.trustedOrigins ?? []).map(parsePublicOrigin),
+  };
+  installGuards(app, trust);
+  const trusted = originTrust(app, trust);
   await app.register(fastifyCors, {
-    origin: (origin, cb) =>
-      cb(null, origin !== undefined && (isLoopbackOrigin(origin) || origin === publicOrigin)),
+    origin: (origin, cb) => cb(null, origin !== undefined && trusted(origin)),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
   });
   await app.register(fastifyFormbody);
@@ -146,17 +155,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const webRoot = opts.webRoot ?? null;
-  const indexFile = webRoot ? path.join(webRoot, 'index.html') : null;
-  if (webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      dotfiles: 'ignore',
-      setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-      },
-    });
-  }
+  const sendAppPage = webRoot
+    ? await serveWebBuild(app, { root: webRoot, reserved: [API_PREFIX, '/my_project/'] })
+    : null;
   const folders: readonly (readonly [string, string])[] = [
     ['/my_project/murvo/images/', layout.images],
     ['/my_project/murvo/banner_img/', layout.banners],
@@ -197,22 +198,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (pathOnly.startsWith(API_PREFIX)) {
       return reply.code(404).send(refusalBody('status', 'Unknown endpoint or method.'));
     }
+    if (sendAppPage?.(request, reply)) return reply;
     // Browsers ask for an icon on their own; the web build may not carry one.
     if (pathOnly === '/favicon.ico') return reply.code(204).send();
-    const wantsPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !pathOnly.startsWith('/my_project/') &&
-      /text\/html/.test(request.headers.accept ?? '');
-    if (wantsPage && webRoot && indexFile) {
-      if (fs.existsSync(indexFile))
-        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
-      return reply
-        .code(503)
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!DOCTYPE html><title>Quenvo Hub</title><p>The web build is missing. Run <code>npm start</code> again or <code>npm run build:web</code>.</p>',
-        );
-    }
     return sendPlain(reply, 404, 'Not found.');
   });
 

@@ -11,8 +11,19 @@ import { DEMO_MOBILE } from './seedContent';
 import { settingsFromEnv } from './settings';
 import { portFromEnv } from './start';
 
+/** The Expo dev server's port: EXPO_DEV_PORT, or Expo's own default. */
+function devPortFromEnv(): number {
+  const text = process.env.EXPO_DEV_PORT?.trim();
+  if (!text) return 8081;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new Error(`EXPO_DEV_PORT must be a port number, not "${text}".`);
+  return port;
+}
+
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
+  const devPort = devPortFromEnv();
   const server = await startDemoServer({
     port: portFromEnv(),
     host: '127.0.0.1',
@@ -20,6 +31,9 @@ async function main(): Promise<void> {
     webRoot: null,
     log: process.env.DEMO_LOG === '1',
     publicOrigin: settings.publicOrigin,
+    // The dev server's pages call this API from their own origin; it is trusted by name
+    // (both loopback spellings of its address), not because it is on loopback.
+    trustedOrigins: [`http://localhost:${devPort}`, `http://127.0.0.1:${devPort}`],
     limits: settings.limits,
   });
   console.log(
@@ -27,8 +41,7 @@ async function main(): Promise<void> {
   );
   console.log('Starting the Expo dev server (npx expo start --web)…');
 
-  const devPort = process.env.EXPO_DEV_PORT?.trim();
-  const args = ['expo', 'start', '--web', ...(devPort ? ['--port', devPort] : [])];
+  const args = ['expo', 'start', '--web', '--port', String(devPort)];
   const expo = spawn('npx', args, {
     cwd: repoRoot,
     stdio: 'inherit',

@@ -46,6 +46,26 @@ function syncFromSource(source: string, target: string): void {
   fs.renameSync(tmp, target);
 }
 
+/** Stand-in pictures for the documents the seed data names ("…_seed.png"), when missing. */
+function drawSeedDocuments(db: Db, layout: DataLayout): void {
+  const rows = (
+    db.prepare('SELECT pan_image, cheque_image FROM verifications').all() as {
+      pan_image: string;
+      cheque_image: string;
+    }[]
+  ).filter((row) => row.pan_image.endsWith('_seed.png'));
+  for (const row of rows) {
+    for (const [file, label] of [
+      [row.pan_image, 'PAN card'],
+      [row.cheque_image, 'Cheque'],
+    ] as const) {
+      const target = path.join(layout.documents, file);
+      if (!fs.existsSync(target))
+        writeAtomically(target, placeholderPicture(640, 400, '#546e7a', label));
+    }
+  }
+}
+
 /**
  * Puts every file the seed data names into the served folders: copied from server/media/
  * when it is there, otherwise drawn as a stand-in picture so that nothing the app asks for
@@ -65,6 +85,7 @@ export async function prepareMedia(
   ]) {
     fs.mkdirSync(dir, { recursive: true });
   }
+  drawSeedDocuments(db, layout);
   const rows = db.prepare('SELECT * FROM media_files ORDER BY folder, file').all() as MediaRow[];
   for (const m of rows) {
     const target = path.join(folderPath(layout, m.folder), m.file);

@@ -17,6 +17,7 @@ import {
   BANNERS,
   DEMO_MOBILE,
   DEMO_REFER_CODE,
+  DEMO_VERIFICATION,
   MARKETS,
   MEDIA,
   PLAYERS,
@@ -146,6 +147,42 @@ function pick<T>(items: readonly T[], count: number, rnd: () => number): T[] {
   return pool.slice(0, count);
 }
 
+/**
+ * The demo user's documents, sent and approved: withdrawals go to this bank account and UPI
+ * id. The two pictures are stand-ins that the media step draws.
+ */
+function verifyDemoUser(db: Db, userId: number, now: number): void {
+  db.prepare(
+    `INSERT INTO verifications (user_id, pan_name, pan_number, bank_name, account_holder_name, account_number,
+                                ifsc_code, account_type, upi_number, upi_id, pan_image, cheque_image, status,
+                                submitted_at, decided_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?, ?)`,
+  ).run(
+    userId,
+    DEMO_VERIFICATION.panName,
+    DEMO_VERIFICATION.panNumber,
+    DEMO_VERIFICATION.bankName,
+    DEMO_VERIFICATION.accountHolder,
+    DEMO_VERIFICATION.accountNumber,
+    DEMO_VERIFICATION.ifscCode,
+    DEMO_VERIFICATION.accountType,
+    DEMO_MOBILE,
+    DEMO_VERIFICATION.upiId,
+    `${userId}_pan_seed.png`,
+    `${userId}_cheque_seed.png`,
+    now - 20 * DAY,
+    now - 19 * DAY,
+  );
+  notify(
+    db,
+    userId,
+    'info',
+    'Documents verified',
+    'Your PAN and bank details are verified. You can now withdraw your winnings.',
+    now - 19 * DAY,
+  );
+}
+
 function seedPeople(db: Db, now: number): void {
   const rnd = mulberry32(20240607);
 
@@ -161,6 +198,7 @@ function seedPeople(db: Db, now: number): void {
     'avatar_demo.png',
     demo.id,
   );
+  verifyDemoUser(db, demo.id, now);
   fund(db, demo.id, 500, '402918375610', now - 20 * DAY);
   credit(
     db,

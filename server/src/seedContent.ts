@@ -24,6 +24,8 @@ const BANNER_COLOURS = [
   '#1c7ea6',
   '#d63a3a',
   '#4b3fc4',
+  '#0f7d6e',
+  '#5a9e2e',
 ];
 const BANNER_LABELS = [
   'PREDICT & WIN',
@@ -34,6 +36,8 @@ const BANNER_LABELS = [
   'INSTANT WITHDRAWALS',
   'DAILY STREAK REWARDS',
   'NEW: TECH & MOVIES',
+  'HOW TO PLAY',
+  'VERIFIED PAYOUTS',
 ];
 const MARKET_LABELS = [
   'CRICKET',
@@ -44,6 +48,7 @@ const MARKET_LABELS = [
   'MOVIES',
   'TECH',
   'FOREX',
+  'THE TOSS',
 ];
 const MARKET_COLOURS = [
   '#2e9e44',
@@ -54,6 +59,7 @@ const MARKET_COLOURS = [
   '#7b3fc4',
   '#333a8f',
   '#c49a1c',
+  '#283593',
 ];
 
 export const MEDIA: readonly MediaSeed[] = [
@@ -83,16 +89,6 @@ export const MEDIA: readonly MediaSeed[] = [
     height: 128,
     label: label.slice(0, 1),
     colour: MARKET_COLOURS[i],
-  })),
-  // Two banners double as market pictures.
-  ...[4, 8].map((n) => ({
-    folder: 'images' as const,
-    file: `banner_${n}.png`,
-    kind: 'picture' as const,
-    width: 1200,
-    height: 500,
-    label: BANNER_LABELS[n - 1],
-    colour: BANNER_COLOURS[n - 1],
   })),
   { folder: 'images', file: 'howto_1.mp4', kind: 'video' },
   { folder: 'images', file: 'howto_2.mp4', kind: 'video' },
@@ -128,6 +124,18 @@ function htmlPage(title: string, body: string): string {
     `</style></head><body><h1>${title}</h1>${body}</body></html>`
   );
 }
+
+/** The demo user's approved documents: the only payee its withdrawals may go to. */
+export const DEMO_VERIFICATION = {
+  panName: 'Demo Player',
+  panNumber: 'ABCDE1234F',
+  bankName: 'State Bank of India',
+  accountHolder: 'Demo Player',
+  accountNumber: '001234567890',
+  ifscCode: 'SBIN0001234',
+  accountType: 'Saving',
+  upiId: 'demo.player@upi',
+} as const;
 
 export const APP_SETTINGS: Readonly<Record<string, string>> = {
   login_imge: 'login_header.png',
@@ -547,7 +555,7 @@ export const TRENDING: readonly TrendingSeed[] = [
     closed: false,
     result: 'Yes',
     totalBets: 1284,
-    images: ['market_1.png', 'banner_4.png'],
+    images: ['market_9.png', 'market_1.png'],
   },
   {
     productId: 102,
@@ -566,12 +574,12 @@ export const TRENDING: readonly TrendingSeed[] = [
     heading: 'Will the index open green on Monday?',
     subHeading: 'Stocks · market opens 9:15 AM',
     icon: 'icon_3.png',
-    yes: 'Green',
-    no: 'Red',
+    yes: 'Yes',
+    no: 'No',
     closed: false,
     result: 'Yes',
     totalBets: 2210,
-    images: ['market_3.png', 'market_8.png'],
+    images: ['market_3.png'],
   },
   {
     productId: 104,
@@ -607,16 +615,16 @@ export const TRENDING: readonly TrendingSeed[] = [
     closed: false,
     result: 'Yes',
     totalBets: 418,
-    images: ['market_6.png', 'banner_8.png'],
+    images: ['market_6.png'],
   },
 ];
 
-/** Banner files by place id. */
+/** Banner files by place id: no banner in two strips, as the four are on screen at once. */
 export const BANNERS: Readonly<Record<number, readonly string[]>> = {
   0: ['banner_1.png', 'banner_2.png', 'banner_5.png'],
   1: ['banner_3.png', 'banner_6.png'],
   2: ['banner_4.png', 'banner_7.png', 'banner_8.png'],
-  3: ['banner_5.png', 'banner_2.png'],
+  3: ['banner_9.png', 'banner_10.png'],
 };
 
 export const VIDEOS: readonly string[] = ['howto_1.mp4', 'howto_2.mp4'];

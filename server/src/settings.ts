@@ -20,6 +20,13 @@ export interface ServerLimits {
   readonly keepAliveTimeout: number;
   /** Connections open at once; further ones are closed as they arrive. */
   readonly maxConnections: number;
+  // Shares of the service that one caller may hold.
+  /** Connections one client address may hold open at once, within `maxConnections`. */
+  readonly maxConnectionsPerAddress: number;
+  /** Codes sent from one client address in any minute, whatever the numbers. */
+  readonly otpPerAddressPerMinute: number;
+  /** Codes sent in any minute, to all numbers together. */
+  readonly otpTotalPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -31,6 +38,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   idleTimeout: 20 * SECOND,
   keepAliveTimeout: 5 * SECOND,
   maxConnections: 256,
+  maxConnectionsPerAddress: 32,
+  otpPerAddressPerMinute: 10,
+  otpTotalPerMinute: 100,
 };
 
 /** Largest request body the API reads, uploads aside. */
@@ -54,6 +64,9 @@ export function resolveLimits(partial: Partial<ServerLimits> = {}): ServerLimits
     'keepAliveTimeout',
     'maxConnections',
     'otpMaxPerWindow',
+    'maxConnectionsPerAddress',
+    'otpPerAddressPerMinute',
+    'otpTotalPerMinute',
   ] as const) {
     if (limits[key] === 0) throw new Error(`The limit ${key} must be more than 0.`);
   }
@@ -105,6 +118,15 @@ export interface EnvSettings {
   readonly limits: Partial<ServerLimits>;
 }
 
+/** A positive whole number from the environment, or undefined when it is not set. */
+function countFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return undefined;
+  if (!/^[1-9]\d{0,6}$/.test(text))
+    throw new Error(`${name} must be a whole number of 1 or more, not "${text}".`);
+  return Number(text);
+}
+
 function secondsFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const text = env[name]?.trim();
   if (text === undefined || text === '') return undefined;
@@ -120,11 +142,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   if (interval !== undefined) limits.otpInterval = interval;
   const window = secondsFrom(env, 'DEMO_OTP_WINDOW');
   if (window !== undefined) limits.otpWindow = window;
-  const max = env.DEMO_OTP_MAX?.trim();
-  if (max !== undefined && max !== '') {
-    if (!/^[1-9]\d{0,6}$/.test(max))
-      throw new Error(`DEMO_OTP_MAX must be a whole number of 1 or more, not "${max}".`);
-    limits.otpMaxPerWindow = Number(max);
+  const counts = [
+    ['DEMO_OTP_MAX', 'otpMaxPerWindow'],
+    ['DEMO_OTP_PER_ADDRESS', 'otpPerAddressPerMinute'],
+    ['DEMO_OTP_PER_MINUTE', 'otpTotalPerMinute'],
+    ['DEMO_CONNECTIONS_PER_ADDRESS', 'maxConnectionsPerAddress'],
+  ] as const;
+  for (const [name, key] of counts) {
+    const count = countFrom(env, name);
+    if (count !== undefined) limits[key] = count;
   }
   return {
     publicOrigin: origin ? parsePublicOrigin(origin) : undefined,

@@ -25,14 +25,19 @@ function demoIn(folder: string, ...args: string[]) {
       encoding: 'utf8',
     },
   );
-  return { code: result.status, out: result.stdout + result.stderr };
+  return { code: result.status, out: result.stdout + result.stderr, stdout: result.stdout };
 }
 
 describe('npm run demo', () => {
   it('works on the database in DEMO_DATA_DIR, seeding it when new, and refuses what it cannot do', () => {
     const list = demo('list', 'markets', '3');
     assert.equal(list.code, 0, list.out);
-    const rows = JSON.parse(list.out) as { id: number; heading: string }[];
+    // The folder it works on goes to stderr, so the rows on stdout read as JSON.
+    assert.match(
+      list.out,
+      new RegExp(`^Data folder: ${dataDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'm'),
+    );
+    const rows = JSON.parse(list.stdout) as { id: number; heading: string }[];
     assert.equal(rows.length, 3);
     assert.ok(fs.existsSync(path.join(dataDir, 'demo.sqlite')));
 
@@ -45,7 +50,8 @@ describe('npm run demo', () => {
       ['approve-deposit', 'abc'],
       ['approve-deposit', '999999'],
       ['reject-withdrawal', '1'],
-      ['approve-verification', '1'],
+      // A user who sent no documents (the demo user's are on record).
+      ['approve-verification', '2'],
       ['settle-market', '1'],
       ['unknown-command'],
     ]) {

@@ -141,6 +141,41 @@ describe('home questions and pictures', () => {
   });
 });
 
+describe('demo data a user can believe', () => {
+  // A home card's topic, by its icon, and the pictures that show that topic.
+  const PICTURES_BY_ICON: Readonly<Record<string, readonly string[]>> = {
+    'icon_1.png': ['market_1.png', 'market_9.png'],
+    'icon_2.png': ['market_2.png'],
+    'icon_3.png': ['market_3.png'],
+    'icon_4.png': ['market_4.png'],
+    'icon_5.png': ['market_5.png'],
+    'icon_6.png': ['market_6.png'],
+  };
+
+  it('every home card reveals one of its own two options, and its pictures show its topic', async () => {
+    for (const q of arr(await get(server.api('get_question.php')))) {
+      const options = [q.yes, q.no].map((o) => String(o).toLowerCase());
+      assert.ok(options.includes(String(q.result).toLowerCase()), `${q.heading}: ${q.result}`);
+      const images = obj(await get(server.api(`get_images.php?id=${q.product_id}`)))
+        .images as string[];
+      const allowed = PICTURES_BY_ICON[q.icon as string] ?? [];
+      for (const name of images) assert.ok(allowed.includes(name), `${q.heading}: ${name}`);
+    }
+  });
+
+  it('every strip has banners of its own, with no banner in two strips', async () => {
+    const seen = new Map<string, string>();
+    for (const place of ['0', '1', '2', '3']) {
+      const names = arr(await get(server.api(`banners.php?place_id=${place}`))).map(String);
+      assert.ok(names.length >= 2, `place ${place}`);
+      for (const name of names) {
+        assert.equal(seen.get(name), undefined, `${name} in places ${seen.get(name)} and ${place}`);
+        seen.set(name, place);
+      }
+    }
+  });
+});
+
 describe('files and the web build', () => {
   it('serves the web build at / and as the page for unknown addresses; unknown API names are JSON 404s', async () => {
     const index = await get(`${server.url}/`);
@@ -216,11 +251,14 @@ describe('files and the web build', () => {
     }
   });
 
-  it('allows cross-origin calls from loopback origins only', async () => {
+  it('allows cross-origin calls from its own origin only, not from other loopback pages', async () => {
+    const { port } = new URL(server.url);
     const cases: [string, boolean][] = [
-      ['http://localhost:8081', true],
-      ['http://127.0.0.1:19006', true],
-      ['http://[::1]:3000', true],
+      [server.url, true],
+      [`http://localhost:${port}`, true],
+      ['http://localhost:8081', false],
+      ['http://127.0.0.1:19006', false],
+      ['http://[::1]:3000', false],
       ['http://localhost.evil.example', false],
       ['https://example.com', false],
       ['http://192.168.1.5:8081', false],

@@ -16,6 +16,8 @@ import {
   obj,
   rawRequest,
   startTestServer,
+  TEST_PAYEE,
+  verifyUser,
   walletOf,
   type TestServer,
 } from './support';
@@ -29,13 +31,14 @@ before(async () => {
 after(() => server.close());
 
 function withdrawalBody(userId: string): string {
-  return formBody({ user_id: userId, amount: '100', method: 'UPI', upi_id: 'attacker@okbank' });
+  return formBody({ user_id: userId, amount: '100', method: 'UPI', upi_id: TEST_PAYEE.upi });
 }
 
 describe('state-changing requests from other sites', () => {
-  it('a form post from another site changes nothing; same-origin, loopback and Origin-less posts work', async () => {
+  it('a form post from another site or another loopback port changes nothing; same-origin and Origin-less posts work', async () => {
     const userId = await fundedUser(server, 1000);
-    const host = new URL(server.url).host;
+    await verifyUser(server, userId);
+    const { host, port } = new URL(server.url);
     const post = (headers: Record<string, string>) =>
       rawRequest(server.api('withdraw_request.php'), {
         method: 'POST',
@@ -53,6 +56,17 @@ describe('state-changing requests from other sites', () => {
       ['a machine on the network', { Origin: 'http://192.168.1.5:8080' }],
       ['a sandboxed frame (Origin null)', { Origin: 'null' }],
       ['Sec-Fetch-Site cross-site without an Origin', { 'Sec-Fetch-Site': 'cross-site' }],
+      // Another program's page on this machine is another site, same-site or not.
+      [
+        'a page on another loopback port',
+        { Origin: 'http://localhost:8705', 'Sec-Fetch-Site': 'same-site' },
+      ],
+      [
+        'the Expo dev server, not named to this server',
+        { Origin: 'http://localhost:8081', 'Sec-Fetch-Site': 'cross-site' },
+      ],
+      ['another loopback address at this port', { Origin: `http://127.0.0.2:${port}` }],
+      ['this port over https', { Origin: `https://127.0.0.1:${port}` }],
     ];
     const before = databaseDigest(server.databaseFile);
     for (const [name, headers] of refusedCases) {
@@ -83,10 +97,7 @@ describe('state-changing requests from other sites', () => {
         { Origin: server.url, 'Sec-Fetch-Site': 'same-origin' },
       ],
       ['the phone apps and curl (no Origin)', {}],
-      [
-        'the Expo dev server on another loopback port',
-        { Origin: 'http://localhost:8081', 'Sec-Fetch-Site': 'cross-site' },
-      ],
+      ['the served web build opened as localhost', { Origin: `http://localhost:${port}` }],
     ];
     for (const [name, headers] of acceptedCases) {
       const reply = await post(headers);
@@ -101,6 +112,42 @@ describe('state-changing requests from other sites', () => {
     });
     assert.equal(read.status, 200);
     assert.equal(read.headers.get('access-control-allow-origin'), null);
+    // The PAN, account and IFSC are read by a POST, which another loopback page cannot make.
+    const pan = await rawRequest(server.api('get_verification.php'), {
+      method: 'POST',
+      headers: { Host: host, Origin: 'http://localhost:8705', 'Content-Type': FORM },
+      body: formBody({ user_id: userId }),
+    });
+    assert.equal(pan.status, 403);
+    assert.doesNotMatch(pan.text, /ABCDE1234F|001234567890|SBIN/);
+  });
+
+  it('trusts the dev server only when it is named, for posts and for CORS', async () => {
+    const dev = await startTestServer({ trustedOrigins: ['http://localhost:8081'] });
+    try {
+      const userId = await fundedUser(dev, 500);
+      await verifyUser(dev, userId);
+      const post = (origin: string) =>
+        rawRequest(dev.api('withdraw_request.php'), {
+          method: 'POST',
+          headers: {
+            Host: new URL(dev.url).host,
+            Origin: origin,
+            'Sec-Fetch-Site': 'cross-site',
+            'Content-Type': FORM,
+          },
+          body: withdrawalBody(userId),
+        });
+      const named = await post('http://localhost:8081');
+      assert.equal(obj(named).success, true, named.text);
+      assert.equal(named.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      const other = await post('http://localhost:8082');
+      assert.equal(other.status, 403);
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+      assert.equal((await walletOf(dev, userId)).total_amount, 400);
+    } finally {
+      await dev.close();
+    }
   });
 });
 

@@ -42,9 +42,16 @@ export interface TestServer {
 
 /**
  * Most suites sign the same numbers in many times a second, so their servers send codes
- * without a wait; the suite for the code limits passes its own.
+ * without a wait; the suite for the code limits passes its own. All of them call from one
+ * address, in bursts of up to the whole connection cap.
  */
-const SUITE_LIMITS: Partial<ServerLimits> = { otpInterval: 0, otpMaxPerWindow: 1_000_000 };
+const SUITE_LIMITS: Partial<ServerLimits> = {
+  otpInterval: 0,
+  otpMaxPerWindow: 1_000_000,
+  otpPerAddressPerMinute: 1_000_000,
+  otpTotalPerMinute: 1_000_000,
+  maxConnectionsPerAddress: 1_000_000,
+};
 
 export async function startTestServer(
   options: Partial<Omit<DemoServerOptions, 'port' | 'dataDir' | 'onSms'>> = {},
@@ -256,6 +263,53 @@ export async function fundedUser(server: TestServer, rupees: number): Promise<st
     if (approved.code !== 0) throw new Error(approved.output);
   }
   return userId;
+}
+
+/** The payout details the test users' documents carry: their only allowed payee. */
+export const TEST_PAYEE = {
+  holder: 'Asha Rao',
+  bank: 'State Bank',
+  account: '001234567890',
+  ifsc: 'SBIN0001234',
+  upi: 'player@okbank',
+} as const;
+
+/**
+ * Sends the user's documents with TEST_PAYEE's details, as the verification page does, and
+ * has the administrator approve them unless `approve` is false.
+ */
+export async function verifyUser(
+  server: TestServer,
+  userId: string,
+  approve = true,
+  changes: Readonly<Record<string, string>> = {},
+): Promise<void> {
+  const sent = obj(
+    await postMultipart(
+      server.api('submit_verification.php'),
+      {
+        user_id: userId,
+        pan_name: TEST_PAYEE.holder,
+        pan_number: 'ABCDE1234F',
+        bank_name: TEST_PAYEE.bank,
+        account_holder_name: TEST_PAYEE.holder,
+        account_number: TEST_PAYEE.account,
+        ifsc_code: TEST_PAYEE.ifsc,
+        account_type: 'Saving',
+        upi_number: '',
+        upi_id: TEST_PAYEE.upi,
+        ...changes,
+      },
+      [
+        { field: 'pan_image', name: 'pan.png', data: TINY_PNG },
+        { field: 'cheque_image', name: 'cheque.png', data: TINY_PNG },
+      ],
+    ),
+  );
+  if (sent.status !== true) throw new Error(`documents refused: ${JSON.stringify(sent)}`);
+  if (!approve) return;
+  const approved = server.admin('approve-verification', userId);
+  if (approved.code !== 0) throw new Error(approved.output);
 }
 
 export async function walletOf(

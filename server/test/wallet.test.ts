@@ -10,10 +10,14 @@ import {
   postForm,
   signIn,
   newMobile,
+  query,
   startTestServer,
+  TEST_PAYEE,
+  verifyUser,
   walletOf,
   type TestServer,
 } from './support';
+import { NO_UPI_ID, NOT_VERIFIED, OTHER_ACCOUNT, OTHER_UPI_ID } from '../src/domain/payout';
 
 const EXPLICIT_FORM = 'application/x-www-form-urlencoded';
 
@@ -42,7 +46,7 @@ const upiWithdrawal = (userId: string, amount: string) =>
     ['user_id', userId],
     ['amount', amount],
     ['method', 'UPI'],
-    ['upi_id', 'player@okbank'],
+    ['upi_id', TEST_PAYEE.upi],
   ]);
 
 async function history(userId: string, type = 'all') {
@@ -187,6 +191,7 @@ describe('add_amount_request.php', () => {
 describe('withdraw_request.php', () => {
   it('holds the funds of a pending withdrawal; rejecting releases them, approving pays them out', async () => {
     const userId = await fundedUser(server, 500);
+    await verifyUser(server, userId);
     const reply = obj(await upiWithdrawal(userId, '150'));
     assert.equal(reply.success, true);
     assert.equal(reply.new_balance, 350);
@@ -223,6 +228,7 @@ describe('withdraw_request.php', () => {
 
   it('refuses more than the withdrawable balance, less than 100, bonus money and bad payout details', async () => {
     const userId = await fundedUser(server, 120);
+    await verifyUser(server, userId);
     assert.equal(
       obj(
         await postForm(server.api('check_referral.php'), {
@@ -243,7 +249,7 @@ describe('withdraw_request.php', () => {
           ['user_id', userId],
           ['amount', '500'],
           ['method', 'UPI'],
-          ['upi_id', 'asha@okbank'],
+          ['upi_id', TEST_PAYEE.upi],
         ],
         /at most ₹120/,
       ],
@@ -253,7 +259,7 @@ describe('withdraw_request.php', () => {
           ['user_id', userId],
           ['amount', '150'],
           ['method', 'UPI'],
-          ['upi_id', 'asha@okbank'],
+          ['upi_id', TEST_PAYEE.upi],
         ],
         /bonus/,
       ],
@@ -263,7 +269,7 @@ describe('withdraw_request.php', () => {
           ['user_id', userId],
           ['amount', '99.99'],
           ['method', 'UPI'],
-          ['upi_id', 'asha@okbank'],
+          ['upi_id', TEST_PAYEE.upi],
         ],
         /minimum/,
       ],
@@ -326,7 +332,7 @@ describe('withdraw_request.php', () => {
           ['amount', '100'],
           ['amount', '100'],
           ['method', 'UPI'],
-          ['upi_id', 'asha@okbank'],
+          ['upi_id', TEST_PAYEE.upi],
         ],
         /more than once/,
       ],
@@ -338,6 +344,121 @@ describe('withdraw_request.php', () => {
       assert.match(reply.message as string, message, name);
     }
     assert.equal(databaseDigest(server.databaseFile), before);
+  });
+});
+
+describe('withdrawals and verification', () => {
+  const upi = (userId: string, id: string) =>
+    withdraw([
+      ['user_id', userId],
+      ['amount', '100'],
+      ['method', 'UPI'],
+      ['upi_id', id],
+    ]);
+  const bank = (userId: string, account: string, ifsc: string, holder = 'Someone Else') =>
+    withdraw([
+      ['user_id', userId],
+      ['amount', '100'],
+      ['method', 'Account'],
+      ['account_holder', holder],
+      ['account_number', account],
+      ['ifsc_code', ifsc],
+      ['bank_name', 'Any Bank'],
+    ]);
+  const refusedWith = async (reply: ReturnType<typeof withdraw>, message: string, name: string) => {
+    const body = obj(await reply);
+    assert.equal(body.success, false, name);
+    assert.equal(body.message, message, name);
+  };
+
+  it('refuses every withdrawal until the documents are approved, and again once they are sent anew', async () => {
+    const userId = await fundedUser(server, 500);
+    const before = databaseDigest(server.databaseFile);
+    await refusedWith(upi(userId, TEST_PAYEE.upi), NOT_VERIFIED, 'no documents');
+    await refusedWith(
+      bank(userId, TEST_PAYEE.account, TEST_PAYEE.ifsc),
+      NOT_VERIFIED,
+      'no documents, bank',
+    );
+    assert.equal(databaseDigest(server.databaseFile), before);
+
+    await verifyUser(server, userId, false);
+    await refusedWith(upi(userId, TEST_PAYEE.upi), NOT_VERIFIED, 'waiting for approval');
+    assert.equal(server.admin('reject-verification', userId).code, 0);
+    await refusedWith(upi(userId, TEST_PAYEE.upi), NOT_VERIFIED, 'rejected');
+
+    assert.equal(server.admin('approve-verification', userId).code, 0);
+    assert.equal(obj(await upi(userId, TEST_PAYEE.upi)).success, true);
+    // Sent again, the documents wait for approval, and so does the money.
+    await verifyUser(server, userId, false);
+    await refusedWith(upi(userId, TEST_PAYEE.upi), NOT_VERIFIED, 'sent again');
+    assert.equal((await walletOf(server, userId)).total_amount, 400);
+  });
+
+  it('pays out only to the account or UPI id on the approved record, with the record’s details', async () => {
+    const userId = await fundedUser(server, 1000);
+    await verifyUser(server, userId);
+    const before = databaseDigest(server.databaseFile);
+    const refused: [string, ReturnType<typeof withdraw>, string][] = [
+      ['another UPI id', upi(userId, 'attacker@okbank'), OTHER_UPI_ID],
+      ['a longer UPI id', upi(userId, `${TEST_PAYEE.upi}x`), OTHER_UPI_ID],
+      ['another account number', bank(userId, '001234567891', TEST_PAYEE.ifsc), OTHER_ACCOUNT],
+      [
+        'the account without its leading zeros',
+        bank(userId, '1234567890', TEST_PAYEE.ifsc),
+        OTHER_ACCOUNT,
+      ],
+      [
+        'the account at another branch',
+        bank(userId, TEST_PAYEE.account, 'SBIN0009999'),
+        OTHER_ACCOUNT,
+      ],
+    ];
+    for (const [name, reply, message] of refused) await refusedWith(reply, message, name);
+    assert.equal(databaseDigest(server.databaseFile), before);
+
+    // The typed letter case and names do not matter: the record's details are paid to.
+    assert.equal(obj(await upi(userId, TEST_PAYEE.upi.toUpperCase())).success, true);
+    assert.equal(
+      obj(await bank(userId, TEST_PAYEE.account, TEST_PAYEE.ifsc.toLowerCase(), 'Typed Name'))
+        .success,
+      true,
+    );
+    const paid = query<Record<string, string>>(
+      server.databaseFile,
+      `SELECT d.method, d.upi_id, d.account_holder, d.account_number, d.ifsc_code, d.bank_name
+         FROM withdrawal_details d JOIN ledger l ON l.id = d.ledger_id WHERE l.user_id = ? ORDER BY l.id`,
+      Number(userId),
+    );
+    assert.deepEqual(paid, [
+      {
+        method: 'UPI',
+        upi_id: TEST_PAYEE.upi,
+        account_holder: '',
+        account_number: '',
+        ifsc_code: '',
+        bank_name: '',
+      },
+      {
+        method: 'Account',
+        upi_id: '',
+        account_holder: TEST_PAYEE.holder,
+        account_number: TEST_PAYEE.account,
+        ifsc_code: TEST_PAYEE.ifsc,
+        bank_name: TEST_PAYEE.bank,
+      },
+    ]);
+
+    // A record without a UPI id pays only to its bank account.
+    const bankOnly = await fundedUser(server, 500);
+    await verifyUser(server, bankOnly, true, { upi_id: '' });
+    await refusedWith(upi(bankOnly, TEST_PAYEE.upi), NO_UPI_ID, 'no UPI id on record');
+    assert.equal(obj(await bank(bankOnly, TEST_PAYEE.account, TEST_PAYEE.ifsc)).success, true);
+  });
+
+  it('the seeded demo user is verified and withdraws to its own UPI id', async () => {
+    assert.equal(obj(await upi('1', 'demo.player@upi')).success, true);
+    await refusedWith(upi('1', TEST_PAYEE.upi), OTHER_UPI_ID, 'the demo user, another id');
   });
 });
 

@@ -16,6 +16,59 @@ export interface CodeLimits {
   /** At most `otpMaxPerWindow` codes in any `otpWindow` (ms). */
   readonly otpWindow: number;
   readonly otpMaxPerWindow: number;
+  /** Codes in any minute from one client address, and to all numbers together. */
+  readonly otpPerAddressPerMinute: number;
+  readonly otpTotalPerMinute: number;
+}
+
+/** The window of the limits across numbers. */
+export const ACROSS_NUMBERS_WINDOW = MINUTE;
+
+/**
+ * The codes each client address was sent lately, whatever the numbers: the service's own
+ * count (a second process on the same data folder keeps its own).
+ */
+export class AddressCodeLog {
+  private readonly sent = new Map<string, number[]>();
+
+  /** How long `address` must wait for its next code: 0 when it may have one now (ms). */
+  wait(address: string, now: number, max: number): number {
+    const times = this.recent(address, now);
+    return times.length < max ? 0 : times[times.length - max] + ACROSS_NUMBERS_WINDOW - now;
+  }
+
+  record(address: string, now: number): void {
+    const times = this.recent(address, now);
+    times.push(now);
+    this.sent.set(address, times);
+    // Addresses that went quiet are dropped now and then, so the log stays small.
+    if (this.sent.size > 1000) {
+      for (const key of [...this.sent.keys()])
+        if (this.recent(key, now).length === 0) this.sent.delete(key);
+    }
+  }
+
+  private recent(address: string, now: number): number[] {
+    const times = (this.sent.get(address) ?? []).filter((t) => t > now - ACROSS_NUMBERS_WINDOW);
+    if (times.length === 0) this.sent.delete(address);
+    else this.sent.set(address, times);
+    return times;
+  }
+}
+
+/** How long until any number may have a code again under the total per minute (ms). */
+function totalWait(db: Db, now: number, limits: CodeLimits): number {
+  const newest = db
+    .prepare('SELECT created_at FROM otp_codes ORDER BY id DESC LIMIT ?')
+    .all(limits.otpTotalPerMinute) as { created_at: number }[];
+  if (newest.length < limits.otpTotalPerMinute) return 0;
+  return Math.max(0, newest[newest.length - 1].created_at + ACROSS_NUMBERS_WINDOW - now);
+}
+
+/** Who asks for a code: the client address, and the log of codes sent to each address. */
+export interface CodeCaller {
+  readonly address: string;
+  readonly log: AddressCodeLog;
 }
 
 function hashCode(db: Db, mobile: string, code: string): string {
@@ -59,8 +112,26 @@ function store(
   source: 'server' | 'app',
   now: number,
   limits: CodeLimits,
+  caller: CodeCaller,
 ): void {
   db.transaction(() => {
+    // Across numbers first: a caller pumping codes to many numbers learns nothing per number.
+    const fromAddress = caller.log.wait(caller.address, now, limits.otpPerAddressPerMinute);
+    if (fromAddress > 0) {
+      throw new Refusal(
+        `Too many OTP requests from your network. Please try again in ${waitText(fromAddress)}.`,
+        429,
+        Math.ceil(fromAddress / SECOND),
+      );
+    }
+    const overall = totalWait(db, now, limits);
+    if (overall > 0) {
+      throw new Refusal(
+        `We are sending too many OTPs right now. Please try again in ${waitText(overall)}.`,
+        429,
+        Math.ceil(overall / SECOND),
+      );
+    }
     const wait = codeWait(db, mobile, now, limits);
     if (wait > 0) {
       throw new Refusal(
@@ -73,13 +144,20 @@ function store(
     db.prepare(
       'INSERT INTO otp_codes (mobile, code_hash, source, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     ).run(mobile, hashCode(db, mobile, code), source, now, now + OTP_LIFETIME);
+    caller.log.record(caller.address, now);
   }).immediate();
 }
 
 /** Draws a six-digit code from the secure random source and keeps only its hash. */
-export function issueCode(db: Db, mobile: string, now: number, limits: CodeLimits): string {
+export function issueCode(
+  db: Db,
+  mobile: string,
+  now: number,
+  limits: CodeLimits,
+  caller: CodeCaller,
+): string {
   const code = String(randomInt(100000, 1000000));
-  store(db, mobile, code, 'server', now, limits);
+  store(db, mobile, code, 'server', now, limits, caller);
   return code;
 }
 
@@ -90,8 +168,9 @@ export function storeAppCode(
   code: string,
   now: number,
   limits: CodeLimits,
+  caller: CodeCaller,
 ): void {
-  store(db, mobile, code, 'app', now, limits);
+  store(db, mobile, code, 'app', now, limits, caller);
 }
 
 export function hasRecentCode(db: Db, mobile: string, now: number): boolean {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { hasRecentCode, issueCode, storeAppCode } from '../domain/otp';
+import { AddressCodeLog, hasRecentCode, issueCode, storeAppCode } from '../domain/otp';
 import { applyReferral } from '../domain/referral';
 import { Refusal } from '../domain/refusal';
 import { asRupees } from '../domain/money';
@@ -17,6 +17,7 @@ const mobileRule = {
 
 export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  const codesByAddress = new AddressCodeLog();
 
   // The form road issues a code and returns it (the app compares it on the device); the
   // JSON road is the resend, carrying the code the app drew itself. Both count towards the
@@ -25,6 +26,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const input = new Input(request.body);
     const mobile = input.text('mobile', mobileRule);
     const now = ctx.now();
+    const caller = { address: request.ip, log: codesByAddress };
     if (/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
       const otp = input.text('otp', {
         label: 'OTP',
@@ -32,11 +34,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
         pattern: OTP,
         invalid: 'The OTP must be 6 digits.',
       });
-      storeAppCode(db, mobile, otp, now, ctx.limits);
+      storeAppCode(db, mobile, otp, now, ctx.limits, caller);
       ctx.sms(mobile, otp);
       return { status: true, message: `OTP sent to ${maskMobile(mobile)}` };
     }
-    const code = issueCode(db, mobile, now, ctx.limits);
+    const code = issueCode(db, mobile, now, ctx.limits, caller);
     ctx.sms(mobile, code);
     return { status: 'success', otp: code, message: `OTP sent to ${maskMobile(mobile)}` };
   });

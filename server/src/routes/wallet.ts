@@ -6,6 +6,7 @@ import {
   requestWithdrawal,
   type WithdrawalDetails,
 } from '../domain/ledger';
+import { verifiedPayee } from '../domain/payout';
 import { asRupees, parseAmount, rupeeLabel, rupeeText, rupees } from '../domain/money';
 import { referCount, REFERRAL_BONUS } from '../domain/referral';
 import { Refusal } from '../domain/refusal';
@@ -152,7 +153,13 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
     }
     requireUser(db, userId);
-    const result = requestWithdrawal(db, userId, amount, details, ctx.now());
+    // Money leaves only for the payee on the approved verification record; the check and
+    // the withdrawal are one transaction.
+    const result = db
+      .transaction(() =>
+        requestWithdrawal(db, userId, amount, verifiedPayee(db, userId, details), ctx.now()),
+      )
+      .immediate();
     return {
       success: true,
       status: true,
