@@ -7,7 +7,15 @@
  *   node --import tsx server/bench/history.ts      (HISTORY_ROWS, HISTORY_CLIENTS, BENCH_SECONDS)
  */
 import { runAdmin } from '../src/admin';
-import { loop, ms, signIn, startBenchServer, summary, type Timings } from './support';
+import {
+  loadFromThread,
+  loop,
+  ms,
+  signIn,
+  startBenchServer,
+  summary,
+  type Timings,
+} from './support';
 
 const ROWS = Number(process.env.HISTORY_ROWS ?? 5000);
 const CLIENTS = (process.env.HISTORY_CLIENTS ?? '1,10').split(',').map(Number);
@@ -50,12 +58,8 @@ async function main(): Promise<void> {
     lines.push(line(`one ${ROWS}-row history alone`, summary(await loop(history, single))));
     for (const clients of CLIENTS) {
       const stop = { done: false };
-      setTimeout(() => (stop.done = true), SECONDS * 1000);
-      const [lightTimes, ...historyTimes] = await Promise.all([
-        loop(light, stop),
-        ...Array.from({ length: clients }, () => loop(history, stop)),
-      ]);
-      const answered = historyTimes.reduce((n, t) => n + t.length, 0);
+      const load = loadFromThread(historyUrl, clients, SECONDS).finally(() => (stop.done = true));
+      const [lightTimes, answered] = await Promise.all([loop(light, stop), load]);
       lines.push(line(`light beside ${clients} history client(s)`, summary(lightTimes)));
       lines.push(
         `${''.padEnd(34)} histories answered: ${(answered / SECONDS).toFixed(1)}/s (${(bytes / 1024).toFixed(0)} KB each)`,

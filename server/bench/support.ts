@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 export interface BenchServer {
   readonly url: string;
@@ -88,7 +89,10 @@ export function ms(n: number): string {
 }
 
 /** Runs `request` back to back until `until` resolves, recording each one's time. */
-export async function loop(request: () => Promise<void>, stop: { done: boolean }): Promise<number[]> {
+export async function loop(
+  request: () => Promise<void>,
+  stop: { done: boolean },
+): Promise<number[]> {
   const times: number[] = [];
   while (!stop.done) {
     const start = process.hrtime.bigint();
@@ -96,4 +100,34 @@ export async function loop(request: () => Promise<void>, stop: { done: boolean }
     times.push(since(start));
   }
   return times;
+}
+
+/**
+ * Sends GET `url` from `clients` clients back to back for `seconds`, on a thread of its own
+ * so that reading the replies does not hold the loop that times the light requests.
+ * Resolves with the number of replies.
+ */
+export function loadFromThread(url: string, clients: number, seconds: number): Promise<number> {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const { url, clients, seconds } = workerData;
+    const end = Date.now() + seconds * 1000;
+    let answered = 0;
+    const client = async () => {
+      while (Date.now() < end) {
+        const res = await fetch(url);
+        await res.arrayBuffer();
+        answered++;
+      }
+    };
+    Promise.all(Array.from({ length: clients }, client)).then(() => parentPort.postMessage(answered));
+  `;
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(code, { eval: true, workerData: { url, clients, seconds } });
+    worker.once('message', (n: number) => {
+      resolve(n);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
 }

@@ -20,6 +20,14 @@ export interface ServerLimits {
   readonly keepAliveTimeout: number;
   /** Connections open at once; further ones are closed as they arrive. */
   readonly maxConnections: number;
+
+  // -- Deposit claims and pictures --
+  /** Deposit requests one user may have waiting for approval at once. */
+  readonly maxPendingDeposits: number;
+  /** Longest side of a picture, by the size its header declares (pixels). */
+  readonly maxPictureSide: number;
+  /** Largest picture by the size its header declares (width × height). */
+  readonly maxPicturePixels: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -31,14 +39,17 @@ export const DEFAULT_LIMITS: ServerLimits = {
   idleTimeout: 20 * SECOND,
   keepAliveTimeout: 5 * SECOND,
   maxConnections: 256,
+
+  // -- Deposit claims and pictures --
+  maxPendingDeposits: 10,
+  maxPictureSide: 4096,
+  maxPicturePixels: 16_000_000,
 };
 
 /** Largest request body the API reads, uploads aside. */
 export const BODY_LIMIT = 1024 * 1024;
 /** Largest picture a form may carry. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-/** Largest picture by its size in pixels (width × height). */
-export const MAX_IMAGE_PIXELS = 50_000_000;
 
 /** Fills in the defaults and refuses limits the server cannot work with. */
 export function resolveLimits(partial: Partial<ServerLimits> = {}): ServerLimits {
@@ -61,6 +72,10 @@ export function resolveLimits(partial: Partial<ServerLimits> = {}): ServerLimits
   if (limits.otpWindow > DAY) throw new Error('otpWindow must not be longer than a day.');
   if (limits.headersTimeout > limits.requestTimeout) {
     throw new Error('headersTimeout must not be longer than requestTimeout.');
+  }
+  // -- Deposit claims and pictures --
+  for (const key of ['maxPendingDeposits', 'maxPictureSide', 'maxPicturePixels'] as const) {
+    if (limits[key] === 0) throw new Error(`The limit ${key} must be more than 0.`);
   }
   return limits;
 }
@@ -126,9 +141,31 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
       throw new Error(`DEMO_OTP_MAX must be a whole number of 1 or more, not "${max}".`);
     limits.otpMaxPerWindow = Number(max);
   }
+  Object.assign(limits, claimAndPictureLimitsFromEnv(env));
   return {
     publicOrigin: origin ? parsePublicOrigin(origin) : undefined,
     allowNetwork: env.DEMO_ALLOW_NETWORK?.trim() === '1',
     limits,
   };
+}
+
+// -- Deposit claims and pictures --
+
+function countFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return undefined;
+  if (!/^[1-9]\d{0,8}$/.test(text))
+    throw new Error(`${name} must be a whole number of 1 or more, not "${text}".`);
+  return Number(text);
+}
+
+function claimAndPictureLimitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerLimits> {
+  const limits: { -readonly [K in keyof ServerLimits]?: number } = {};
+  const pending = countFrom(env, 'DEMO_MAX_PENDING_DEPOSITS');
+  if (pending !== undefined) limits.maxPendingDeposits = pending;
+  const side = countFrom(env, 'DEMO_MAX_PICTURE_SIDE');
+  if (side !== undefined) limits.maxPictureSide = side;
+  const pixels = countFrom(env, 'DEMO_MAX_PICTURE_PIXELS');
+  if (pixels !== undefined) limits.maxPicturePixels = pixels;
+  return limits;
 }
