@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 
@@ -114,6 +113,7 @@ export async function readMultipartForm(
   }
   if (problem) throw new Refusal(problem, 400);
   const files = new Map<string, UploadedImage>();
+  // Each file's memory goes to the worker that checks it.
   const checked = await Promise.all(received.map((f) => checkedPicture(f.label, f.data, rules)));
   checked.forEach((picture, i) => {
     if (typeof picture === 'string') fail(picture);
@@ -163,7 +163,8 @@ async function syncFolder(dir: string): Promise<void> {
 }
 
 /** Removes a file this server saved earlier (names it made only; never a path). */
-export function removeSaved(dir: string, name: string): void {
+export async function removeSaved(dir: string, name: string): Promise<void> {
   if (name === '' || !/^[A-Za-z0-9_.-]+$/.test(name) || name.startsWith('.')) return;
-  fs.rmSync(path.join(dir, name), { force: true });
+  // A file that cannot be removed stays behind unnamed; the request's outcome stands.
+  await fsp.rm(path.join(dir, name), { force: true }).catch(() => undefined);
 }

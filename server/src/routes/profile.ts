@@ -135,11 +135,12 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
         })
         .immediate();
     } catch (error) {
-      if (saved) removeSaved(layout.images, saved);
+      if (saved) await removeSaved(layout.images, saved);
       throw error;
     }
-    // Only pictures this endpoint saved are removed; seeded ones stay.
-    if (saved && replaced.startsWith(`u${user.id}_`)) removeSaved(layout.images, replaced);
+    // Only pictures this endpoint saved are removed; seeded ones stay. The reply does not
+    // wait for the removal.
+    if (saved && replaced.startsWith(`u${user.id}_`)) void removeSaved(layout.images, replaced);
     return {
       status: true,
       message: 'Profile updated successfully',
@@ -252,7 +253,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const savedNames = saves.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
     const failedSave = saves.find((s) => s.status === 'rejected');
     if (failedSave) {
-      for (const name of savedNames) removeSaved(layout.documents, name);
+      await Promise.all(savedNames.map((name) => removeSaved(layout.documents, name)));
       throw failedSave.reason;
     }
     const [panName, chequeName] = savedNames;
@@ -301,13 +302,15 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
         })
         .immediate();
     } catch (error) {
-      removeSaved(layout.documents, panName);
-      removeSaved(layout.documents, chequeName);
+      await Promise.all([
+        removeSaved(layout.documents, panName),
+        removeSaved(layout.documents, chequeName),
+      ]);
       throw error;
     }
     if (previous) {
-      removeSaved(layout.documents, previous.pan_image);
-      removeSaved(layout.documents, previous.cheque_image);
+      void removeSaved(layout.documents, previous.pan_image);
+      void removeSaved(layout.documents, previous.cheque_image);
     }
     return { status: true, message: 'Your details are pending approval by admin.' };
   });

@@ -36,10 +36,15 @@ export class PictureChecker {
     WORKERS,
   );
 
+  /** Checks `data`, which it takes over: the caller must not use it afterwards. */
   check(data: Buffer, limits: PictureLimits): Promise<PictureOutcome> {
-    // The worker gets a copy it owns: `data` may share its memory with other buffers.
-    const copy = new Uint8Array(data);
-    return this.pool.run({ data: copy.buffer, limits }, [copy.buffer]);
+    // A buffer that owns all of its memory is handed over as it is; one that shares it (a
+    // small buffer from Node's pool) goes as a copy.
+    const owned =
+      data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
+        ? data.buffer
+        : new Uint8Array(data).buffer;
+    return this.pool.run({ data: owned as ArrayBuffer, limits }, [owned as ArrayBuffer]);
   }
 
   close(): Promise<void> {
