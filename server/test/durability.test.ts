@@ -135,19 +135,20 @@ describe('durability', () => {
   });
 
   it('applies no upload whose connection a time-out reset: the client was told it failed', async (t) => {
-    // Connections idle for 500 ms are closed. An upload of 16-megapixel pictures alone is done
-    // well within that; 16 at once keep the picture workers busy far longer, so the later ones
-    // are reset after their whole form has arrived, while their pictures wait to be checked.
+    // Connections idle for 500 ms are closed. A small upload alone is done well within that;
+    // 16 uploads of 16-megapixel pictures at once keep the picture workers busy far longer, so
+    // the later ones are reset after their whole form has arrived, while their pictures wait
+    // to be checked.
     const server = await startTestServer({ limits: { idleTimeout: 500 } });
     try {
       const picture = await blankPng(4096, 3906);
       const layout = dataLayout(server.dataDir);
       const kinds = {
         documents: {
-          send: (userId: string) =>
+          send: (userId: string, data: Buffer) =>
             postMultipart(server.api('submit_verification.php'), verificationFields(userId), [
-              { field: 'pan_image', name: 'pan.png', data: picture },
-              { field: 'cheque_image', name: 'cheque.png', data: picture },
+              { field: 'pan_image', name: 'pan.png', data },
+              { field: 'cheque_image', name: 'cheque.png', data },
             ]),
           folder: layout.documents,
           prefix: (userId: string) => `${userId}_`,
@@ -159,9 +160,9 @@ describe('durability', () => {
             ).flatMap((r) => [r.pan_image, r.cheque_image]),
         },
         photo: {
-          send: (userId: string) =>
+          send: (userId: string, data: Buffer) =>
             postMultipart(server.api('update_user_data.php'), profileFields(userId), [
-              { field: 'image', name: 'me.png', data: picture },
+              { field: 'image', name: 'me.png', data },
             ]),
           folder: layout.images,
           prefix: (userId: string) => `u${userId}_`,
@@ -177,15 +178,18 @@ describe('durability', () => {
       const users = await Promise.all(
         Array.from({ length: 18 }, async () => (await signIn(server, newMobile())).userId),
       );
-      const upload = async (userId: string, kind: Kind) => {
+      const upload = async (userId: string, kind: Kind, data = picture) => {
         try {
-          const reply = obj(await kinds[kind].send(userId));
+          const reply = obj(await kinds[kind].send(userId, data));
           return { userId, kind, outcome: reply.status === true ? 'stored' : 'refused' };
         } catch {
           return { userId, kind, outcome: 'reset' };
         }
       };
-      const alone = [await upload(users[0], 'documents'), await upload(users[1], 'photo')];
+      const alone = [
+        await upload(users[0], 'documents', TINY_PNG),
+        await upload(users[1], 'photo', TINY_PNG),
+      ];
       for (const a of alone)
         assert.equal(a.outcome, 'stored', `${a.kind} alone is done within the time-out`);
       const burst = await Promise.all(

@@ -192,13 +192,13 @@ describe('add_amount_request.php', () => {
 
   it('takes its limit of waiting deposit requests from the server’s settings', async () => {
     assert.equal(
-      settingsFromEnv({ DEMO_MAX_PENDING_DEPOSITS: '3' } as NodeJS.ProcessEnv).limits
+      settingsFromEnv({ NODE_ENV: 'test', DEMO_MAX_PENDING_DEPOSITS: '3' }).limits
         .maxPendingDeposits,
       3,
     );
     for (const bad of ['0', '-1', 'ten', '2.5'])
       assert.throws(
-        () => settingsFromEnv({ DEMO_MAX_PENDING_DEPOSITS: bad } as NodeJS.ProcessEnv),
+        () => settingsFromEnv({ NODE_ENV: 'test', DEMO_MAX_PENDING_DEPOSITS: bad }),
         /DEMO_MAX_PENDING_DEPOSITS/,
       );
     const strict = await startTestServer({ limits: { maxPendingDeposits: 1 } });
