@@ -239,6 +239,13 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       CREATE UNIQUE INDEX ledger_deposit_claim ON ledger (upper(utr)) WHERE type = 'deposit';
     `);
   },
+  (db) => {
+    // The market lists count entries and sum prize tiers per market inside one statement.
+    db.exec(`
+      CREATE INDEX prize_tiers_by_market ON prize_tiers (market_id, rank_from);
+      CREATE INDEX entries_by_market ON entries (market_id, created_at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -281,6 +288,9 @@ export function openDatabase(file: string, options: { readonly readonly?: boolea
   db.pragma('busy_timeout = 5000');
   if (!options.readonly) {
     db.pragma('journal_mode = WAL');
+    // SQLite's default for a WAL file is NORMAL, where a commit that returned can still be
+    // lost on power loss: approvals and withdrawals must survive it.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     try {
       migrate(db);

@@ -27,6 +27,14 @@ export interface ServerLimits {
   readonly otpPerAddressPerMinute: number;
   /** Codes sent in any minute, to all numbers together. */
   readonly otpTotalPerMinute: number;
+
+  // -- Deposit claims and pictures --
+  /** Deposit requests one user may have waiting for approval at once. */
+  readonly maxPendingDeposits: number;
+  /** Longest side of a picture, by the size its header declares (pixels). */
+  readonly maxPictureSide: number;
+  /** Largest picture by the size its header declares (width × height). */
+  readonly maxPicturePixels: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -41,14 +49,17 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxConnectionsPerAddress: 32,
   otpPerAddressPerMinute: 10,
   otpTotalPerMinute: 100,
+
+  // -- Deposit claims and pictures --
+  maxPendingDeposits: 10,
+  maxPictureSide: 4096,
+  maxPicturePixels: 16_000_000,
 };
 
 /** Largest request body the API reads, uploads aside. */
 export const BODY_LIMIT = 1024 * 1024;
 /** Largest picture a form may carry. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-/** Largest picture by its size in pixels (width × height). */
-export const MAX_IMAGE_PIXELS = 50_000_000;
 
 /** Fills in the defaults and refuses limits the server cannot work with. */
 export function resolveLimits(partial: Partial<ServerLimits> = {}): ServerLimits {
@@ -74,6 +85,10 @@ export function resolveLimits(partial: Partial<ServerLimits> = {}): ServerLimits
   if (limits.otpWindow > DAY) throw new Error('otpWindow must not be longer than a day.');
   if (limits.headersTimeout > limits.requestTimeout) {
     throw new Error('headersTimeout must not be longer than requestTimeout.');
+  }
+  // -- Deposit claims and pictures --
+  for (const key of ['maxPendingDeposits', 'maxPictureSide', 'maxPicturePixels'] as const) {
+    if (limits[key] === 0) throw new Error(`The limit ${key} must be more than 0.`);
   }
   return limits;
 }
@@ -122,7 +137,7 @@ export interface EnvSettings {
 function countFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const text = env[name]?.trim();
   if (text === undefined || text === '') return undefined;
-  if (!/^[1-9]\d{0,6}$/.test(text))
+  if (!/^[1-9]\d{0,8}$/.test(text))
     throw new Error(`${name} must be a whole number of 1 or more, not "${text}".`);
   return Number(text);
 }
@@ -147,6 +162,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     ['DEMO_OTP_PER_ADDRESS', 'otpPerAddressPerMinute'],
     ['DEMO_OTP_PER_MINUTE', 'otpTotalPerMinute'],
     ['DEMO_CONNECTIONS_PER_ADDRESS', 'maxConnectionsPerAddress'],
+    ['DEMO_MAX_PENDING_DEPOSITS', 'maxPendingDeposits'],
+    ['DEMO_MAX_PICTURE_SIDE', 'maxPictureSide'],
+    ['DEMO_MAX_PICTURE_PIXELS', 'maxPicturePixels'],
   ] as const;
   for (const [name, key] of counts) {
     const count = countFrom(env, name);

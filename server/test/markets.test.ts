@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import {
   arr,
   databaseDigest,
@@ -368,5 +370,151 @@ describe('settling a market', () => {
     );
     assert.equal(obj(await join(await fundedUser(server, 100), '2')).status, false);
     assert.equal(server.admin('settle-market', '2').code, 1, 'settling twice is refused');
+  });
+});
+
+describe('market lists at scale', () => {
+  /** Counts the SQL statements this process runs while `work` runs. */
+  async function statementsRun(work: () => Promise<unknown>): Promise<number> {
+    const db = new Database(':memory:');
+    const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<
+      'run' | 'get' | 'all' | 'iterate',
+      (...args: unknown[]) => unknown
+    >;
+    db.close();
+    const originals = { run: proto.run, get: proto.get, all: proto.all, iterate: proto.iterate };
+    let count = 0;
+    for (const name of Object.keys(originals) as (keyof typeof originals)[]) {
+      proto[name] = function (this: unknown, ...args: unknown[]) {
+        count++;
+        return originals[name].apply(this, args);
+      };
+    }
+    try {
+      await work();
+    } finally {
+      Object.assign(proto, originals);
+    }
+    return count;
+  }
+
+  it('get_markets.php and get_entries.php run as many statements for 200 more markets as for the seed’s', async () => {
+    const big = await startTestServer();
+    try {
+      const userId = await fundedUser(big, 0);
+      const rivals = [2, 3, 4];
+      /** Adds markets the user and three rivals entered, every fourth one settled. */
+      const addMarkets = (count: number) => {
+        const db = new Database(big.databaseFile);
+        try {
+          const now = Date.now();
+          db.transaction(() => {
+            for (let i = 0; i < count; i++) {
+              const settled = i % 4 === 0;
+              const id = Number(
+                db
+                  .prepare(
+                    `INSERT INTO markets (heading, flag, day, entry_amount, total_limit, rules, image, end_date, status)
+                     VALUES (?, 'Test', '1 Jan', 1000, 50, '<p>Rules</p>', ?, '2030-01-01', ?)`,
+                  )
+                  .run(`Scale ${i}`, i % 2 ? `m${i}.png` : '', settled ? 'settled' : 'open')
+                  .lastInsertRowid,
+              );
+              const questions = [1, 2].map((p) =>
+                Number(
+                  db
+                    .prepare(
+                      `INSERT INTO market_questions (market_id, position, question, option_yes, option_no, coin, answer)
+                       VALUES (?, ?, 'Q', 'Yes', 'No', ?, 'Yes')`,
+                    )
+                    .run(id, p, 10 * p).lastInsertRowid,
+                ),
+              );
+              db.prepare(
+                'INSERT INTO prize_tiers (market_id, rank_from, rank_to, prize) VALUES (?, 1, 1, 5000), (?, 2, 3, 1000)',
+              ).run(id, id);
+              [Number(userId), ...rivals].forEach((entrant, k) => {
+                const ledger = Number(
+                  db
+                    .prepare(
+                      `INSERT INTO ledger (user_id, type, status, amount, description, market_id, created_at)
+                       VALUES (?, 'join contest', 'completed', 1000, 'Entry', ?, ?)`,
+                    )
+                    .run(entrant, id, now + k).lastInsertRowid,
+                );
+                const entry = Number(
+                  db
+                    .prepare(
+                      'INSERT INTO entries (user_id, market_id, ledger_id, created_at) VALUES (?, ?, ?, ?)',
+                    )
+                    .run(entrant, id, ledger, now + k).lastInsertRowid,
+                );
+                // Scores differ by market, so the user's place moves from first to last.
+                questions.forEach((q, j) => {
+                  if ((i + k + j) % 3 !== 0)
+                    db.prepare(
+                      `INSERT INTO answers (entry_id, question_id, selected_answer, coin, answered_at) VALUES (?, ?, 'Yes', ?, ?)`,
+                    ).run(entry, q, 10 * (j + 1), now);
+                });
+              });
+            }
+          })();
+        } finally {
+          db.close();
+        }
+      };
+      const lists = async () => {
+        const markets = obj(await get(big.api('get_markets.php')));
+        const entries = obj(await get(big.api(`get_entries.php?user_id=${userId}`)));
+        return { markets, entries };
+      };
+      addMarkets(2);
+      const few = {
+        markets: await statementsRun(() => get(big.api('get_markets.php'))),
+        entries: await statementsRun(() => get(big.api(`get_entries.php?user_id=${userId}`))),
+      };
+      addMarkets(200);
+      const many = {
+        markets: await statementsRun(() => get(big.api('get_markets.php'))),
+        entries: await statementsRun(() => get(big.api(`get_entries.php?user_id=${userId}`))),
+      };
+      assert.deepEqual(many, few);
+
+      // The figures at scale agree with the per-market endpoints.
+      const { markets, entries } = await lists();
+      const open = markets.markets as Record<string, unknown>[];
+      assert.equal(open.length, 7 + 151, 'the seed’s 7 open markets and 151 of the 202 added');
+      const rows = entries.markets as Record<string, unknown>[];
+      const [{ mobile }] = query<{ mobile: string }>(
+        big.databaseFile,
+        'SELECT mobile FROM users WHERE id = ?',
+        Number(userId),
+      );
+      assert.equal(rows.length, 202);
+      const positions = new Set<number>();
+      for (const row of rows.filter((_, i) => i % 7 === 0)) {
+        const marketId = String(row.market_id);
+        const distribution = obj(
+          await postForm(big.api('get_winner_distribution.php'), { market_id: marketId }),
+        );
+        assert.equal(row.winning_amount, distribution.prize_pool);
+        assert.equal(row.total_users, 4);
+        assert.equal(row.total_question, 2);
+        const rank = obj(await postForm(big.api('get_rank.php'), { market_id: marketId }));
+        const places = rank.data as { rank: number; name: string; winning_amount: number }[];
+        if (row.market_status === 'Closed') {
+          const place = places.find((p) => p.name === `Player ${mobile.slice(-4)}`);
+          assert.ok(place, `the user is on the leaderboard of market ${marketId}`);
+          const won = place.winning_amount > 0 ? ` · won ₹${place.winning_amount}` : '';
+          assert.equal(row.result, `Rank ${place.rank}${won}`, `market ${marketId}`);
+          positions.add(place.rank);
+        } else {
+          assert.equal(row.result, '');
+        }
+      }
+      assert.ok(positions.size > 1, 'the user’s place differs between markets');
+    } finally {
+      await big.close();
+    }
   });
 });

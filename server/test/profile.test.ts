@@ -292,7 +292,7 @@ describe('uploaded pictures', () => {
       [
         'PNG too large to take',
         Buffer.concat([PNG_SIGNATURE, withSize(PNG_IHDR, 20_000, 20_000), TINY_PNG.subarray(33)]),
-        /too large: the limit is 50 megapixels/,
+        /too large: the limit is 4096 pixels a side and 16 megapixels/,
       ],
     ];
     const files = savedFiles();

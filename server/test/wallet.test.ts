@@ -18,6 +18,7 @@ import {
   type TestServer,
 } from './support';
 import { NO_UPI_ID, NOT_VERIFIED, OTHER_ACCOUNT, OTHER_UPI_ID } from '../src/domain/payout';
+import { settingsFromEnv } from '../src/settings';
 
 const EXPLICIT_FORM = 'application/x-www-form-urlencoded';
 
@@ -158,6 +159,69 @@ describe('add_amount_request.php', () => {
     const [row] = await history(second, 'deposit');
     assert.equal(row.utr, 'HDFC00112233');
     assert.equal(obj(await deposit(first, '300', 'hdfc00112233')).success, false);
+  });
+
+  it('keeps at most 10 deposit requests waiting per user, also when they race; a decision frees a place', async () => {
+    const { userId } = await signIn(server, newMobile());
+    const { userId: other } = await signIn(server, newMobile());
+    const tag = Date.now().toString(36).toUpperCase();
+    // 14 claims at once: exactly 10 are recorded.
+    const replies = await Promise.all(
+      Array.from({ length: 14 }, (_, i) => deposit(userId, '100', `CLAIM${tag}${i}`)),
+    );
+    const accepted = replies.map(obj).filter((r) => r.success === true);
+    const refusals = replies.map(obj).filter((r) => r.success !== true);
+    assert.equal(accepted.length, 10);
+    for (const r of refusals) {
+      assert.deepEqual(r, {
+        success: false,
+        status: false,
+        message: 'You already have 10 deposit requests waiting for approval.',
+      });
+    }
+    assert.equal((await history(userId, 'deposit')).length, 10);
+
+    const before = databaseDigest(server.databaseFile);
+    assert.equal(obj(await deposit(userId, '100', `CLAIM${tag}X`)).success, false);
+    assert.equal(databaseDigest(server.databaseFile), before, 'a refused claim changes nothing');
+    assert.equal(obj(await deposit(other, '100', `OTHER${tag}`)).success, true, 'per user');
+
+    // Approving or rejecting a request makes room for one more.
+    assert.equal(server.admin('approve-deposit', String(accepted[0].request_id)).code, 0);
+    assert.equal(obj(await deposit(userId, '100', `CLAIM${tag}Y`)).success, true);
+    assert.equal(obj(await deposit(userId, '100', `CLAIM${tag}Z`)).success, false);
+    assert.equal(server.admin('reject-deposit', String(accepted[1].request_id)).code, 0);
+    assert.equal(obj(await deposit(userId, '100', `CLAIM${tag}Z`)).success, true);
+  });
+
+  it('takes its limit of waiting deposit requests from the server’s settings', async () => {
+    assert.equal(
+      settingsFromEnv({ NODE_ENV: 'test', DEMO_MAX_PENDING_DEPOSITS: '3' }).limits
+        .maxPendingDeposits,
+      3,
+    );
+    for (const bad of ['0', '-1', 'ten', '2.5'])
+      assert.throws(
+        () => settingsFromEnv({ NODE_ENV: 'test', DEMO_MAX_PENDING_DEPOSITS: bad }),
+        /DEMO_MAX_PENDING_DEPOSITS/,
+      );
+    const strict = await startTestServer({ limits: { maxPendingDeposits: 1 } });
+    try {
+      const { userId } = await signIn(strict, newMobile());
+      const send = (utr: string) =>
+        postForm(strict.api('add_amount_request.php'), {
+          user_id: userId,
+          amount: '50',
+          transaction: utr,
+        });
+      assert.equal(obj(await send('ONLYONE001')).success, true);
+      assert.equal(
+        obj(await send('ONLYONE002')).message,
+        'You already have 1 deposit request waiting for approval.',
+      );
+    } finally {
+      await strict.close();
+    }
   });
 
   it('refuses bad amounts and transaction ids with a message, leaving the database unchanged', async () => {

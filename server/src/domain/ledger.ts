@@ -177,6 +177,8 @@ export function chargeEntry(
 /**
  * Records a deposit the user says was paid; it is credited when approved. A transaction id
  * claims one payment: it is refused when any user has sent it before, in any letter case.
+ * A user has at most `maxPending` claims waiting for approval (the seed data sets none), so
+ * nobody can pile up claims, or a history, faster than they are reviewed.
  */
 export function requestDeposit(
   db: Db,
@@ -184,9 +186,23 @@ export function requestDeposit(
   amount: Paise,
   utr: string,
   now: number,
+  maxPending: number = Number.POSITIVE_INFINITY,
 ): number {
   return db
     .transaction(() => {
+      const waiting = (
+        db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND type = 'deposit' AND status = 'pending'",
+          )
+          .get(userId) as { n: number }
+      ).n;
+      if (waiting >= maxPending) {
+        throw new Refusal(
+          `You already have ${maxPending} deposit ${maxPending === 1 ? 'request' : 'requests'} waiting for approval.`,
+          409,
+        );
+      }
       const seen = db
         .prepare("SELECT 1 FROM ledger WHERE type = 'deposit' AND upper(utr) = upper(?)")
         .get(utr);

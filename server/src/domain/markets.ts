@@ -79,6 +79,81 @@ export function entryCount(db: Db, marketId: number): number {
   ).n;
 }
 
+/** A market with the figures its card shows, as the market lists read it. */
+export interface ListedMarket extends MarketRow {
+  readonly prize_pool: Paise;
+  readonly entry_count: number;
+  readonly question_count: number;
+}
+
+/**
+ * The card figures of each market, computed inside the one statement that lists the markets
+ * (each an index lookup), so that a list costs one query however many markets it holds.
+ */
+const LISTED_FIGURES = `
+  (SELECT COALESCE(SUM(t.prize * (t.rank_to - t.rank_from + 1)), 0)
+     FROM prize_tiers t WHERE t.market_id = m.id) AS prize_pool,
+  (SELECT COUNT(*) FROM entries x WHERE x.market_id = m.id) AS entry_count,
+  (SELECT COUNT(*) FROM market_questions q WHERE q.market_id = m.id) AS question_count`;
+
+/** The open markets, in id order. */
+export function openMarkets(db: Db): ListedMarket[] {
+  return db
+    .prepare(`SELECT m.*, ${LISTED_FIGURES} FROM markets m WHERE m.status = 'open' ORDER BY m.id`)
+    .all() as ListedMarket[];
+}
+
+/** The markets a user has entered, the latest entry first. */
+export function enteredMarkets(db: Db, userId: number): ListedMarket[] {
+  return db
+    .prepare(
+      `SELECT m.*, ${LISTED_FIGURES}
+         FROM entries e JOIN markets m ON m.id = e.market_id
+        WHERE e.user_id = ?
+        ORDER BY e.created_at DESC, e.id DESC`,
+    )
+    .all(userId) as ListedMarket[];
+}
+
+/**
+ * The user's place and prize in every settled market they entered, by market id: the same
+ * ranking as `standings` (coins of right answers, earlier entry first on a tie), for all
+ * those markets in one statement.
+ */
+export function settledPlaces(
+  db: Db,
+  userId: number,
+): Map<number, { readonly position: number; readonly prize: Paise }> {
+  const rows = db
+    .prepare(
+      `WITH scored AS (
+         SELECT e.id, e.user_id, e.market_id, e.created_at,
+                COALESCE(SUM(CASE WHEN q.answer IS NOT NULL AND a.selected_answer = q.answer
+                                  THEN a.coin ELSE 0 END), 0) AS score
+           FROM entries e
+           JOIN users u ON u.id = e.user_id
+           LEFT JOIN answers a ON a.entry_id = e.id
+           LEFT JOIN market_questions q ON q.id = a.question_id
+          WHERE e.market_id IN (SELECT mine.market_id FROM entries mine
+                                  JOIN markets m ON m.id = mine.market_id
+                                 WHERE mine.user_id = ? AND m.status = 'settled')
+          GROUP BY e.id),
+       ranked AS (
+         SELECT user_id, market_id,
+                ROW_NUMBER() OVER (PARTITION BY market_id
+                                   ORDER BY score DESC, created_at, id) AS position
+           FROM scored)
+       SELECT r.market_id, r.position,
+              COALESCE((SELECT t.prize FROM prize_tiers t
+                         WHERE t.market_id = r.market_id
+                           AND r.position BETWEEN t.rank_from AND t.rank_to
+                         ORDER BY t.rank_from LIMIT 1), 0) AS prize
+         FROM ranked r WHERE r.user_id = ?`,
+    )
+    .all(userId, userId) as { market_id: number; position: number; prize: Paise }[];
+  return new Map(rows.map((r) => [r.market_id, { position: r.position, prize: r.prize }]));
+}
+
 function prizeFor(tiers: readonly PrizeTier[], position: number): Paise {
   const tier = tiers.find((t) => position >= t.rank_from && position <= t.rank_to);
   return tier ? tier.prize : 0;

@@ -22,6 +22,25 @@ export interface ServerContext {
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
+/** The client's connection closed (a timeout or the client reset it) before the work was done. */
+export class ClientGone extends Refusal {
+  constructor() {
+    super('The connection closed before the request was done.', 408);
+  }
+}
+
+/**
+ * Throws ClientGone when the request's connection is gone: its client has been told the
+ * request failed, so what it asked for must not happen. A handler that awaits before it
+ * writes calls this in the same synchronous step as the write (first thing inside the
+ * transaction): nothing can close the connection between the check and the commit, and the
+ * reply is sent in that same step.
+ */
+export function requireClient(request: FastifyRequest): void {
+  const socket = request.raw.socket;
+  if (!socket || socket.destroyed || !socket.writable) throw new ClientGone();
+}
+
 /** Registers one endpoint; a Refusal it throws becomes a refusal in the endpoint's own shape. */
 export function endpoint(
   app: FastifyInstance,
@@ -36,6 +55,7 @@ export function endpoint(
     config: { envelope },
     handler: async (request, reply) => {
       try {
+        requireClient(request);
         const body = await handler(request, reply);
         return reply.send(body);
       } catch (error) {

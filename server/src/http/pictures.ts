@@ -5,11 +5,23 @@
  * header names; JPEG markers through EOI; GIF blocks through the trailer; WebP chunks to
  * the end of the RIFF container), and nothing follows the picture. The client's file name
  * and content type are never trusted.
+ *
+ * A picture larger than the limits by the size its header declares is refused as soon as
+ * that header is read, before any pixel data is inflated, and inflating stops as soon as it
+ * produces more than that declared size: a small file that inflates to gigabytes costs no
+ * more than the picture it claims to be. The checks run in a worker thread (pictureWorker).
  */
-import { createInflate } from 'node:zlib';
+import { createInflate, crc32 } from 'node:zlib';
 
-import { PNG_SIGNATURE, crc32 } from '../png';
-import { MAX_IMAGE_PIXELS } from '../settings';
+import { PNG_SIGNATURE } from '../png';
+
+/** The largest picture taken, by its declared size. */
+export interface PictureLimits {
+  /** Longest side in pixels. */
+  readonly maxSide: number;
+  /** Width × height. */
+  readonly maxPixels: number;
+}
 
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -51,33 +63,39 @@ export function sniffImage(data: Buffer): ImageType | null {
 /** Width and height, or null when the structure does not hold. */
 type Dimensions = { readonly width: number; readonly height: number } | null;
 
-export async function checkPicture(data: Buffer): Promise<PictureCheck> {
+export async function checkPicture(data: Buffer, limits: PictureLimits): Promise<PictureCheck> {
   const type = sniffImage(data);
   if (!type) return { kind: 'unknown' };
+  const tooLarge = (width: number, height: number): void => {
+    if (exceeds(limits, width, height)) throw new TooLarge();
+  };
   let dims: Dimensions;
   try {
     dims =
       type === 'png'
-        ? await pngDimensions(data)
+        ? await pngDimensions(data, tooLarge)
         : type === 'jpg'
-          ? jpegDimensions(data)
+          ? jpegDimensions(data, tooLarge)
           : type === 'gif'
-            ? gifDimensions(data)
-            : webpDimensions(data);
+            ? gifDimensions(data, tooLarge)
+            : webpDimensions(data, tooLarge);
   } catch (error) {
     if (error instanceof TooLarge) return { kind: 'too large', type };
     throw error;
   }
   if (!dims || dims.width < 1 || dims.height < 1) return { kind: 'damaged', type };
-  if (dims.width * dims.height > MAX_IMAGE_PIXELS) return { kind: 'too large', type };
+  if (exceeds(limits, dims.width, dims.height)) return { kind: 'too large', type };
   return { kind: 'picture', type, width: dims.width, height: dims.height };
+}
+
+function exceeds(limits: PictureLimits, width: number, height: number): boolean {
+  return width > limits.maxSide || height > limits.maxSide || width * height > limits.maxPixels;
 }
 
 class TooLarge extends Error {}
 
-function tooLarge(width: number, height: number): void {
-  if (width * height > MAX_IMAGE_PIXELS) throw new TooLarge();
-}
+/** Throws TooLarge when a declared size is over the limits: called as soon as a header is read. */
+type SizeCheck = (width: number, height: number) => void;
 
 // ---- PNG ---------------------------------------------------------------------------------
 
@@ -124,7 +142,8 @@ function pngDataSize(
 /** The number of bytes a zlib stream inflates to, or null when it is broken or longer than `limit`. */
 function inflatedSize(data: Buffer, limit: number): Promise<number | null> {
   return new Promise((resolve) => {
-    const inflate = createInflate();
+    // Large output pieces, each dropped once counted: memory stays at one piece.
+    const inflate = createInflate({ chunkSize: 256 * 1024 });
     let total = 0;
     let settled = false;
     const finish = (size: number | null) => {
@@ -143,7 +162,7 @@ function inflatedSize(data: Buffer, limit: number): Promise<number | null> {
   });
 }
 
-async function pngDimensions(d: Buffer): Promise<Dimensions> {
+async function pngDimensions(d: Buffer, tooLarge: SizeCheck): Promise<Dimensions> {
   let pos = 8;
   let header: {
     width: number;
@@ -224,7 +243,7 @@ const JPEG_FRAMES = new Set([
   0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
 ]);
 
-function jpegDimensions(d: Buffer): Dimensions {
+function jpegDimensions(d: Buffer, tooLarge: SizeCheck): Dimensions {
   let pos = 2;
   let frame: { width: number; height: number } | null = null;
   let scans = 0;
@@ -288,10 +307,11 @@ function skipSubBlocks(d: Buffer, start: number): number {
   }
 }
 
-function gifDimensions(d: Buffer): Dimensions {
+function gifDimensions(d: Buffer, tooLarge: SizeCheck): Dimensions {
   if (d.length < 13) return null;
   const width = d.readUInt16LE(6);
   const height = d.readUInt16LE(8);
+  tooLarge(width, height);
   const flags = d[10];
   let pos = 13 + (flags & 0x80 ? 3 * (1 << ((flags & 7) + 1)) : 0);
   let images = 0;
@@ -307,6 +327,7 @@ function gifDimensions(d: Buffer): Dimensions {
       const h = d.readUInt16LE(pos + 6);
       const local = d[pos + 8];
       if (w === 0 || h === 0) return null;
+      tooLarge(w, h);
       pos += 9 + (local & 0x80 ? 3 * (1 << ((local & 7) + 1)) : 0);
       if (pos >= d.length) return null;
       const codeSize = d[pos++];
@@ -341,7 +362,7 @@ function webpBitstream(fourcc: string, body: Buffer): Dimensions {
   return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
 }
 
-function webpDimensions(d: Buffer): Dimensions {
+function webpDimensions(d: Buffer, tooLarge: SizeCheck): Dimensions {
   const end = 8 + d.readUInt32LE(4);
   // The RIFF container is the whole file.
   if (end !== d.length || end % 2 !== 0) return null;
@@ -359,7 +380,10 @@ function webpDimensions(d: Buffer): Dimensions {
   const [first] = chunks;
   if (!first) return null;
   if (first.fourcc === 'VP8 ' || first.fourcc === 'VP8L') {
-    return chunks.length === 1 ? webpBitstream(first.fourcc, first.body) : null;
+    if (chunks.length !== 1) return null;
+    const dims = webpBitstream(first.fourcc, first.body);
+    if (dims) tooLarge(dims.width, dims.height);
+    return dims;
   }
   if (first.fourcc !== 'VP8X' || first.body.length < 10) return null;
   const width = first.body.readUIntLE(4, 3) + 1;

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
-  entryCount,
+  enteredMarkets,
   joinMarket,
+  openMarkets,
   prizePool,
   prizeTiers,
   questionsOf,
   requireMarket,
+  settledPlaces,
   standings,
   submitAnswers,
+  type ListedMarket,
   type MarketRow,
   type SubmittedAnswer,
 } from '../domain/markets';
@@ -60,16 +63,16 @@ function parseAnswers(text: string): SubmittedAnswer[] {
 export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  const marketJson = (m: MarketRow) => ({
+  const marketJson = (m: ListedMarket) => ({
     id: m.id,
     heading: m.heading,
     flag: m.flag,
     day: m.day,
-    winning_amount: asRupees(prizePool(db, m.id)),
+    winning_amount: asRupees(m.prize_pool),
     entry_amount: asRupees(m.entry_amount),
-    totalBets: entryCount(db, m.id),
+    totalBets: m.entry_count,
     totalLimit: m.total_limit,
-    total_question: questionsOf(db, m.id).length,
+    total_question: m.question_count,
     rules: m.rules,
     images: m.image,
     end_date: m.end_date,
@@ -77,9 +80,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   endpoint(app, 'GET', 'get_markets.php', 'status', () => {
-    const rows = db
-      .prepare("SELECT * FROM markets WHERE status = 'open' ORDER BY id")
-      .all() as MarketRow[];
+    const rows = openMarkets(db);
     return {
       status: true,
       markets: rows.map(marketJson),
@@ -187,31 +188,25 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = userIdOf(new Input(request.query, 'query'));
     requireUser(db, userId);
     const origin = ctx.publicOrigin();
-    const rows = db
-      .prepare(
-        `SELECT m.*, e.user_id AS entrant FROM entries e JOIN markets m ON m.id = e.market_id
-          WHERE e.user_id = ? ORDER BY e.created_at DESC, e.id DESC`,
-      )
-      .all(userId) as (MarketRow & { entrant: number })[];
+    const rows = enteredMarkets(db, userId);
+    const places = rows.some((m) => m.status === 'settled') ? settledPlaces(db, userId) : null;
     const markets = rows.map((m) => {
       let result = '';
-      if (m.status === 'settled') {
-        const mine = standings(db, m.id).find((s) => s.userId === userId);
-        result = mine
-          ? `Rank ${mine.position}${mine.prize > 0 ? ` · won ${rupeeLabel(mine.prize)}` : ''}`
-          : '';
+      const mine = m.status === 'settled' ? places?.get(m.id) : undefined;
+      if (mine) {
+        result = `Rank ${mine.position}${mine.prize > 0 ? ` · won ${rupeeLabel(mine.prize)}` : ''}`;
       }
       return {
         market_id: m.id,
         heading: m.heading,
         images: m.image === '' ? '' : `${origin}/my_project/murvo/images/${m.image}`,
-        winning_amount: asRupees(prizePool(db, m.id)),
+        winning_amount: asRupees(m.prize_pool),
         entry_amount: asRupees(m.entry_amount),
         rules: m.rules,
         market_status: m.status === 'open' ? 'Active' : 'Closed',
-        total_users: entryCount(db, m.id),
+        total_users: m.entry_count,
         totalLimit: m.total_limit,
-        total_question: questionsOf(db, m.id).length,
+        total_question: m.question_count,
         flag: m.flag,
         day: m.day,
         end_date: m.end_date,
@@ -233,7 +228,8 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .prepare(
         `SELECT a.question_id, a.selected_answer, a.coin, a.answered_at,
                 q.question, q.option_yes, q.option_no,
-                m.id AS market_id, m.status AS market_status, m.entry_amount, m.image
+                m.id AS market_id, m.status AS market_status, m.entry_amount, m.image,
+                (SELECT COUNT(*) FROM entries x WHERE x.market_id = m.id) AS entry_count
            FROM answers a
            JOIN entries e ON e.id = a.entry_id
            JOIN market_questions q ON q.id = a.question_id
@@ -252,13 +248,14 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
       market_status: string;
       entry_amount: number;
       image: string;
+      entry_count: number;
     }[];
     return rows.map((r) => ({
       market_heading: r.question,
       market_option: r.selected_answer,
       amount_entered: `${r.coin} coins`,
       product_id: r.market_id,
-      total_bets: entryCount(db, r.market_id),
+      total_bets: r.entry_count,
       status: r.market_status === 'open' ? '0' : '1',
       market_price: rupeeText(r.entry_amount),
       icon: r.image,

@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { notify } from '../domain/notify';
 import { Refusal } from '../domain/refusal';
 import { requireUser, type UserRow } from '../domain/users';
-import { endpoint, type ServerContext } from '../http/api';
+import { endpoint, requireClient, type ServerContext } from '../http/api';
 import { Input, userIdOf } from '../http/input';
-import { readMultipartForm, removeSaved, saveImage } from '../http/uploads';
+import { readMultipartForm, removeSaved, saveImage, type PictureRules } from '../http/uploads';
+import { PictureChecker } from '../workers/pictures';
 import { ACCOUNT_NUMBER, IFSC, PERSON_NAME, UPI_ID } from './wallet';
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
@@ -63,6 +64,13 @@ interface VerificationRow {
 
 export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, layout } = ctx;
+  const pictures: PictureRules = {
+    checker: new PictureChecker(),
+    limits: { maxSide: ctx.limits.maxPictureSide, maxPixels: ctx.limits.maxPicturePixels },
+  };
+  app.addHook('onClose', async () => {
+    await pictures.checker.close();
+  });
 
   endpoint(app, 'GET', 'get_user_data.php', 'status', (request) => {
     const user = requireUser(db, userIdOf(new Input(request.query, 'query'), 'id'));
@@ -70,7 +78,12 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   endpoint(app, 'POST', 'update_user_data.php', 'status', async (request) => {
-    const form = await readMultipartForm(request, ['image'], { image: 'The profile picture' });
+    const form = await readMultipartForm(
+      request,
+      ['image'],
+      { image: 'The profile picture' },
+      pictures,
+    );
     const input = new Input(form.fields);
     const userId = userIdOf(input);
     const name = input.text('name', { label: 'Name', max: 60 });
@@ -99,17 +112,35 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const user = requireUser(db, userId);
 
     const image = form.files.image;
-    const photo = image ? saveImage(layout.images, `u${user.id}_`, image) : user.photo;
+    const saved = image ? await saveImage(layout.images, `u${user.id}_`, image) : null;
+    let replaced: string;
     try {
-      db.prepare(
-        'UPDATE users SET name = ?, email = ?, contact_phone = ?, gender = ?, dob = ?, city = ?, photo = ? WHERE id = ?',
-      ).run(name, email, phone, gender === '' ? null : gender, dob, city, photo, user.id);
+      replaced = db
+        .transaction(() => {
+          requireClient(request);
+          const before = requireUser(db, user.id).photo;
+          db.prepare(
+            'UPDATE users SET name = ?, email = ?, contact_phone = ?, gender = ?, dob = ?, city = ?, photo = ? WHERE id = ?',
+          ).run(
+            name,
+            email,
+            phone,
+            gender === '' ? null : gender,
+            dob,
+            city,
+            saved ?? before,
+            user.id,
+          );
+          return before;
+        })
+        .immediate();
     } catch (error) {
-      if (image) removeSaved(layout.images, photo);
+      if (saved) await removeSaved(layout.images, saved);
       throw error;
     }
-    // Only pictures this endpoint saved are removed; seeded ones stay.
-    if (image && user.photo.startsWith(`u${user.id}_`)) removeSaved(layout.images, user.photo);
+    // Only pictures this endpoint saved are removed; seeded ones stay. The reply does not
+    // wait for the removal.
+    if (saved && replaced.startsWith(`u${user.id}_`)) void removeSaved(layout.images, replaced);
     return {
       status: true,
       message: 'Profile updated successfully',
@@ -141,10 +172,15 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   endpoint(app, 'POST', 'submit_verification.php', 'status', async (request) => {
-    const form = await readMultipartForm(request, ['pan_image', 'cheque_image'], {
-      pan_image: 'The PAN card picture',
-      cheque_image: 'The cheque or passbook picture',
-    });
+    const form = await readMultipartForm(
+      request,
+      ['pan_image', 'cheque_image'],
+      {
+        pan_image: 'The PAN card picture',
+        cheque_image: 'The cheque or passbook picture',
+      },
+      pictures,
+    );
     const input = new Input(form.fields);
     const userId = userIdOf(input);
     const record = {
@@ -210,15 +246,27 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw new Refusal('Please upload both pictures: the PAN card and the cheque or passbook.');
     requireUser(db, userId);
 
-    const previous = db
-      .prepare('SELECT pan_image, cheque_image FROM verifications WHERE user_id = ?')
-      .get(userId) as Pick<VerificationRow, 'pan_image' | 'cheque_image'> | undefined;
-    const panName = saveImage(layout.documents, `${userId}_pan_`, pan);
-    const chequeName = saveImage(layout.documents, `${userId}_cheque_`, cheque);
+    const saves = await Promise.allSettled([
+      saveImage(layout.documents, `${userId}_pan_`, pan),
+      saveImage(layout.documents, `${userId}_cheque_`, cheque),
+    ]);
+    const savedNames = saves.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    const failedSave = saves.find((s) => s.status === 'rejected');
+    if (failedSave) {
+      await Promise.all(savedNames.map((name) => removeSaved(layout.documents, name)));
+      throw failedSave.reason;
+    }
+    const [panName, chequeName] = savedNames;
+    let previous: Pick<VerificationRow, 'pan_image' | 'cheque_image'> | undefined;
     try {
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO verifications (user_id, pan_name, pan_number, bank_name, account_holder_name, account_number,
+      previous = db
+        .transaction(() => {
+          requireClient(request);
+          const replaced = db
+            .prepare('SELECT pan_image, cheque_image FROM verifications WHERE user_id = ?')
+            .get(userId) as Pick<VerificationRow, 'pan_image' | 'cheque_image'> | undefined;
+          db.prepare(
+            `INSERT INTO verifications (user_id, pan_name, pan_number, bank_name, account_holder_name, account_number,
                                       ifsc_code, account_type, upi_number, upi_id, pan_image, cheque_image, status, submitted_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', ?)
            ON CONFLICT (user_id) DO UPDATE SET
@@ -227,38 +275,42 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
              ifsc_code = excluded.ifsc_code, account_type = excluded.account_type, upi_number = excluded.upi_number,
              upi_id = excluded.upi_id, pan_image = excluded.pan_image, cheque_image = excluded.cheque_image,
              status = '0', submitted_at = excluded.submitted_at, decided_at = NULL`,
-        ).run(
-          userId,
-          record.pan_name,
-          record.pan_number,
-          record.bank_name,
-          record.account_holder_name,
-          record.account_number,
-          record.ifsc_code,
-          record.account_type,
-          record.upi_number,
-          record.upi_id,
-          panName,
-          chequeName,
-          ctx.now(),
-        );
-        notify(
-          db,
-          userId,
-          'info',
-          'Documents received',
-          'Your PAN and bank details are waiting for approval. We will let you know once they are verified.',
-          ctx.now(),
-        );
-      }).immediate();
+          ).run(
+            userId,
+            record.pan_name,
+            record.pan_number,
+            record.bank_name,
+            record.account_holder_name,
+            record.account_number,
+            record.ifsc_code,
+            record.account_type,
+            record.upi_number,
+            record.upi_id,
+            panName,
+            chequeName,
+            ctx.now(),
+          );
+          notify(
+            db,
+            userId,
+            'info',
+            'Documents received',
+            'Your PAN and bank details are waiting for approval. We will let you know once they are verified.',
+            ctx.now(),
+          );
+          return replaced;
+        })
+        .immediate();
     } catch (error) {
-      removeSaved(layout.documents, panName);
-      removeSaved(layout.documents, chequeName);
+      await Promise.all([
+        removeSaved(layout.documents, panName),
+        removeSaved(layout.documents, chequeName),
+      ]);
       throw error;
     }
     if (previous) {
-      removeSaved(layout.documents, previous.pan_image);
-      removeSaved(layout.documents, previous.cheque_image);
+      void removeSaved(layout.documents, previous.pan_image);
+      void removeSaved(layout.documents, previous.cheque_image);
     }
     return { status: true, message: 'Your details are pending approval by admin.' };
   });

@@ -7,13 +7,14 @@ import {
   type WithdrawalDetails,
 } from '../domain/ledger';
 import { verifiedPayee } from '../domain/payout';
-import { asRupees, parseAmount, rupeeLabel, rupeeText, rupees } from '../domain/money';
+import { asRupees, parseAmount, rupeeLabel, rupees } from '../domain/money';
 import { referCount, REFERRAL_BONUS } from '../domain/referral';
 import { Refusal } from '../domain/refusal';
 import { localDateTime } from '../domain/time';
 import { requireUser } from '../domain/users';
 import { endpoint, type ServerContext } from '../http/api';
 import { Input, userIdOf } from '../http/input';
+import { HistoryReader } from '../workers/history';
 
 const MIN_DEPOSIT = rupees(10);
 const MAX_DEPOSIT = rupees(100_000);
@@ -91,7 +92,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw new Refusal(`The minimum deposit is ${rupeeLabel(MIN_DEPOSIT)}.`);
     if (amount > MAX_DEPOSIT)
       throw new Refusal(`The maximum deposit is ${rupeeLabel(MAX_DEPOSIT)}.`);
-    const id = requestDeposit(db, userId, amount, utr, ctx.now());
+    const id = requestDeposit(db, userId, amount, utr, ctx.now(), ctx.limits.maxPendingDeposits);
     return {
       success: true,
       status: true,
@@ -169,7 +170,12 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  endpoint(app, 'GET', 'get_wallet_transactions.php', 'list', (request) => {
+  const history = new HistoryReader(ctx.layout.database);
+  app.addHook('onClose', async () => {
+    await history.close();
+  });
+
+  endpoint(app, 'GET', 'get_wallet_transactions.php', 'list', async (request, reply) => {
     const input = new Input(request.query, 'query');
     const userId = userIdOf(input);
     const kindText =
@@ -179,36 +185,10 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw new Refusal(`Unknown transaction type "${kindText}".`);
     }
     requireUser(db, userId);
-    const rows = (
-      kind === undefined
-        ? db
-            .prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-            .all(userId)
-        : db
-            .prepare(
-              'SELECT * FROM ledger WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC',
-            )
-            .all(userId, kind)
-    ) as {
-      id: number;
-      type: string;
-      status: string;
-      amount: number;
-      description: string;
-      utr: string | null;
-      market_id: number | null;
-      created_at: number;
-    }[];
-    return rows.map((r) => ({
-      id: r.id,
-      type: r.type,
-      amount: rupeeText(r.amount),
-      status: r.status,
-      description: r.description,
-      utr: r.utr,
-      date: localDateTime(r.created_at),
-      market_id: r.market_id,
-    }));
+    // The whole history, as the app shows it, built off the event loop.
+    const body = await history.read({ userId, kind: kind ?? null });
+    reply.type('application/json; charset=utf-8');
+    return body;
   });
 
   endpoint(app, 'GET', 'get_notifications.php', 'statusText', (request) => {
