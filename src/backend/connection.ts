@@ -12,7 +12,7 @@
  * (any HTTP status: the server was reached) or the platform reports the network back.
  *
  * A request's outcome counts only if the request started after the platform's latest
- * report: a reply that was already on its way when the network went says nothing about the
+ * change: a reply that was already on its way when the network went says nothing about the
  * network since, and neither does a failure of a request sent before it came back.
  *
  * Nothing here sends, retries or queues a request; pages decide what to do with the state
@@ -41,7 +41,11 @@ function change(apply: () => void): void {
   if (current() !== before) for (const listener of [...listeners]) listener();
 }
 
-function reportPlatform(online: boolean): void {
+function reportPlatform(online: boolean, initial = false): void {
+  // The reading at start says only where things stood; "online" then is what was assumed.
+  if (initial && online) return;
+  // A report that changes nothing (phones report every change of network type) is no news.
+  if (online === platformOnline && !(online && transportDown)) return;
   staleUpTo = lastTicket;
   change(() => {
     platformOnline = online;

@@ -31,7 +31,7 @@ export function watchPlatformNetwork(report: PlatformReport): () => void {
   getNetworkStateAsync().then(
     (state) => {
       const online = onlineFromNetworkState(state);
-      if (!stopped && !heardChange && online !== null) report(online);
+      if (!stopped && !heardChange && online !== null) report(online, true);
     },
     () => undefined, // no reading at start: requests and later changes tell
   );

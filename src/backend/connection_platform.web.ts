@@ -10,7 +10,7 @@ export function watchPlatformNetwork(report: PlatformReport): () => void {
   const offline = () => report(false);
   window.addEventListener('online', online);
   window.addEventListener('offline', offline);
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) report(false);
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) report(false, true);
   return () => {
     window.removeEventListener('online', online);
     window.removeEventListener('offline', offline);
