@@ -18,14 +18,13 @@ beforeEach(() => {
 /** A wallet page: asks its balance when built, and once more on return after a money action. */
 function WalletPage() {
   const [balance, setBalance] = useState('');
-  const fetchBalance = useCallback(async () => {
-    const reply = await BackendClient.postForm('get_wallet.php', [['user_id', '7']]);
-    setBalance(formatFixed(lenientDecimal(decodeObject(reply.body).balance), 2));
+  const fetchBalance = useCallback(() => {
+    void BackendClient.postForm('get_wallet.php', [['user_id', '7']])
+      .then((reply) => formatFixed(lenientDecimal(decodeObject(reply.body).balance), 2))
+      .then(setBalance);
   }, []);
-  const refresh = useBalanceRefresh(() => void fetchBalance());
-  useEffect(() => {
-    void fetchBalance();
-  }, [fetchBalance]);
+  const refresh = useBalanceRefresh(fetchBalance);
+  useEffect(fetchBalance, [fetchBalance]);
   return (
     <View>
       <Text testID="balance">{`₹${balance}`}</Text>
@@ -34,7 +33,7 @@ function WalletPage() {
         accessibilityLabel="Refresh"
         onPress={() => {
           refresh.noteAsked();
-          void fetchBalance();
+          fetchBalance();
         }}
       >
         <Text>Refresh</Text>

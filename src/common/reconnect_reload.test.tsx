@@ -19,18 +19,14 @@ beforeEach(() => {
 /** A list page: loads when built, shows the failure in its list area, asks again on reconnect. */
 function ListPage({ name }: { readonly name: string }) {
   const [text, setText] = useState('Loading');
-  const load = useCallback(async () => {
-    try {
-      const reply = await BackendClient.getQuery(name);
-      setText(reply.body);
-    } catch (e) {
-      setText(listErrorText(e));
-    }
-  }, [name]);
+  const load = useCallback(
+    () => BackendClient.getQuery(name).then((reply) => reply.body, (e: unknown) => listErrorText(e)),
+    [name],
+  );
   useEffect(() => {
-    void load();
+    void load().then(setText);
   }, [load]);
-  useReconnectReload(() => void load());
+  useReconnectReload(() => void load().then(setText));
   return (
     <View>
       <OfflineNotice />
