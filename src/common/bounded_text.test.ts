@@ -25,22 +25,23 @@ describe('cutText and boundText', () => {
   it.each([
     ['shorter than the limit', 'abc', 5, 'abc', false],
     ['exactly the limit', 'abcde', 5, 'abcde', false],
-    ['one over the limit', 'abcdef', 5, 'abcd…', true],
-    ['a surrogate pair across the cut', 'abc😀def', 5, 'abc…', true],
-    ['a surrogate pair just before the cut', 'ab😀cdef', 5, 'ab😀…', true],
-    ['a letter with a combining accent', 'abce\u0301fgh', 5, 'abc…', true],
-    ['a Devanagari syllable (consonant and vowel sign)', 'abcकिxyz', 5, 'abc…', true],
+    ['one over the limit', 'abcdef', 5, 'abcde…', true],
+    ['a surrogate pair across the cut', 'abcd😀ef', 5, 'abcd…', true],
+    ['a surrogate pair just before the cut', 'abc😀def', 5, 'abc😀…', true],
+    ['a letter with a combining accent', 'abcde\u0301fgh', 5, 'abcd…', true],
+    ['a Devanagari syllable (consonant and vowel sign)', 'abcdकिxyz', 5, 'abcd…', true],
     ['a family emoji joined by ZWJ', 'a👨\u200d👩\u200d👧bcd', 5, 'a…', true],
-    ['a flag of two regional indicators', 'ab🇮🇳cdef', 5, 'ab…', true],
+    ['a flag of two regional indicators', 'abc🇮🇳def', 5, 'abc…', true],
   ])('%s', (_name, text, limit, expected, cut) => {
     const out = cutText(text, limit);
     expect(out).toEqual({ text: expected, cut });
-    expect(out.text.length).toBeLessThanOrEqual(limit);
+    expect(out.text.length).toBeLessThanOrEqual(limit + 1);
     expect(wellFormed(out.text)).toBe(true);
   });
 
-  it('takes the ellipsis a page asks for into the length', () => {
-    expect(cutText('x'.repeat(201), 200, '...')).toEqual({ text: `${'x'.repeat(197)}...`, cut: true });
+  it('puts the ellipsis a page asks for after the kept characters', () => {
+    expect(cutText('x'.repeat(201), 200, '...')).toEqual({ text: `${'x'.repeat(200)}...`, cut: true });
+    expect(cutText('x'.repeat(200), 200, '...')).toEqual({ text: 'x'.repeat(200), cut: false });
   });
 
   it('without a grapheme segmenter still never splits a pair nor leaves a joiner dangling', () => {
@@ -50,8 +51,8 @@ describe('cutText and boundText', () => {
     try {
       jest.isolateModules(() => {
         const isolated = require('./bounded_text') as typeof import('./bounded_text');
-        expect(isolated.cutText('abc😀def', 5).text).toBe('abc…');
-        expect(isolated.cutText('ab😀\u200d🔥cdef', 6).text).toBe('ab😀…');
+        expect(isolated.cutText('abcd😀ef', 5).text).toBe('abcd…');
+        expect(isolated.cutText('ab😀\u200d🔥cdef', 5).text).toBe('ab😀…');
       });
     } finally {
       if (saved) Object.defineProperty(intl, 'Segmenter', saved);
@@ -63,8 +64,8 @@ describe('cutText and boundText', () => {
     const started = Date.now();
     const out = boundText(huge, kind as keyof typeof TEXT_LIMITS);
     expect(Date.now() - started).toBeLessThan(1000);
-    expect(out.length).toBeLessThanOrEqual(limit);
-    expect(out.length).toBeGreaterThan(limit - 3);
+    expect(out.length).toBeLessThanOrEqual(limit + 1);
+    expect(out.length).toBeGreaterThan(limit - 2);
     expect(out.endsWith('…')).toBe(true);
     expect(wellFormed(out)).toBe(true);
   });
@@ -85,7 +86,7 @@ describe('foldHtml', () => {
     expect(folded).toBe(true);
     expect(tagsWhole(html)).toBe(true);
     expect(html.endsWith('...</p>')).toBe(true);
-    expect(readText(html).length).toBe(200);
+    expect(readText(html).length).toBe(203);
     expect(readText(rules).startsWith(readText(html).slice(0, -3))).toBe(true);
     // What 200 raw characters gave: the second paragraph's tag cut in half.
     expect(tagsWhole(`${rules.substring(0, 200)}...`)).toBe(false);
@@ -93,21 +94,22 @@ describe('foldHtml', () => {
 
   it.each([
     ['read text at the limit is left alone', `<p style="${'x'.repeat(300)}">${'a'.repeat(10)}</p>`, 10, null],
-    ['one read character over folds', '<p>abcdefghijk</p>', 10, '<p>abcdefghi…</p>'],
-    ['an entity counts once and is never split', '<p>abcdefgh&amp;ijk</p>', 10, '<p>abcdefgh&amp;…</p>'],
-    ['an entity without its semicolon is kept whole', 'abcdefgh&nbsp-jk', 10, 'abcdefgh&nbsp…'],
-    ['a numeric entity', 'abcdefg&#x1F600;xyz', 9, 'abcdefg&#x1F600;…'],
-    ['elements left open are closed, innermost first', '<ul><li><b>abcdefghijk</b></li></ul>', 10, '<ul><li><b>abcdefghi…</b></li></ul>'],
-    ['closed elements are not closed again', '<p>abc</p><p>defghijk</p>', 8, '<p>abc</p><p>defg…</p>'],
-    ['void and self-closing tags open nothing', 'ab<br>cd<img src="x"/>efghijk', 8, 'ab<br>cd<img src="x"/>efg…'],
-    ['a ">" inside a quoted attribute does not end the tag', '<a title="a>b">abcdefghijk</a>', 10, '<a title="a>b">abcdefghi…</a>'],
+    ['one read character over folds', '<p>abcdefghijk</p>', 10, '<p>abcdefghij…</p>'],
+    ['an entity counts once and is never split', '<p>abcdefghi&amp;jk</p>', 10, '<p>abcdefghi&amp;…</p>'],
+    ['an entity without its semicolon is kept whole', 'abcdefghi&nbsp-jk', 10, 'abcdefghi&nbsp…'],
+    ['a numeric entity', 'abcdefgh&#x1F600;xyz', 9, 'abcdefgh&#x1F600;…'],
+    ['elements left open are closed, innermost first', '<ul><li><b>abcdefghijk</b></li></ul>', 10, '<ul><li><b>abcdefghij…</b></li></ul>'],
+    ['closed elements are not closed again', '<p>abc</p><p>defghijk</p>', 8, '<p>abc</p><p>defgh…</p>'],
+    ['the ellipsis stays with the last kept character', '<p>abcdefgh</p><p>ijk</p>', 8, '<p>abcdefgh…</p>'],
+    ['void and self-closing tags open nothing', 'ab<br>cd<img src="x"/>efghijk', 8, 'ab<br>cd<img src="x"/>efgh…'],
+    ['a ">" inside a quoted attribute does not end the tag', '<a title="a>b">abcdefghijk</a>', 10, '<a title="a>b">abcdefghij…</a>'],
     ['comments, scripts and styles are not read', `<!-- ${'c'.repeat(50)} --><style>p{}</style><script>${'s'.repeat(50)}</script>abcdefghij`, 10, null],
-    ['a "<" that opens no tag is text', 'a < b < c < d', 10, 'a < b < c…'],
+    ['a "<" that opens no tag is text', 'a < b < c < d', 10, 'a < b < c …'],
     ['a run of blanks reads as one', `abc${' '.repeat(40)}defghi`, 10, null],
     ['blanks at the end do not fold', `abcdefghij${' '.repeat(40)}`, 10, null],
-    ['blanks then text past the limit fold', 'abcdefghij k', 10, 'abcdefghi…'],
+    ['blanks then text past the limit fold', 'abcdefghij k', 10, 'abcdefghij…'],
     ['a surrogate pair is read as one character', `${'😀'.repeat(10)}`, 10, null],
-    ['a surrogate pair at the cut stays whole', `abcdefgh😀😀x`, 10, 'abcdefgh😀…'],
+    ['a surrogate pair at the cut stays whole', `abcdefghi😀😀x`, 10, 'abcdefghi😀…'],
     ['an unfinished tag at the end is not read', `abcdefghij<img src="${'x'.repeat(30)}`, 10, null],
   ])('%s', (_name, html, limit, expected) => {
     const out = foldHtml(html, limit);
@@ -133,7 +135,7 @@ describe('foldHtml', () => {
     const out = boundHtml(huge);
     expect(Date.now() - started).toBeLessThan(1000);
     expect(tagsWhole(out)).toBe(true);
-    expect(readText(out).replace(/\s+/g, ' ').length).toBeLessThanOrEqual(TEXT_LIMITS.rules);
+    expect(readText(out).replace(/\s+/g, ' ')).toHaveLength(TEXT_LIMITS.rules + 1);
     expect(out.endsWith('…</p></div>')).toBe(true);
   });
 });

@@ -3,18 +3,20 @@
  * in a title; drawing it all would stall the page. The data itself stays as sent: only the
  * text handed to a Text (or to the HTML renderer) is cut.
  *
- *   <Text>{boundText(market.title, 'title')}</Text>             // ≤ 300 characters
+ *   <Text>{boundText(market.title, 'title')}</Text>             // 300 characters at most, then "…"
  *   const { text, cut } = cutText(description, 200, '...');    // a page's own "Read more"
- *   <HtmlText source={{ html: boundHtml(rules) }} />             // ≤ 5000 read characters
+ *   <HtmlText source={{ html: boundHtml(rules) }} />             // 5000 read characters at most
  *   const { html, folded } = foldHtml(rules, 200, '...');       // folded rules + "Read more"
  *
- * Lengths count UTF-16 code units. A cut never splits a surrogate pair, and falls on a
- * grapheme boundary where the platform can tell (Intl.Segmenter), so an emoji or a letter
- * with its marks is kept whole or dropped whole. The ellipsis is part of the length.
+ * A text longer than its limit keeps its first `limit` characters and gets the ellipsis
+ * after them. Lengths count UTF-16 code units. A cut never splits a surrogate pair, and
+ * falls on a grapheme boundary where the platform can tell (Intl.Segmenter), so an emoji or
+ * a letter with its marks is kept whole or dropped whole.
  *
  * HTML is folded on the text the user reads: tags, comments and the insides of script and
- * style count for nothing, an entity (&amp;) counts as one character, a run of blanks as
- * one; the cut never falls inside a tag or an entity, and the elements left open are closed.
+ * style count for nothing, an entity (&amp;), a surrogate pair and a run of blanks each count
+ * as one character; the cut never falls inside a tag or an entity, and the elements left
+ * open are closed.
  */
 
 export type TextKind = 'label' | 'title' | 'paragraph' | 'rules';
@@ -87,13 +89,12 @@ export function safeCutIndex(text: string, end: number): number {
 }
 
 /**
- * `text` unchanged when it has at most `limit` code units, else its start and `ellipsis`,
- * together at most `limit` long; `cut` tells whether anything was left out.
+ * `text` unchanged when it has at most `limit` code units, else its first `limit` (fewer
+ * where a grapheme would be split) and `ellipsis`; `cut` tells whether anything was left out.
  */
 export function cutText(text: string, limit: number, ellipsis: string = ELLIPSIS): { text: string; cut: boolean } {
   if (text.length <= limit) return { text, cut: false };
-  const end = safeCutIndex(text, Math.max(0, limit - ellipsis.length));
-  return { text: text.slice(0, end) + ellipsis, cut: true };
+  return { text: text.slice(0, safeCutIndex(text, limit)) + ellipsis, cut: true };
 }
 
 /** `text` cut to the length its kind of place draws. */
@@ -179,19 +180,17 @@ function closingTags(open: readonly string[]): string {
 }
 
 /**
- * The HTML with at most `limit` read characters: unchanged when it reads no longer, else its
- * first `limit` minus the ellipsis' length read characters, the ellipsis and the closing
- * tags of the elements left open. `folded` tells whether read text was left out (blanks at
- * the very end do not count).
+ * The HTML unchanged when it reads at most `limit` characters, else up to its first `limit`
+ * read characters, the ellipsis and the closing tags of the elements left open. `folded`
+ * tells whether read text was left out (blanks at the very end do not count).
  */
 export function foldHtml(html: string, limit: number, ellipsis: string = ELLIPSIS): { html: string; folded: boolean } {
-  const keep = Math.max(0, limit - ellipsis.length);
   const markupCap = Math.max(limit, 64) * MARKUP_FACTOR;
   const open: string[] = [];
   let read = 0;
   let inBlanks = false;
-  // Where the first read character that is not kept starts, and the elements open there.
-  let cutAt = -1;
+  // Where the last kept read character ends, and the elements open there.
+  let cutAt = limit <= 0 ? 0 : -1;
   let openAtCut: readonly string[] = [];
   const fold = (at: number, stack: readonly string[]) => ({
     html: html.slice(0, at) + ellipsis + closingTags(stack),
@@ -222,18 +221,19 @@ export function foldHtml(html: string, limit: number, ellipsis: string = ELLIPSI
       }
     }
     const blank = /\s/.test(c);
+    const code = html.charCodeAt(i);
+    const length =
+      c === '&' ? entityLength(html, i) : isHighSurrogate(code) && isLowSurrogate(html.charCodeAt(i + 1)) ? 2 : 1;
     if (!(blank && inBlanks)) {
       read += 1;
-      if (read === keep + 1) {
-        cutAt = i;
+      if (read > limit && !blank) return fold(cutAt, openAtCut);
+      if (read === limit) {
+        cutAt = i + length;
         openAtCut = [...open];
       }
-      if (read > limit && !blank) return fold(cutAt, openAtCut);
     }
     inBlanks = blank;
-    const code = html.charCodeAt(i);
-    if (c === '&') i += entityLength(html, i);
-    else i += isHighSurrogate(code) && isLowSurrogate(html.charCodeAt(i + 1)) ? 2 : 1;
+    i += length;
   }
   return { html, folded: false };
 }
