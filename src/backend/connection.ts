@@ -66,6 +66,16 @@ export function isOnline(): boolean {
   return current();
 }
 
+/**
+ * Whether the platform itself says there is no network (not merely a failed request). A send
+ * the user asks for is refused only then: after a failed request alone, the user's next try
+ * is the only way to learn that the server answers again (nothing else asks on that page).
+ */
+export function platformReportsOffline(): boolean {
+  ensureWatching();
+  return !platformOnline;
+}
+
 /** Calls `listener` after each change of the state; returns the function that stops it. */
 export function subscribeConnection(listener: () => void): () => void {
   ensureWatching();

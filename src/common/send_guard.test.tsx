@@ -8,6 +8,7 @@ import { deferred, stubServerForFile } from '../../test/support/stubServer';
 import { renderTwoPages } from '../../test/support/two_pages';
 import { BackendClient } from '../backend/BackendClient';
 import { setConfigForTests } from '../backend/config';
+import { isOnline } from '../backend/connection';
 import { decodeObject, isTrueFlag, textOr } from '../backend/readers';
 import * as feedback from './feedback';
 import { OFFLINE_SEND_TEXT, SEND_COOLDOWN_MS, createSendGuard, useSendGuard } from './send_guard';
@@ -31,10 +32,14 @@ function WithdrawForm({ refuseOffline = false }: { readonly refuseOffline?: bool
         setMessage('Please fill all required fields');
         return;
       }
-      const reply = await BackendClient.postForm('withdraw_request.php', [['amount', amount]]);
-      const body = decodeObject(reply.body);
-      if (isTrueFlag(body.status)) setAmount('');
-      setMessage(textOr(body.message, 'Something went wrong'));
+      try {
+        const reply = await BackendClient.postForm('withdraw_request.php', [['amount', amount]]);
+        const body = decodeObject(reply.body);
+        if (isTrueFlag(body.status)) setAmount('');
+        setMessage(textOr(body.message, 'Something went wrong'));
+      } catch {
+        setMessage('Something went wrong');
+      }
     });
   return (
     <View>
@@ -124,6 +129,20 @@ describe('useSendGuard on a form', () => {
     await waitFor(() => expect(message()).toBe('Withdrawal requested'));
     expect(stub.requestsTo('withdraw_request.php')[0].text).toBe('amount=150');
     snackBar.mockRestore();
+  });
+
+  it('with refuseOffline sends after a failed request alone, and the answer brings the app back online', async () => {
+    stub.reply('withdraw_request.php', [{ drop: true }, { body: { status: true, message: 'Withdrawal requested' } }]);
+    renderTwoPages(() => <WithdrawForm refuseOffline />);
+    await typeAmount('150');
+    withdraw();
+    await waitFor(() => expect(message()).toBe('Something went wrong'));
+    expect(isOnline()).toBe(false);
+    await act(() => wait(SEND_COOLDOWN_MS + 50));
+    withdraw();
+    await waitFor(() => expect(message()).toBe('Withdrawal requested'));
+    expect(isOnline()).toBe(true);
+    expect(stub.requestsTo('withdraw_request.php')).toHaveLength(2);
   });
 
   it('without refuseOffline sends while offline (a page that reads, or tells the failure itself)', async () => {

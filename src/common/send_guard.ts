@@ -12,10 +12,13 @@
  * frame count once. `busy` is true while the handler runs (for a spinner). Timers are cleared
  * when the page goes away.
  *
- * `refuseOffline` is for the controls that send money or documents: while the app is offline
- * (backend/connection.ts) the handler does not run, the snack bar says "You are offline. Try
- * again when you are connected." and the fields keep what was typed; the tap counts as a
- * gesture (a second tap within the second shows the message no second time).
+ * `refuseOffline` is for the controls that send money or documents: while the platform says
+ * there is no network (backend/connection.ts) the handler does not run, the snack bar says
+ * "You are offline. Try again when you are connected." and the fields keep what was typed;
+ * the tap counts as a gesture (a second tap within the second shows the message no second
+ * time). After a failed request alone (the app shows itself offline, the platform does not)
+ * the handler runs: the user's try is what finds the server again, and its failure is shown
+ * as the page shows a failure.
  *
  * Give each control its own guard, or let controls that must not overlap (a dialog's two
  * buttons, a form's submit and resend) share one. `run` resolves true when the handler ran,
@@ -24,14 +27,14 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { isOnline } from '../backend/connection';
+import { platformReportsOffline } from '../backend/connection';
 import { showSnackBar } from './feedback';
 
 export const SEND_COOLDOWN_MS = 1000;
 export const OFFLINE_SEND_TEXT = 'You are offline. Try again when you are connected.';
 
 export interface SendGuardOptions {
-  /** Refuse to run while offline, and say so (money and documents). */
+  /** Refuse to run while the platform says there is no network, and say so (money, documents). */
   readonly refuseOffline?: boolean;
 }
 
@@ -69,7 +72,7 @@ export function createSendGuard(options: SendGuardOptions = {}, onBusy?: (busy: 
     run(handler) {
       if (locked || disposed) return Promise.resolve(false);
       locked = true;
-      if (options.refuseOffline && !isOnline()) {
+      if (options.refuseOffline && platformReportsOffline()) {
         showSnackBar(OFFLINE_SEND_TEXT);
         coolDown();
         return Promise.resolve(false);
