@@ -5,7 +5,7 @@
  * Strict readers throw `DecodeError` (the screen then takes its failure path); lenient
  * readers never throw.
  */
-import { Decimal } from '../common/decimal';
+import { Decimal, MAX_DIGITS } from '../common/decimal';
 import { TransportError } from './BackendClient';
 import {
   JsonArray,
@@ -156,12 +156,16 @@ export function lenientDecimal(v: Field): Decimal {
   return Decimal.lenient(textForm(v));
 }
 
-/** A decimal integer text without blanks, "+" or leading zeros ("-0" → "0"); null if none. */
+/**
+ * A decimal integer text without blanks, "+" or leading zeros ("-0" → "0"); null if none,
+ * or if it has more than MAX_DIGITS digits (no id is that long; a double could not hold it).
+ */
 function integerText(text: string): string | null {
   const t = text.trim();
   if (!INTEGER.test(t)) return null;
   const negative = t.startsWith('-');
   const digits = t.replace(/^[+-]/, '').replace(/^0+/, '');
+  if (digits.length > MAX_DIGITS) return null;
   if (digits === '') return '0';
   return negative ? `-${digits}` : digits;
 }

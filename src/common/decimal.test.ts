@@ -151,9 +151,12 @@ describe('exact readers', () => {
     expect(lenientIdText(field(json))).toBe(id);
   });
 
-  it('reads a missing key as 0', () => {
+  it('reads a missing key as 0, and so an id longer than any id', () => {
     expect(lenientDecimal(undefined).toString()).toBe('0');
     expect(lenientIdText(undefined)).toBe('0');
+    expect(lenientIdText(`00${'9'.repeat(MAX_DIGITS)}`)).toBe('9'.repeat(MAX_DIGITS));
+    expect(lenientIdText('9'.repeat(MAX_DIGITS + 1))).toBe('0');
+    expect(() => strictIdText('9'.repeat(MAX_DIGITS + 1), 'id')).toThrow('"id" is not an integer');
   });
 
   it.each(['7', '"7"', '" 007 "', '-0', '"-12"', '0', '"1"', '1e3', '"7.0"', '""', 'true', 'null', '"abc"'])(
