@@ -10,6 +10,7 @@ module.exports = {
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/test/support/mocks/react-native-webview.tsx',
     '^expo-video$': '<rootDir>/test/support/mocks/expo-video.tsx',
+    '^expo-network$': '<rootDir>/test/support/mocks/expo-network.ts',
   },
   // A cold cache transforms node_modules inside the first test of each worker.
   testTimeout: 60000,

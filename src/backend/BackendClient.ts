@@ -1,10 +1,12 @@
 /**
  * The one place that joins `apiBaseUrl` with an endpoint name and issues requests. It does
  * not interpret replies: each call yields the HTTP status and the body text, or rejects with
- * a TransportError. No auth header, no time-out, no retry, no cache.
+ * a TransportError. No auth header, no time-out, no retry, no cache. Each request's outcome
+ * feeds the connection state (connection.ts): a reply means online, a TransportError offline.
  */
 import { Platform } from 'react-native';
 
+import { requestAnswered, requestFailedInTransport, requestStarted } from './connection';
 import { apiBaseUrl } from './urls';
 
 export interface HttpReply {
@@ -95,17 +97,23 @@ async function bodyText(res: Response): Promise<string> {
 }
 
 async function send(url: string, init: RequestInit): Promise<HttpReply> {
+  const ticket = requestStarted();
   let res: Response;
   try {
     res = await fetch(url, Platform.OS === 'web' ? { ...init, cache: 'no-store' } : init);
   } catch (e) {
+    requestFailedInTransport(ticket);
     throw new TransportError(e instanceof Error ? e.message : String(e));
   }
+  let body: string;
   try {
-    return { status: res.status, body: await bodyText(res) };
+    body = await bodyText(res);
   } catch (e) {
+    requestFailedInTransport(ticket);
     throw new TransportError(e instanceof Error ? e.message : String(e));
   }
+  requestAnswered(ticket);
+  return { status: res.status, body };
 }
 
 /** Replaces each lone surrogate with U+FFFD, as a form does before encoding to UTF-8. */

@@ -117,12 +117,17 @@ describe('failure texts', () => {
       new AppException('User ID not found. Please login again.'),
       'Exception: User ID not found. Please login again.',
     ],
-    [new TransportError('connect ECONNREFUSED'), 'ClientException: connect ECONNREFUSED'],
     [new FormatException('Unexpected end'), 'FormatException: Unexpected end'],
     [outcomeError(() => strictString(field('7'))), "type 'int' is not a subtype of type 'String'"],
   ])('%p shows as %p, and a list area shows "Error: " before it', (error, text) => {
     expect(failureText(error)).toBe(text);
     expect(listErrorText(error)).toBe(`Error: ${text}`);
+  });
+
+  it('a failure in transport shows as no connection in a list area', () => {
+    const error = new TransportError('connect ECONNREFUSED');
+    expect(failureText(error)).toBe('ClientException: connect ECONNREFUSED');
+    expect(listErrorText(error)).toBe('Error: No connection');
   });
 });
 

@@ -5,6 +5,8 @@
  * Strict readers throw `DecodeError` (the screen then takes its failure path); lenient
  * readers never throw.
  */
+import { Decimal, MAX_DIGITS } from '../common/decimal';
+import { TransportError } from './BackendClient';
 import {
   JsonArray,
   JsonNumber,
@@ -45,8 +47,12 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-/** The "Error: " + failure text shown in a list area whose load failed. */
+/**
+ * The "Error: " + failure text shown in a list area whose load failed; a failure in
+ * transport (no connection, connection reset) reads "Error: No connection".
+ */
 export function listErrorText(error: unknown): string {
+  if (error instanceof TransportError) return 'Error: No connection';
   return `Error: ${failureText(error)}`;
 }
 
@@ -141,6 +147,39 @@ export function lenientInt(v: Field): number {
   return parseInteger(textForm(v)) ?? 0;
 }
 
+/**
+ * Lenient exact decimal: the text form read as a `Decimal`, 0 when missing, null or
+ * unparsable. The twin of `lenientNumber` for money: "655.00" keeps its digits and decimals.
+ */
+export function lenientDecimal(v: Field): Decimal {
+  if (v === undefined || v === null) return Decimal.ZERO;
+  return Decimal.lenient(textForm(v));
+}
+
+/**
+ * A decimal integer text without blanks, "+" or leading zeros ("-0" → "0"); null if none,
+ * or if it has more than MAX_DIGITS digits (no id is that long; a double could not hold it).
+ */
+function integerText(text: string): string | null {
+  const t = text.trim();
+  if (!INTEGER.test(t)) return null;
+  const negative = t.startsWith('-');
+  const digits = t.replace(/^[+-]/, '').replace(/^0+/, '');
+  if (digits.length > MAX_DIGITS) return null;
+  if (digits === '') return '0';
+  return negative ? `-${digits}` : digits;
+}
+
+/**
+ * An id read leniently, as the decimal text to send on: the integer the text form holds,
+ * every digit kept ("90071992547409931" stays), and "0" wherever `lenientInt` gives 0
+ * (missing, null, "7.0", "abc"). For every id a double holds it is `String(lenientInt(v))`.
+ */
+export function lenientIdText(v: Field): string {
+  if (v === undefined || v === null) return '0';
+  return integerText(textForm(v)) ?? '0';
+}
+
 // ---- strict readers --------------------------------------------------------------------
 
 /**
@@ -153,6 +192,17 @@ export function strictInt(v: Field, key: string): number {
     throw new DecodeError(`"${key}" is not an integer: ${textForm(v)}`);
   }
   return n;
+}
+
+/**
+ * An id given as a JSON number or a text holding a decimal integer, as the decimal text to
+ * send on (the twin of `strictInt` without its limit of 2^53); DecodeError naming `key` for
+ * anything else.
+ */
+export function strictIdText(v: Field, key: string): string {
+  const text = typeof v === 'string' || v instanceof JsonNumber ? integerText(textForm(v)) : null;
+  if (text === null) throw new DecodeError(`"${key}" is not an integer: ${textForm(v)}`);
+  return text;
 }
 
 /** A JSON string, or DecodeError for anything else (a missing key included). */

@@ -1,8 +1,12 @@
 /**
  * Number formats for amounts, written on purpose rather than with Math.round/toFixed:
  * Math.round rounds -2.5 to -2, and toFixed's rounding of binary halves differs between
- * JavaScript engines. These work on the exact binary value of the double.
+ * JavaScript engines. Given a double, these work on its exact binary value; given a
+ * `Decimal` (common/decimal.ts), on the server's own digits, so an amount above 2^53 keeps
+ * every digit. Both give the same text for an amount a double holds exactly and writes in
+ * the same digits (99.5, 0.125, 1500, 2^53).
  */
+import { Decimal } from './decimal';
 
 /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, -2.5 → -3). */
 export function roundHalfAwayFromZero(x: number): number {
@@ -32,7 +36,8 @@ export function plainNumber(x: number): string {
 }
 
 /** Whole rupees: the amount rounded half away from zero, no decimal point (99.5 → "100"). */
-export function formatWhole(x: number): string {
+export function formatWhole(x: number | Decimal): string {
+  if (x instanceof Decimal) return x.toWhole();
   return plainNumber(roundHalfAwayFromZero(x));
 }
 
@@ -52,7 +57,8 @@ function exactBinary(x: number): { num: bigint; shift: bigint } {
  * The amount with exactly `digits` decimals, rounded from its exact binary value, halves
  * away from zero (50 → "50.00", 12.5 → "12.50", 1.005 → "1.00", 0.125 → "0.13").
  */
-export function formatFixed(x: number, digits: number): string {
+export function formatFixed(x: number | Decimal, digits: number): string {
+  if (x instanceof Decimal) return x.toFixed(digits);
   if (!Number.isFinite(x)) return String(x);
   const { num, shift } = exactBinary(x);
   const scale = 10n ** BigInt(digits);
@@ -69,9 +75,11 @@ export function formatFixed(x: number, digits: number): string {
 
 /**
  * The shortest text that reads back as the same double, with at least one digit after the
- * point (0 → "0.0", 150 → "150.0", 99.5 → "99.5", 1234.56 → "1234.56").
+ * point (0 → "0.0", 150 → "150.0", 99.5 → "99.5", 1234.56 → "1234.56"); for a `Decimal`, its
+ * digits without trailing zeros, again with at least one after the point ("680.00" → "680.0").
  */
-export function formatShortestDecimal(x: number): string {
+export function formatShortestDecimal(x: number | Decimal): string {
+  if (x instanceof Decimal) return x.toShortest();
   if (!Number.isFinite(x)) return String(x);
   const s = plainNumber(x);
   return s.includes('.') ? s : `${s}.0`;

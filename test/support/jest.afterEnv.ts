@@ -16,6 +16,14 @@ afterEach(async () => {
   const { cleanupAsync } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   await cleanupAsync();
 });
+// Each test starts online and in the foreground: a dropped connection in one test would
+// otherwise leave the app offline for the next.
+beforeEach(() => {
+  (require('./mocks/expo-network') as typeof import('./mocks/expo-network')).resetFakeNetwork();
+  (require('./mocks/app_state') as typeof import('./mocks/app_state')).resetFakeAppState();
+  (require('../../src/backend/connection') as typeof import('../../src/backend/connection')).resetConnectionForTests();
+});
+
 const { configure } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 
 // Waits for what a page shows long enough for a cold transform cache: a lazily loaded part

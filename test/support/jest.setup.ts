@@ -46,6 +46,9 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return { __esModule: true, default: store, ...store };
 });
 
+// An AppState that reports changes (react-native's jest mock reports none).
+jest.mock('react-native/Libraries/AppState/AppState', () => require('./mocks/app_state'));
+
 jest.mock('expo-crypto', () => {
   const actual = jest.requireActual('expo-crypto');
   const { webcrypto, randomBytes, randomUUID } = require('node:crypto');

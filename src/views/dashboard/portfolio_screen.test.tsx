@@ -126,7 +126,7 @@ describe('PortfolioScreen', () => {
       'Error: Exception: Unexpected JSON format',
     ],
     ['a body that is not JSON', { body: 'oops' }, /^Error: FormatException/],
-    ['a transport failure', { drop: true }, /^Error: ClientException/],
+    ['a transport failure', { drop: true }, 'Error: No connection'],
     ['an element that is not an object', { body: [bet({}), 5] }, /^Error: type 'int'/],
     ['a heading that is a number', { body: [bet({ market_heading: 5 })] }, /^Error: type 'int'/],
   ])('%s shows its failure text under the tab bar', async (_label, reply, text) => {

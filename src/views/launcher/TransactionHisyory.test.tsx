@@ -133,7 +133,7 @@ describe('TransactionHistoryScreen', () => {
     ['HTTP 500', { status: 500, body: [] }, 'Error: Exception: Failed to load transactions'],
     ['a body that is not an array', { body: { status: false } }, /^Error: type 'Map/],
     ['a body that is not JSON', { body: '<html>' }, /^Error: FormatException/],
-    ['a dropped connection', { drop: true }, /^Error: ClientException/],
+    ['a dropped connection', { drop: true }, 'Error: No connection'],
   ])('%s for the deposits fails that tab only', async (_label, reply, text) => {
     const held = deferred();
     replyByType({ all: { body: ROWS, after: held.promise }, deposit: reply });

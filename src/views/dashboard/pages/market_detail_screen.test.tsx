@@ -165,7 +165,7 @@ describe('MarketDetailScreen list failures', () => {
       ['"status" false', { body: { status: false, data: [] } }, `Error: Exception: ${refusal}`],
       ['"status" 1', { body: { status: 1, data: [] } }, `Error: Exception: ${refusal}`],
       ['"status" "true"', { body: { status: 'true', data: [] } }, `Error: Exception: ${refusal}`],
-      ['a transport failure', { drop: true }, /^Error: ClientException/],
+      ['a transport failure', { drop: true }, 'Error: No connection'],
       ['a body that is not JSON', { body: 'oops' }, /^Error: FormatException/],
       ['"data" not an array', { body: { status: true, data: { a: 1 } } }, /^Error: type 'Map/],
       ['"data" holding a number', { body: { status: true, data: [5] } }, /^Error: type 'int'/],

@@ -238,7 +238,7 @@ describe('HomeScreen market list', () => {
     ['an element that is not an object', { body: [openMarket, 'x'] }, /^Error: type 'String'/],
     ['an object instead of an array', { body: { markets: [openMarket] } }, /^Error: type 'Map/],
     ['a body that is not JSON', { body: 'oops' }, /^Error: FormatException/],
-    ['a transport failure', { drop: true }, /^Error: ClientException/],
+    ['a transport failure', { drop: true }, 'Error: No connection'],
   ])('%s fails the whole list, with the snack bar', async (_label, reply, text) => {
     stub.reply('get_question.php', reply);
     await showHome();

@@ -1,0 +1,55 @@
+/**
+ * The notice a page shows under its top bar while the app is offline:
+ * "No connection. What you see may be out of date." It is a status message: screen readers
+ * announce it when it appears (role status, polite live region), and it is gone as soon as
+ * the connection returns.
+ *
+ *   <TitleBar title="Wallet" onBack={…} />
+ *   <OfflineNotice />
+ *   …the page's content…
+ *
+ * It takes the page's width in the normal flow (no overlay), so the content below moves
+ * down by its height while it shows. The live region itself is always there, empty while
+ * online: a region that appears together with its text is not announced by every reader.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useOnline } from '../backend/connection';
+import { colors } from '../theme';
+
+export const OFFLINE_NOTICE_TEXT = 'No connection. What you see may be out of date.';
+
+export function OfflineNotice() {
+  const online = useOnline();
+  return (
+    <View role="status" accessibilityLiveRegion="polite" testID="offline-notice">
+      {online ? null : (
+        <View style={styles.notice}>
+          <MaterialIcons
+            name="cloud-off"
+            size={18}
+            color={colors.onPrimary}
+            aria-hidden
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          />
+          <Text style={styles.text}>{OFFLINE_NOTICE_TEXT}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    // White on this grey reads at 4.6:1.
+    backgroundColor: colors.greyForText,
+  },
+  text: { flex: 1, color: colors.onPrimary, fontSize: 14, lineHeight: 19 },
+});
