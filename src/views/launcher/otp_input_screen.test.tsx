@@ -36,8 +36,7 @@ async function advance(ms: number) {
 }
 
 describe('drawOtpCode', () => {
-  const bytes = (x: number) =>
-    new Uint8Array([x >>> 24, (x >>> 16) & 255, (x >>> 8) & 255, x & 255]);
+  const bytes = (x: number) => new Uint8Array([x >>> 24, (x >>> 16) & 255, (x >>> 8) & 255, x & 255]);
   // 4772 × 900000: the first 32-bit value that would make some codes likelier than others.
   const FIRST_REJECTED = 4294800000;
 
@@ -70,12 +69,7 @@ describe('drawOtpCode', () => {
 
 describe('OtpInputScreen page', () => {
   it.each([
-    [
-      'the demo number from the settings',
-      '5550000001',
-      '5550000001',
-      'OTP has been sent to 5550000001 \n Login OTP is 048213',
-    ],
+    ['the demo number from the settings', '5550000001', '5550000001', 'OTP has been sent to 5550000001 \n Login OTP is 048213'],
     ['another number', MOBILE, '5550000001', `OTP has been sent to ${MOBILE}`],
   ])('subtitle for %s', async (_label, mobile, demo, subtitle) => {
     open('048213', mobile, demo);
@@ -131,27 +125,12 @@ describe('OtpInputScreen registration', () => {
 
   it.each<[string, string, string, string]>([
     ['an array, is_new 1', '[{"message":"1","u_id":42,"is_new":1}]', 'RefferalScreen', '42'],
-    [
-      'key "0", is_new "1", message 1',
-      '{"0":{"message":1,"u_id":"007","is_new":"1"}}',
-      'RefferalScreen',
-      '007',
-    ],
-    [
-      'is_new true (a boolean)',
-      '[{"message":"1","u_id":"8","is_new":true}]',
-      'BottomNavigationWidget',
-      '8',
-    ],
+    ['key "0", is_new "1", message 1', '{"0":{"message":1,"u_id":"007","is_new":"1"}}', 'RefferalScreen', '007'],
+    ['is_new true (a boolean)', '[{"message":"1","u_id":"8","is_new":true}]', 'BottomNavigationWidget', '8'],
     ['is_new "0"', '{"0":{"message":"1","u_id":9,"is_new":"0"}}', 'BottomNavigationWidget', '9'],
     ['is_new missing', '[{"message":"1","u_id":10}]', 'BottomNavigationWidget', '10'],
     ['u_id a string', '[{"message":"1","u_id":"12"}]', 'BottomNavigationWidget', '12'],
-    [
-      'u_id of 17 digits',
-      '[{"message":"1","u_id":12345678901234567}]',
-      'BottomNavigationWidget',
-      '12345678901234567',
-    ],
+    ['u_id of 17 digits', '[{"message":"1","u_id":12345678901234567}]', 'BottomNavigationWidget', '12345678901234567'],
   ])('accepted, %s: stores the session and replaces the stack', async (_label, body, page, uid) => {
     stub.reply('registration.php', { body });
     const app = open();
@@ -163,49 +142,30 @@ describe('OtpInputScreen registration', () => {
   });
 
   it.each<[string, StubReply, string]>([
-    [
-      'a plain object without "0"',
-      { body: { message: '1', u_id: 4, is_new: 0 } },
-      'Failed ! Please try again...',
-    ],
+    ['a plain object without "0"', { body: { message: '1', u_id: 4, is_new: 0 } }, 'Failed ! Please try again...'],
     ['an empty array', { body: [] }, 'Failed ! Please try again...'],
     ['"0" null', { body: { 0: null } }, 'Failed ! Please try again...'],
-    [
-      'message "success"',
-      { body: [{ message: 'success', u_id: 4 }] },
-      'Failed ! Please try again...',
-    ],
+    ['message "success"', { body: [{ message: 'success', u_id: 4 }] }, 'Failed ! Please try again...'],
     // Accepted, but naming no user: storing "null" or "{}" as the session would sign nobody in.
     ['u_id missing', { body: [{ message: '1', is_new: 0 }] }, 'Failed ! Please try again...'],
     ['u_id null', { body: [{ message: '1', u_id: null }] }, 'Failed ! Please try again...'],
     ['u_id ""', { body: [{ message: 1, u_id: '' }] }, 'Failed ! Please try again...'],
     ['u_id {}', { body: [{ message: '1', u_id: {} }] }, 'Failed ! Please try again...'],
-    [
-      'message 0 with an error text',
-      { body: { 0: { message: 0, error: 'Number blocked' } } },
-      'Number blocked',
-    ],
+    ['message 0 with an error text', { body: { 0: { message: 0, error: 'Number blocked' } } }, 'Number blocked'],
     ['HTTP 500', { status: 500, body: [{ message: '1', u_id: 4 }] }, 'Server Error!'],
     ['a body that is not JSON', { body: 'Fatal error' }, 'Error! Please try again'],
     ['a first element that is not an object', { body: [5] }, 'Error! Please try again'],
-    [
-      'an error that is not a string',
-      { body: [{ message: 0, error: 5 }] },
-      'Error! Please try again',
-    ],
+    ['an error that is not a string', { body: [{ message: 0, error: 5 }] }, 'Error! Please try again'],
     ['a transport failure', { drop: true }, 'Error! Please try again'],
-  ])(
-    'refused or failed, %s: the toast, nothing stored, the page stays',
-    async (_label, reply, toast) => {
-      stub.reply('registration.php', reply);
-      const app = open();
-      typeCode('482913');
-      expect(await screen.findByText(toast)).toBeTruthy();
-      expect(app.currentRoute()).toBe('OtpInputScreen');
-      expect(await AsyncStorage.getItem('u_id')).toBeNull();
-      expect(await AsyncStorage.getItem('mobile')).toBeNull();
-    },
-  );
+  ])('refused or failed, %s: the toast, nothing stored, the page stays', async (_label, reply, toast) => {
+    stub.reply('registration.php', reply);
+    const app = open();
+    typeCode('482913');
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(app.currentRoute()).toBe('OtpInputScreen');
+    expect(await AsyncStorage.getItem('u_id')).toBeNull();
+    expect(await AsyncStorage.getItem('mobile')).toBeNull();
+  });
 
   it('"Verify" sends again while a registration is open (no busy flag)', async () => {
     stub.reply('registration.php', { status: 500, body: '' });
@@ -250,40 +210,33 @@ describe('OtpInputScreen countdown and resend', () => {
     ['1', '{"status":1}'],
     ['"1"', '{"status":"1"}'],
     ['"success"', '{"status":"success"}'],
-  ])(
-    'status %s: the new code replaces the old one and the countdown starts again',
-    async (_label, body) => {
-      stub.reply('login_otp.php', { body });
-      stub.reply('registration.php', { body: [{ message: '1', u_id: 5, is_new: 0 }] });
-      const app = await openAtZero();
-      fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
-      expect(await screen.findByText('OTP Resent Successfully')).toBeTruthy();
-      expect(screen.getByText('Resend OTP in 30 sec')).toBeTruthy();
+  ])('status %s: the new code replaces the old one and the countdown starts again', async (_label, body) => {
+    stub.reply('login_otp.php', { body });
+    stub.reply('registration.php', { body: [{ message: '1', u_id: 5, is_new: 0 }] });
+    const app = await openAtZero();
+    fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
+    expect(await screen.findByText('OTP Resent Successfully')).toBeTruthy();
+    expect(screen.getByText('Resend OTP in 30 sec')).toBeTruthy();
 
-      const [req] = stub.requestsTo('login_otp.php');
-      expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
-      const code = sentCode();
-      expect(code).toMatch(/^[1-9]\d{5}$/);
-      expect(req.text).toBe(`{"mobile":"${MOBILE}","otp":"${code}"}`);
+    const [req] = stub.requestsTo('login_otp.php');
+    expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
+    const code = sentCode();
+    expect(code).toMatch(/^[1-9]\d{5}$/);
+    expect(req.text).toBe(`{"mobile":"${MOBILE}","otp":"${code}"}`);
 
-      const old = code === '482913' ? '482914' : '482913';
-      typeCode(old);
-      expect(await screen.findByText('Invalid OTP!')).toBeTruthy();
-      expect(stub.requestsTo('registration.php')).toHaveLength(0);
-      typeCode(code);
-      await waitFor(() => expect(app.currentRoute()).toBe('BottomNavigationWidget'));
-    },
-  );
+    const old = code === '482913' ? '482914' : '482913';
+    typeCode(old);
+    expect(await screen.findByText('Invalid OTP!')).toBeTruthy();
+    expect(stub.requestsTo('registration.php')).toHaveLength(0);
+    typeCode(code);
+    await waitFor(() => expect(app.currentRoute()).toBe('BottomNavigationWidget'));
+  });
 
   it.each<[string, StubReply, string]>([
     ['status "true"', { body: { status: 'true' } }, 'Failed to resend OTP'],
     ['status false', { body: { status: false } }, 'Failed to resend OTP'],
     ['status 0', { body: { status: 0 } }, 'Failed to resend OTP'],
-    [
-      'HTTP 500 with "success"',
-      { status: 500, body: { status: 'success' } },
-      'Failed to resend OTP',
-    ],
+    ['HTTP 500 with "success"', { status: 500, body: { status: 'success' } }, 'Failed to resend OTP'],
     ['a body that is not JSON', { body: 'oops' }, 'Error! Please try again'],
     ['a transport failure', { drop: true }, 'Error! Please try again'],
   ])('%s: the toast; the old code and the button stay', async (_label, reply, toast) => {
