@@ -1,6 +1,6 @@
 /**
- * What the web app's service worker may answer from its caches. Shared by the worker
- * (service_worker.ts) and the build step that lists the files (scripts/build/service_worker.ts).
+ * What the web app's service worker (service_worker.ts) may answer from its caches; the build
+ * step that lists the files is scripts/build/service_worker.ts.
  *
  * - The app shell is precached at install: the index page, the start-up scripts, the app chunk,
  *   the fonts, the pictures the app bundles, the manifest and its icons.
