@@ -12,7 +12,20 @@ const config: ExpoConfig = {
   scheme: 'quenvohub',
   ios: { supportsTablet: false, bundleIdentifier: 'com.quenvohub.app' },
   android: { package: 'com.quenvohub.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Quenvo Hub', lang: 'en-US' },
+  // The index page comes from public/index.html (which links public/manifest.webmanifest); the
+  // export draws favicon.ico from the favicon picture. The service worker is made after the
+  // export (scripts/build/service_worker.ts).
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Quenvo Hub',
+    shortName: 'Quenvo Hub',
+    lang: 'en-US',
+    favicon: './assets/images/logo.png',
+    themeColor: '#009688',
+    backgroundColor: '#FFFFFF',
+    description: 'Opinion trading and prediction contests.',
+  },
   plugins: [
     'expo-font',
     'expo-asset',

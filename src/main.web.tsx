@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { FailureNotice } from './common/failure_notice';
 import { markSplashShown } from './views/launcher/splash_clock';
 import { SplashView } from './views/launcher/splash_view';
+import { useServiceWorkerAfterStart } from './web/service_worker_registration';
 
 function WebStart() {
   const [App, setApp] = useState<ComponentType | null>(null);
@@ -41,6 +42,9 @@ function WebStart() {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [loadApp]);
+
+  // The offline cache is set up once the first page stands, never during start-up.
+  useServiceWorkerAfterStart(App !== null);
 
   if (App) return <App />;
   // The window's main content, as each page of the app is.

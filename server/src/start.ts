@@ -3,6 +3,7 @@
  * demo API on one port (PORT, default 8080) at 127.0.0.1, with its data in DEMO_DATA_DIR
  * (default .demo-data/). HOST may name another interface only with DEMO_ALLOW_NETWORK=1.
  */
+import { finishWebBuild } from '../../scripts/build/service_worker';
 import { startDemoServer } from './app';
 import { defaultDataDir, defaultWebRoot, repoRoot } from './paths';
 import { DEMO_MOBILE } from './seedContent';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   }
   const dataDir = defaultDataDir();
   const built = ensureWebBuild(repoRoot, defaultWebRoot, (line) => console.log(line));
+  if (built) await finishWebBuild(defaultWebRoot, (line) => console.log(line));
   if (!built)
     console.warn('Serving the API only; the page at / explains that the web build is missing.');
   const server = await startDemoServer({

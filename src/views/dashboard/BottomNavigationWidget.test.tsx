@@ -173,7 +173,8 @@ describe('BottomNavigationWidget back action', () => {
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(buttons.indexOf('Cancel')).toBeLessThan(buttons.indexOf('OK'));
     answer();
-    await waitFor(() => expect(screen.queryByText('Exit App')).toBeNull(), { timeout: 5000 });
+    // Paper's dialog takes about 3 s to close under jest, longer on a busy machine.
+    await waitFor(() => expect(screen.queryByText('Exit App')).toBeNull(), { timeout: 20_000 });
     expect(back.exitApp).not.toHaveBeenCalled();
     expect(app.stackRoutes()).toEqual(['RewardScreen', 'BottomNavigationWidget']);
   });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { renderApp } from '../../../test/support/renderApp';
 import { StubReply, stubServerForFile } from '../../../test/support/stubServer';
@@ -70,18 +71,20 @@ describe('OtpInputScreen page', () => {
   it.each([
     ['the demo number from the settings', '5550000001', '5550000001', 'OTP has been sent to 5550000001 \n Login OTP is 048213'],
     ['another number', MOBILE, '5550000001', `OTP has been sent to ${MOBILE}`],
-  ])('subtitle for %s', (_label, mobile, demo, subtitle) => {
+  ])('subtitle for %s', async (_label, mobile, demo, subtitle) => {
     open('048213', mobile, demo);
-    expect(screen.getByText(subtitle)).toBeTruthy();
+    // Found once the page has settled (on Android its back arrow's icon font loads first).
+    expect(await screen.findByText(subtitle)).toBeTruthy();
   });
 
-  it('the code field asks for the numeric keyboard and the one-time-code autofill', () => {
+  it("the code field asks for the numeric keyboard and the platform's one-time-code autofill", async () => {
     open();
-    const input = screen.getByLabelText('One-time password');
+    const input = await screen.findByLabelText('One-time password');
     expect(input.props).toMatchObject({
       keyboardType: 'number-pad',
       textContentType: 'oneTimeCode',
-      autoComplete: 'one-time-code',
+      // Android's autofill reads the code from the SMS; iOS offers the code from Messages.
+      autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
       maxLength: 6,
     });
   });
