@@ -295,6 +295,8 @@ interface Load {
   /** The time past 50 ms of each long task until the end of the load (the key, or the settle). */
   readonly blocking: number;
   readonly longTasks: number;
+  /** The long tasks' whole time until then. */
+  readonly longTaskTime: number;
 }
 
 type PageWindow = {
@@ -341,11 +343,12 @@ async function coldLoad(
     const firstText = (await shown.jsonValue()) as number;
     const blockingUntil = async (end: number) => {
       const tasks = await page.evaluate(() => (window as unknown as PageWindow).__longTasks);
-      if (!tasks) return { blocking: NaN, longTasks: NaN };
+      if (!tasks) return { blocking: NaN, longTasks: NaN, longTaskTime: NaN };
       const before = tasks.filter(([start]) => start < end);
       return {
         blocking: sum(before.map(([, duration]) => Math.max(0, duration - 50))),
         longTasks: before.length,
+        longTaskTime: sum(before.map(([, duration]) => duration)),
       };
     };
     if (!withLogin) {
@@ -386,7 +389,7 @@ async function alternate(
   const app: Load[] = [];
   const bare: Load[] = [];
   const blocking = (l: Load) =>
-    `blocking ${ms(l.blocking)} in ${Number.isNaN(l.longTasks) ? '?' : l.longTasks} long tasks`;
+    `blocking ${ms(l.blocking)} in ${Number.isNaN(l.longTasks) ? '?' : l.longTasks} long tasks of ${ms(l.longTaskTime)}`;
   for (let i = 0; i < loads; i++) {
     const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
     const line: string[] = [];
