@@ -164,8 +164,9 @@ function asFormatException(e: unknown): FormatException {
 /**
  * The one decoder for every reply body in the app. Every number keeps its exact text, a key
  * given twice keeps its last value, objects have no prototype. Throws FormatException on bad
- * JSON. Decoded by the engine's own JSON.parse where it hands over source text (about twice
- * as fast, a sixth of the memory), else by lossless-json; both give the same values.
+ * JSON. Decoded by the engine's own JSON.parse where it hands over source text (the decoded
+ * reply holds about a third of the memory; `npm run bench:json`), else by lossless-json; both
+ * give the same values.
  */
 export const decodeJson: (text: string) => JsonValue = engineKeepsSourceText()
   ? decodeWithSourceText
