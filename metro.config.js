@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { iconFontFile } = require('./scripts/build/icon_font');
 const { installChunkPlacement } = require('./scripts/build/metro_chunks');
 
 const config = getDefaultConfig(__dirname);
@@ -27,6 +28,28 @@ const PAPER_ICON_MODULES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The icon font and its glyph map, cut to the icons the app names (scripts/build/icon_font.js),
+// on every platform. QUENVO_FULL_ICON_FONT=1 keeps the whole font (say, for a development
+// server that should draw a newly named icon before it restarts).
+const iconSubset = process.env.QUENVO_FULL_ICON_FONT === '1' ? null : iconFontFile(__dirname);
+const MATERIAL_ICONS_MODULE = path.join(
+  path.sep,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'MaterialIcons.js',
+);
+const ICON_SET_FILES = {
+  './vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf': iconSubset && {
+    type: 'assetFiles',
+    filePaths: [iconSubset.font],
+  },
+  './vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json': iconSubset && {
+    type: 'sourceFile',
+    filePath: iconSubset.glyphMap,
+  },
+};
 // Libraries that import all of react-native for a few of its names: on the web they get a
 // module that re-exports just those names, so react-native-web is not evaluated whole. A
 // library added to the app that does the same gets its entry here (check with the bench).
@@ -52,6 +75,8 @@ const REACT_NATIVE_WHOLE = new Set([
 ]);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath.endsWith(MATERIAL_ICONS_MODULE) && ICON_SET_FILES[moduleName])
+    return ICON_SET_FILES[moduleName];
   if (platform === 'web' && REACT_NATIVE_WHOLE.has(moduleName)) {
     const subset = WEB_REACT_NATIVE_SUBSETS.find((s) =>
       s.importers.some((dir) => context.originModulePath.includes(dir)),

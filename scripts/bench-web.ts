@@ -1,25 +1,55 @@
 /**
  * Web start-up figures, side by side with a bare Expo app (one Text, scripts/bench-bare/)
- * built from the same node_modules in the same run. Prints, for each: the JS that index.html
- * loads (every script, raw and gzipped, the common chunk named apart), the median time from
- * navigation start to the first text over cold loads (a new browser context each, cache
- * disabled, the two apps alternating), and the ratios; for the app also the chunks it loads
- * later and when the login page first takes a typed key. It prints figures only and never
- * fails on a slow machine.
+ * built from the same node_modules in the same run, both served as `npm start` serves its
+ * build (scripts/bench_serve.ts). Prints, for each:
  *
- *   npm run bench:web        (BENCH_LOADS=n for n loads of each, CHROMIUM_PATH=… for the browser)
+ * - the JS that index.html loads (every script, raw and gzipped, the common chunk named apart)
+ *   and the ratios; for the app also the chunks it loads later;
+ * - on this machine's CPU: the median time from navigation start to the first text over cold
+ *   loads (a new browser context each, cache disabled, the two apps alternating), and when the
+ *   app's login page first takes a typed key;
+ * - under a phone's CPU and network (devtools throttling through CDP: CPU 4× slower, 150 ms
+ *   latency, 1.6 Mbit/s down, 0.75 Mbit/s up), the two apps alternating: the main thread's
+ *   blocking time (the time past 50 ms of each long task, from navigation start until the
+ *   login page takes a key; for the bare app until a second after its text shows), the time
+ *   to the first text, when the login page takes a key, and the ratios;
+ * - Lighthouse mobile runs of both (its own simulated phone), alternating: performance
+ *   score, total blocking time, time to interactive.
+ *
+ * Figures only: it never fails on a slow machine.
+ *
+ *   npm run bench:web
+ *     BENCH_LOADS=n             cold loads of each on this machine's CPU (7)
+ *     BENCH_PHONE_LOADS=n       cold loads of each under the phone profile (3; 0 skips them)
+ *     BENCH_LIGHTHOUSE_RUNS=n   Lighthouse runs of each (3; 0 skips them)
+ *     CHROMIUM_PATH=…           the browser (else chromium on PATH; Lighthouse gets it as CHROME_PATH)
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer, Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, delimiter, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { Browser, chromium } from '@playwright/test';
+import { Browser, CDPSession, chromium } from '@playwright/test';
 
-const LOADS = Math.max(1, Number(process.env.BENCH_LOADS) || 7);
+import { ServedBuild, serveBuild } from './bench_serve';
+
+const count = (text: string | undefined, fallback: number): number => {
+  const n = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isInteger(n) && n >= 0 ? n : fallback;
+};
+const LOADS = Math.max(1, count(process.env.BENCH_LOADS, 7));
+const PHONE_LOADS = count(process.env.BENCH_PHONE_LOADS, 3);
+const LIGHTHOUSE_RUNS = count(process.env.BENCH_LIGHTHOUSE_RUNS, 3);
+/** Devtools throttling of a phone: CPU 4× slower, 150 ms latency, 1.6 Mbit/s down, 0.75 up. */
+const PHONE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: (1.6 * 1000 * 1000) / 8,
+  uploadBytesPerSecond: (0.75 * 1000 * 1000) / 8,
+};
+/** How long the bare app is watched for long tasks after its text shows. */
+const BARE_SETTLE_MS = 1000;
 const FIRST_TEXT = 'Made in India 🇮🇳';
 const LOGIN_FIELD = 'Enter Your Mobile Number';
 const LOGIN_TEXT = 'Login or Sign Up';
@@ -48,26 +78,6 @@ const LAZY_ONLY_PACKAGES = [
 
 const ROOT = resolve(__dirname, '..');
 const BARE_ROOT = join(ROOT, 'scripts', 'bench-bare');
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.mp4': 'video/mp4',
-};
 
 interface Script {
   readonly src: string;
@@ -232,38 +242,6 @@ function printSizes(app: Build, bare: Build): void {
   }
 }
 
-/** Serves an export on loopback: files as they are, index.html for "/" and other page paths. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      // No backend here: API calls fail at once, as with a server that is down.
-      if (path.startsWith('/my_project/')) {
-        res.writeHead(404).end();
-        return;
-      }
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, {
-      'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({ server, url: `http://127.0.0.1:${port}/` });
-    }),
-  );
-}
-
 /**
  * Runs in the page before its own scripts: notes when the text first shows and when an input
  * first takes a typed key. Kept as source text: a compiled function may carry the compiler's
@@ -299,6 +277,14 @@ function watchScript(text: string, later: string): string {
   document.addEventListener('input', () => {
     if (window.__keyTakenAt === undefined) window.__keyTakenAt = performance.now();
   }, true);
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {
+    window.__longTasks = null;
+  }
 })();`;
 }
 
@@ -306,17 +292,44 @@ interface Load {
   readonly firstText: number;
   readonly loginDrawn?: number;
   readonly keyTaken?: number;
+  /** The time past 50 ms of each long task until the end of the load (the key, or the settle). */
+  readonly blocking: number;
+  readonly longTasks: number;
+  /** The long tasks' whole time until then. */
+  readonly longTaskTime: number;
 }
 
-type PageWindow = { __textShownAt?: number; __laterShownAt?: number; __keyTakenAt?: number };
+type PageWindow = {
+  __textShownAt?: number;
+  __laterShownAt?: number;
+  __keyTakenAt?: number;
+  __longTasks?: [number, number][] | null;
+};
 
-async function coldLoad(browser: Browser, url: string, withLogin: boolean): Promise<Load> {
+/** Devtools throttling of a phone's CPU and network, for the page of this CDP session. */
+async function throttleLikeAPhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downloadBytesPerSecond,
+    uploadThroughput: PHONE.uploadBytesPerSecond,
+  });
+}
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  withLogin: boolean,
+  phone = false,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (phone) await throttleLikeAPhone(cdp);
     await page.addInitScript({ content: watchScript(FIRST_TEXT, LOGIN_TEXT) });
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     // performance.now() counts from the navigation start of the page.
@@ -328,7 +341,20 @@ async function coldLoad(browser: Browser, url: string, withLogin: boolean): Prom
       },
     );
     const firstText = (await shown.jsonValue()) as number;
-    if (!withLogin) return { firstText };
+    const blockingUntil = async (end: number) => {
+      const tasks = await page.evaluate(() => (window as unknown as PageWindow).__longTasks);
+      if (!tasks) return { blocking: NaN, longTasks: NaN, longTaskTime: NaN };
+      const before = tasks.filter(([start]) => start < end);
+      return {
+        blocking: sum(before.map(([, duration]) => Math.max(0, duration - 50))),
+        longTasks: before.length,
+        longTaskTime: sum(before.map(([, duration]) => duration)),
+      };
+    };
+    if (!withLogin) {
+      await page.waitForTimeout(BARE_SETTLE_MS);
+      return { firstText, ...(await blockingUntil(firstText + BARE_SETTLE_MS)) };
+    }
     // As soon as the login field exists, focus it and press a key, until one lands in it.
     // (Checked on every frame in the page: a locator's own wait polls too seldom to time this.)
     await page.waitForFunction(
@@ -346,15 +372,182 @@ async function coldLoad(browser: Browser, url: string, withLogin: boolean): Prom
     }
     if (keyTaken === undefined) throw new Error('the login field never took a key');
     const loginDrawn = await page.evaluate(() => (window as unknown as PageWindow).__laterShownAt);
-    return { firstText, loginDrawn, keyTaken };
+    return { firstText, loginDrawn, keyTaken, ...(await blockingUntil(keyTaken)) };
   } finally {
     await context.close();
   }
 }
 
+/** Runs `loads` rounds of one cold load of each app, alternating which goes first. */
+async function alternate(
+  browser: Browser,
+  appUrl: string,
+  bareUrl: string,
+  loads: number,
+  phone: boolean,
+): Promise<{ app: Load[]; bare: Load[] }> {
+  const app: Load[] = [];
+  const bare: Load[] = [];
+  const blocking = (l: Load) =>
+    `blocking ${ms(l.blocking)} in ${Number.isNaN(l.longTasks) ? '?' : l.longTasks} long tasks of ${ms(l.longTaskTime)}`;
+  for (let i = 0; i < loads; i++) {
+    const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+    const line: string[] = [];
+    for (const which of order) {
+      if (which === 'app') {
+        const load = await coldLoad(browser, appUrl, true, phone);
+        app.push(load);
+        line.push(
+          `app ${ms(load.firstText)} (login drawn at ${ms(load.loginDrawn ?? NaN)}, takes a key at ${ms(load.keyTaken ?? NaN)}${phone ? `, ${blocking(load)}` : ''})`,
+        );
+      } else {
+        const load = await coldLoad(browser, bareUrl, false, phone);
+        bare.push(load);
+        line.push(`bare ${ms(load.firstText)}${phone ? ` (${blocking(load)})` : ''}`);
+      }
+    }
+    console.log(`  round ${i + 1}: ${line.join(', ')}`);
+  }
+  return { app, bare };
+}
+
+const range = (values: readonly number[], format: (v: number) => string): string => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length > 1 ? `${format(s[0])}–${format(s[s.length - 1])}` : format(s[0]);
+};
+const seconds = (value: number): string => `${(value / 1000).toFixed(2)} s`;
+
+function printPhoneFigures(app: readonly Load[], bare: readonly Load[]): void {
+  const appBlocking = median(app.map((l) => l.blocking));
+  const bareBlocking = median(bare.map((l) => l.blocking));
+  const appText = median(app.map((l) => l.firstText));
+  const bareText = median(bare.map((l) => l.firstText));
+  const keys = app.map((l) => l.keyTaken ?? NaN);
+  console.log('\nPhone profile, medians (range):');
+  console.log(
+    `  main-thread blocking: Quenvo Hub ${ms(appBlocking)} (${range(
+      app.map((l) => l.blocking),
+      ms,
+    )}) until the login page takes a key, ` +
+      `bare app ${ms(bareBlocking)} (${range(
+        bare.map((l) => l.blocking),
+        ms,
+      )}); ratio ${ratio(appBlocking, bareBlocking)}`,
+  );
+  console.log(
+    `  "${FIRST_TEXT}" visible: Quenvo Hub ${ms(appText)} (${range(
+      app.map((l) => l.firstText),
+      ms,
+    )}), ` +
+      `bare app ${ms(bareText)} (${range(
+        bare.map((l) => l.firstText),
+        ms,
+      )}); ratio ${ratio(appText, bareText)}`,
+  );
+  console.log(
+    `  the login page takes a typed key at ${seconds(median(keys))} (${range(keys, seconds)}): ` +
+      `the bare app's first text + ${seconds(median(keys) - bareText)}`,
+  );
+}
+
+interface LighthouseRun {
+  readonly score: number;
+  readonly tbt: number;
+  readonly tti: number;
+}
+
+/** One Lighthouse mobile run (its default: a simulated phone) of the performance category. */
+function lighthouse(url: string, chromePath: string): Promise<LighthouseRun> {
+  const cli = join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  // As root, Chromium starts only without its sandbox (Playwright passes the same flag).
+  const flags = ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS].join(' ');
+  const args = [
+    cli,
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+    `--chrome-flags=${flags}`,
+  ];
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, CHROME_PATH: chromePath },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      try {
+        if (code !== 0) throw new Error(`lighthouse exited with ${code}: ${err.slice(-500)}`);
+        const report = JSON.parse(out) as {
+          categories: { performance: { score: number | null } };
+          audits: Record<string, { numericValue?: number }>;
+          runtimeError?: { message: string };
+        };
+        if (report.runtimeError) throw new Error(report.runtimeError.message);
+        done({
+          score: (report.categories.performance.score ?? NaN) * 100,
+          tbt: report.audits['total-blocking-time']?.numericValue ?? NaN,
+          tti: report.audits['interactive']?.numericValue ?? NaN,
+        });
+      } catch (e) {
+        fail(e);
+      }
+    });
+  });
+}
+
+async function runLighthouse(appUrl: string, bareUrl: string, chromePath: string): Promise<void> {
+  const version = JSON.parse(
+    readFileSync(join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
+  ) as { version: string };
+  console.log(
+    `\nLighthouse ${version.version} mobile (simulated phone), ${LIGHTHOUSE_RUNS} runs of each, alternating:`,
+  );
+  const runs: Record<'app' | 'bare', LighthouseRun[]> = { app: [], bare: [] };
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+    const line: string[] = [];
+    for (const which of order) {
+      try {
+        const run = await lighthouse(which === 'app' ? appUrl : bareUrl, chromePath);
+        runs[which].push(run);
+        line.push(
+          `${which} score ${run.score.toFixed(0)}, TBT ${ms(run.tbt)}, TTI ${seconds(run.tti)}`,
+        );
+      } catch (e) {
+        line.push(`${which} failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    console.log(`  round ${i + 1}: ${line.join('; ')}`);
+  }
+  for (const which of ['app', 'bare'] as const) {
+    const list = runs[which];
+    if (list.length === 0) continue;
+    console.log(
+      `  ${which === 'app' ? 'Quenvo Hub' : 'bare app  '}: score ${range(
+        list.map((r) => r.score),
+        (v) => v.toFixed(0),
+      )}, ` +
+        `total blocking time ${range(
+          list.map((r) => r.tbt),
+          seconds,
+        )}, time to interactive ${range(
+          list.map((r) => r.tti),
+          seconds,
+        )}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quenvo-bench-web-'));
-  const servers: Server[] = [];
+  const servers: ServedBuild[] = [];
   try {
     const appDir = join(work, 'app');
     const bareDir = join(work, 'bare');
@@ -378,48 +571,45 @@ async function main(): Promise<void> {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim();
-    const appServed = await serve(appDir);
-    const bareServed = await serve(bareDir);
-    servers.push(appServed.server, bareServed.server);
+    const appServed = await serveBuild(appDir);
+    servers.push(appServed);
+    const bareServed = await serveBuild(bareDir);
+    servers.push(bareServed);
 
     console.log(`\nStart-up in ${version}, ${LOADS} cold loads of each, alternating:`);
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-    const appLoads: Load[] = [];
-    const bareLoads: Load[] = [];
     try {
-      for (let i = 0; i < LOADS; i++) {
-        const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-        const line: string[] = [];
-        for (const which of order) {
-          if (which === 'app') {
-            const load = await coldLoad(browser, appServed.url, true);
-            appLoads.push(load);
-            line.push(
-              `app ${ms(load.firstText)} (login drawn at ${ms(load.loginDrawn ?? NaN)}, takes a key at ${ms(load.keyTaken ?? NaN)})`,
-            );
-          } else {
-            const load = await coldLoad(browser, bareServed.url, false);
-            bareLoads.push(load);
-            line.push(`bare ${ms(load.firstText)}`);
-          }
+      const fast = await alternate(browser, appServed.url, bareServed.url, LOADS, false);
+      const appText = median(fast.app.map((l) => l.firstText));
+      const bareText = median(fast.bare.map((l) => l.firstText));
+      const keys = fast.app.map((l) => l.keyTaken ?? NaN);
+      console.log(`\nMedian time from navigation start to "${FIRST_TEXT}" visible:`);
+      console.log(
+        `  Quenvo Hub ${ms(appText)}, bare app ${ms(bareText)}, ratio ${ratio(appText, bareText)}`,
+      );
+      console.log(
+        `Login page takes a typed key after navigation start: median ${ms(median(keys))}, slowest ${ms(Math.max(...keys))}`,
+      );
+
+      if (PHONE_LOADS > 0) {
+        console.log(
+          `\nUnder a phone's CPU and network (CPU ${PHONE.cpuRate}× slower, ${PHONE.latencyMs} ms latency, ` +
+            `${((PHONE.downloadBytesPerSecond * 8) / 1e6).toFixed(2)} Mbit/s down, ${((PHONE.uploadBytesPerSecond * 8) / 1e6).toFixed(2)} up), ` +
+            `${PHONE_LOADS} cold loads of each, alternating:`,
+        );
+        try {
+          const phone = await alternate(browser, appServed.url, bareServed.url, PHONE_LOADS, true);
+          printPhoneFigures(phone.app, phone.bare);
+        } catch (e) {
+          console.log(`  not measured: ${e instanceof Error ? e.message : String(e)}`);
         }
-        console.log(`  round ${i + 1}: ${line.join(', ')}`);
       }
     } finally {
       await browser.close();
     }
-    const appText = median(appLoads.map((l) => l.firstText));
-    const bareText = median(bareLoads.map((l) => l.firstText));
-    const keys = appLoads.map((l) => l.keyTaken ?? NaN);
-    console.log(`\nMedian time from navigation start to "${FIRST_TEXT}" visible:`);
-    console.log(
-      `  Quenvo Hub ${ms(appText)}, bare app ${ms(bareText)}, ratio ${ratio(appText, bareText)}`,
-    );
-    console.log(
-      `Login page takes a typed key after navigation start: median ${ms(median(keys))}, slowest ${ms(Math.max(...keys))}`,
-    );
+    if (LIGHTHOUSE_RUNS > 0) await runLighthouse(appServed.url, bareServed.url, executablePath);
   } finally {
-    for (const server of servers) server.close();
+    for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

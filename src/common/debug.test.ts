@@ -21,6 +21,17 @@ describe('masked', () => {
     );
   });
 
+  it('masks [key, value] pairs under a secret key, as Object.entries gives them', () => {
+    const reply = decodeObject(
+      '{"otp":"482913","account_no":1234567,"bank_name":"SBI","list":["otp","x"]}',
+    );
+    expect(masked(Object.entries(reply))).toBe(
+      '[[otp, ***], [account_no, ***], [bank_name, SBI], [list, [otp, ***]]]',
+    );
+    // A list that is no pair keeps its items.
+    expect(masked(['otp', 'pan', 'ifsc'])).toBe('[otp, pan, ifsc]');
+  });
+
   it.each([
     ['otp', true],
     ['OTP', true],
@@ -32,7 +43,20 @@ describe('masked', () => {
     ['account_holder', true],
     ['ifsc_code', true],
     ['upi_id', true],
+    ['acct_no', true],
+    ['bank_ac', true],
+    ['acNumber', true],
+    ['verification_code', true],
+    ['smsCode', true],
+    ['mpin', true],
+    ['MPIN', true],
+    ['cvv', true],
     ['company', false],
+    ['country_code', false],
+    ['promo_code', false],
+    ['status_code', false],
+    ['account_type', true],
+    ['action', false],
     ['referral_code', false],
     ['amount', false],
     ['user_id', false],
@@ -64,6 +88,20 @@ describe('maskSecrets', () => {
     ['a lower-case PAN in free text', 'pan is abcde1234f', 'abcde1234f'],
     ['a lower-case IFSC in free text', 'ifsc sbin0001234 ok', 'sbin0001234'],
     ['a form body', 'user_id=42&upi_id=asha%40okbank&account_no=1234567', '1234567'],
+    ['a quoted [key, value] pair', '[["otp","482913"],["status","sent"]]', '482913'],
+    ['an unquoted [key, value] pair', 'entry [account_no, 1234567]', '1234567'],
+    ['a [key, value] pair in single quotes', "['acct_no', '1234567']", '1234567'],
+    ['an "acct_no" field', '{"acct_no":"1234567"}', '1234567'],
+    ['a "bank_ac" field', 'bank_ac=1234567&ifsc=x', '1234567'],
+    ['a "verification_code" field', '{"verification_code":"4829"}', '4829'],
+    ['an "mpin" field', '{mpin: 4829, status: true}', '4829'],
+    ['an OTP after its word', 'sent otp 482913 to the user', '482913'],
+    ['an OTP in a sentence', 'SMS: Your OTP is 482913. Do not share it.', '482913'],
+    ['an OTP before its words', '482913 is your OTP for Quenvo Hub', '482913'],
+    ['a verification code in a sentence', 'verification code: 4829', '4829'],
+    ['a spaced account number', 'account 1234 5678 9012 verified', '1234 5678'],
+    ['a dashed account number', 'a/c 1234-5678-9012', '1234-5678'],
+    ['a UPI id with a "+"', 'paid to asha+pay@okbank', 'asha'],
   ])('hides %s', (_label, text, secret) => {
     const masked = maskSecrets(text);
     expect(masked).not.toContain(secret);
@@ -75,6 +113,11 @@ describe('maskSecrets', () => {
       '{"status":true,"otp":"***","ifsc":"***","message":"ok"}',
     );
     expect(maskSecrets('account 123456789012')).toBe('account ********9012');
+    expect(maskSecrets('account 1234 5678 9012')).toBe('account **** **** 9012');
+    expect(maskSecrets('Your OTP is 482913.')).toBe('Your OTP is ***.');
+    expect(maskSecrets('[["otp","482913"],["status","sent"]]')).toBe(
+      '[["otp","***"],["status","sent"]]',
+    );
   });
 
   it.each([
@@ -83,6 +126,10 @@ describe('maskSecrets', () => {
     '{"market_id":"7","user_id":"42","created_at":"2026-01-01 10:00:00"}',
     'Error fetching data: Wallet not found',
     'GET https://api.quenvo.example/my_project/murvo/api/get_user_data.php?id=42',
+    'OTP sent successfully',
+    'HTTP 404 code 404 after 2026-01-01 10:00:00',
+    '{"title":"Enter your PIN","referral_code":"ASHA2024","entries":[["market","7"],["amount","250.50"]]}',
+    'Total 1,250.50 for 12 entries on 2026-05-14',
   ])('leaves ordinary text alone: %s', (text) => {
     expect(maskSecrets(text)).toBe(text);
   });

@@ -1,0 +1,481 @@
+/**
+ * After start-up, on this machine's CPU: the cost of Home above the network, and the lists
+ * that can grow at 20 and at 5,000 items. The web build (expo export) is served as `npm start`
+ * serves it (scripts/bench_serve.ts), its backend a scripted one on the same origin that answers
+ * every request the pages send at once, with lists of the chosen length; a signed-in user.
+ *
+ * - Home: tap on the Home tab (from Wallet) → its first market drawn, minus the time its
+ *   requests are in flight in that span (the union of their request-to-response spans); the
+ *   rest is the page's own work on the main thread.
+ * - Lists (Home, Forecast, My Entries, Transaction History), at 20 and 5,000 items: tap →
+ *   first item drawn; at 5,000, scrolled to the last item two screens a step (two frames a
+ *   step), the frames over 50 ms on the way and the time it took, and the item cards left in
+ *   the page at the end.
+ *
+ * Figures only: it never fails on a slow machine.
+ *
+ *   npm run bench:pages     (BENCH_RUNS=n runs of each, 7 for Home and 3 for each list;
+ *                            CHROMIUM_PATH=… for the browser)
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { Browser, chromium, Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/chromium';
+import { BackendHandler, BackendReply, ServedBuild, serveBuild } from './bench_serve';
+
+const ROOT = resolve(__dirname, '..');
+const TIMEOUT_MS = 120_000;
+const USER_ID = '42';
+const runsFrom = (fallback: number) => {
+  const n = Number(process.env.BENCH_RUNS);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+};
+const HOME_RUNS = runsFrom(7);
+const LIST_RUNS = runsFrom(3);
+const SIZES = [20, 5000] as const;
+
+// ---- the scripted backend ----------------------------------------------------------------
+
+/** A 1×1 PNG for every picture the pages ask for. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const json = (value: unknown): BackendReply => ({ body: JSON.stringify(value) });
+const list = <T>(n: number, item: (i: number) => T): T[] =>
+  Array.from({ length: n }, (_, i) => item(i));
+
+/** What each page reads, its lists `n` items long; the item headings name their list and index. */
+function backend(n: number): BackendHandler {
+  const replies: Record<string, BackendReply> = {
+    'app_setting.php': json({
+      status: true,
+      data: {
+        login_imge: 'login.png',
+        contest_heading: 'Contests',
+        forcast_heading: 'Forecast Arena',
+        About: '<p>About</p>',
+        Legality: '<p>Legality</p>',
+        tds: '<p>TDS</p>',
+        gst: '<p>GST</p>',
+        tnc: '<p>Terms</p>',
+        iso: '<p>ISO</p>',
+      },
+    }),
+    'get_user_data.php': json({
+      status: true,
+      data: {
+        id: 42,
+        name: 'Asha Rao',
+        email: 'asha@example.com',
+        mobile: '9876543210',
+        gender: 'Female',
+        subscription_date: '5/3/1990',
+        city: 'Pune',
+        photo: 'me.png',
+        a_mobile: '',
+      },
+    }),
+    'get_wallet.php': json({
+      status: true,
+      data: {
+        total_amount: 1250.5,
+        deposit_amount: 1000,
+        bonus_amount: 50,
+        extra_amount: 200.5,
+        refer_count: 3,
+        winning_amount: 10,
+      },
+    }),
+    'get_notifications.php': json({ status: 'success', notifications: [] }),
+    'banners.php': json(['banner-1.png', 'banner-2.png']),
+    'get_question.php': json(
+      list(n, (i) => ({
+        product_id: 1000 + i,
+        heading: `Home item ${i}`,
+        sub_heading: 'Weather · this weekend',
+        icon: 'rain.png',
+        yes: 'Yes',
+        no: 'No',
+        status: '0',
+        result: 'Yes',
+        total_bets: 1284,
+      })),
+    ),
+    'get_markets.php': json({
+      status: true,
+      markets: list(n, (i) => ({
+        id: i + 1,
+        heading: `Forecast item ${i}`,
+        flag: 'Cricket',
+        winning_amount: 1500.5,
+        entry_amount: 49,
+        totalBets: 25,
+        totalLimit: 100,
+        day: '2 days left',
+        total_question: 5,
+        rules: '<p>Play fair</p>',
+      })),
+    }),
+    'get_entries.php': json({
+      status: 'success',
+      markets: list(n, (i) => ({
+        heading: `Entry item ${i}`,
+        images: '',
+        winning_amount: 1000,
+        entry_amount: 49,
+        rules: '<p>Rules</p>',
+        market_status: 'closed',
+        market_id: i + 1,
+        total_users: 10,
+        totalLimit: 100,
+        total_question: 5,
+      })),
+    }),
+    'get_wallet_transactions.php': json(
+      list(n, (i) => ({
+        type: 'deposit',
+        amount: 500,
+        status: 'completed',
+        description: `History item ${i}`,
+        utr: `UTR${i}`,
+        date: '2024-05-01',
+      })),
+    ),
+    'get_user_bet.php': json([]),
+    'get_rafer_code.php': json({ success: true, refer_code: 'QH42' }),
+  };
+  return (path) => {
+    if (path.startsWith('api/')) return replies[path.slice('api/'.length)];
+    return { type: 'image/png', body: PIXEL };
+  };
+}
+
+// ---- in the page ---------------------------------------------------------------------------
+
+/**
+ * Watches for the first visible text matching `pattern`, then taps the control with the
+ * accessible name `label` (a click in the page, so the tap's moment is exact). Source text: the
+ * page lacks a compiler's helpers.
+ */
+const TAP_AND_WATCH = `([label, role, pattern]) => {
+  const re = new RegExp(pattern);
+  const visible = (el) => {
+    const box = el && el.getBoundingClientRect();
+    return !!box && box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0;
+  };
+  window.__shownAt = undefined;
+  const observer = new MutationObserver(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (re.test(n.textContent) && visible(n.parentElement)) {
+        window.__shownAt = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  const control = document.querySelector('[role="' + role + '"][aria-label="' + label + '"]');
+  if (!control) throw new Error('no ' + role + ' named ' + label);
+  window.__tappedAt = performance.now();
+  control.click();
+}`;
+
+/** The union of the API requests' spans after the tap, up to `end`, in ms. */
+const NETWORK_IN_FLIGHT = `([tappedAt, end]) => {
+  const spans = performance.getEntriesByType('resource')
+    .filter((e) => e.name.includes('/my_project/murvo/api/') && e.startTime >= tappedAt - 1)
+    .map((e) => [Math.max(e.startTime, tappedAt), Math.min(e.responseEnd || end, end)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let from = -1;
+  let to = -1;
+  for (const [a, b] of spans) {
+    if (a > to) {
+      if (to > from) total += to - from;
+      from = a;
+      to = b;
+    } else if (b > to) to = b;
+  }
+  if (to > from) total += to - from;
+  return { total, requests: spans.length };
+}`;
+
+/**
+ * Scrolls the list holding the first item matching `pattern` until `last` shows, two screens a
+ * step, counting the frames over 50 ms on the way.
+ */
+const SCROLL_TO_END = `async ([pattern, last]) => {
+  const re = new RegExp(pattern);
+  const items = () => [...document.querySelectorAll('div')].filter((d) => d.children.length === 0 && re.test(d.textContent ?? ''));
+  let scroller = items().find((d) => { const b = d.getBoundingClientRect(); return b.width > 0 && b.left < innerWidth && b.right > 0; });
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) throw new Error('no scrolling list found');
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const shown = () => [...scroller.querySelectorAll('div')].some((d) => d.children.length === 0 && d.textContent === last && d.getBoundingClientRect().top < innerHeight);
+  const frames = [];
+  let framing = true;
+  let previous = performance.now();
+  const tick = (now) => { frames.push(now - previous); previous = now; if (framing) requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  const started = performance.now();
+  while (!shown()) {
+    scroller.scrollTop += scroller.clientHeight * 2;
+    scroller.dispatchEvent(new Event('scroll'));
+    await frame();
+    await frame();
+    if (performance.now() - started > 180000) throw new Error('the last item never showed');
+  }
+  framing = false;
+  const cards = [...scroller.querySelectorAll('div')].filter((d) => d.children.length === 0 && re.test(d.textContent ?? '')).length;
+  return { ms: performance.now() - started, long: frames.slice(1).filter((f) => f > 50).length, frames: frames.length, cards };
+}`;
+
+// ---- the pages -------------------------------------------------------------------------------
+
+interface ListPage {
+  readonly name: string;
+  /** The heading of item i. */
+  readonly item: string;
+  /** From the Home tab, to where the last step is one tap on `tap`. */
+  readonly before: (page: Page) => Promise<void>;
+  readonly tap: { readonly role: string; readonly label: string };
+}
+
+const tapTab = (label: string) => async (page: Page) => {
+  await page.getByRole('tab', { name: label }).click({ timeout: TIMEOUT_MS });
+  await page.waitForLoadState('networkidle');
+};
+
+const LIST_PAGES: readonly ListPage[] = [
+  {
+    name: 'Home',
+    item: 'Home item',
+    before: tapTab('Wallet'),
+    tap: { role: 'tab', label: 'Home' },
+  },
+  {
+    name: 'Forecast',
+    item: 'Forecast item',
+    before: async () => undefined,
+    tap: { role: 'tab', label: 'Forecast' },
+  },
+  {
+    name: 'My Entries',
+    item: 'Entry item',
+    before: tapTab('Forecast'),
+    tap: { role: 'button', label: 'My Entries' },
+  },
+  {
+    name: 'Transaction History',
+    item: 'History item',
+    before: async (page) => {
+      await page.getByRole('button', { name: 'Open menu' }).click({ timeout: TIMEOUT_MS });
+      await page
+        .getByRole('button', { name: 'Transaction History' })
+        .waitFor({ timeout: TIMEOUT_MS });
+      await page.waitForLoadState('networkidle');
+    },
+    tap: { role: 'button', label: 'Transaction History' },
+  },
+];
+
+/** A new signed-in session on the Home tab with its first market drawn and its requests done. */
+async function openHome(
+  browser: Browser,
+  base: string,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((id) => window.localStorage.setItem('u_id', id), USER_ID);
+  const page = await context.newPage();
+  await page.goto(base, { timeout: TIMEOUT_MS });
+  await page.getByText(/^Home item 0$/).waitFor({ timeout: TIMEOUT_MS });
+  await page.waitForLoadState('networkidle');
+  return { page, close: () => context.close() };
+}
+
+interface Tapped {
+  readonly drawnMs: number;
+  readonly networkMs: number;
+  readonly requests: number;
+}
+
+async function tapAndTime(page: Page, target: ListPage['tap'], pattern: string): Promise<Tapped> {
+  await page.evaluate(
+    `(${TAP_AND_WATCH})(${JSON.stringify([target.label, target.role, pattern])})`,
+  );
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __shownAt?: number; __tappedAt: number };
+      return w.__shownAt === undefined ? undefined : [w.__tappedAt, w.__shownAt];
+    },
+    undefined,
+    { timeout: TIMEOUT_MS, polling: 'raf' },
+  );
+  const [tappedAt, shownAt] = (await handle.jsonValue()) as [number, number];
+  const network = (await page.evaluate(
+    `(${NETWORK_IN_FLIGHT})(${JSON.stringify([tappedAt, shownAt])})`,
+  )) as { total: number; requests: number };
+  return { drawnMs: shownAt - tappedAt, networkMs: network.total, requests: network.requests };
+}
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+async function homeCost(browser: Browser, base: string): Promise<void> {
+  console.log(
+    `\nHome, tap on its tab (from Wallet) → first market drawn, 20 markets, ${HOME_RUNS} runs:`,
+  );
+  const above: number[] = [];
+  const drawn: number[] = [];
+  const network: number[] = [];
+  for (let run = 0; run < HOME_RUNS; run++) {
+    const session = await openHome(browser, base);
+    try {
+      await tapTab('Wallet')(session.page);
+      const t = await tapAndTime(session.page, { role: 'tab', label: 'Home' }, '^Home item 0$');
+      drawn.push(t.drawnMs);
+      network.push(t.networkMs);
+      above.push(t.drawnMs - t.networkMs);
+      console.log(
+        `  run ${run + 1}: drawn ${ms(t.drawnMs)}, ${t.requests} requests in flight for ${ms(t.networkMs)}, above the network ${ms(t.drawnMs - t.networkMs)}`,
+      );
+    } finally {
+      await session.close();
+    }
+  }
+  console.log(
+    `  median: drawn ${ms(median(drawn))}, network ${ms(median(network))}, Home's cost above the network ${ms(median(above))}`,
+  );
+}
+
+interface ListFigures {
+  readonly firstMs: number;
+  readonly scroll?: { ms: number; long: number; frames: number; cards: number };
+}
+
+async function listRun(
+  browser: Browser,
+  base: string,
+  target: ListPage,
+  size: number,
+): Promise<ListFigures> {
+  const session = await openHome(browser, base);
+  try {
+    await target.before(session.page);
+    const t = await tapAndTime(session.page, target.tap, `^${target.item} \\d+$`);
+    if (size < 1000) return { firstMs: t.drawnMs };
+    await session.page.waitForLoadState('networkidle');
+    const scroll = (await session.page.evaluate(
+      `(${SCROLL_TO_END})(${JSON.stringify([`^${target.item} \\d+$`, `${target.item} ${size - 1}`])})`,
+    )) as ListFigures['scroll'];
+    return { firstMs: t.drawnMs, scroll };
+  } finally {
+    await session.close();
+  }
+}
+
+async function lists(browser: Browser, bases: Record<number, string>): Promise<void> {
+  console.log(
+    `\nLists, tap → first item drawn, and scrolling 5,000 items to the last, ${LIST_RUNS} runs:`,
+  );
+  const summary: string[] = [];
+  for (const target of LIST_PAGES) {
+    const figures: Record<number, ListFigures[]> = { 20: [], 5000: [] };
+    for (let run = 0; run < LIST_RUNS; run++) {
+      for (const size of SIZES) {
+        try {
+          const f = await listRun(browser, bases[size], target, size);
+          figures[size].push(f);
+          const scroll = f.scroll
+            ? `; to the last item ${(f.scroll.ms / 1000).toFixed(1)} s, ${f.scroll.long} of ${f.scroll.frames} frames over 50 ms, ${f.scroll.cards} cards in the page at the end`
+            : '';
+          console.log(
+            `  ${target.name}, ${size} items, run ${run + 1}: first item ${ms(f.firstMs)}${scroll}`,
+          );
+        } catch (e) {
+          console.log(
+            `  ${target.name}, ${size} items, run ${run + 1}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+          );
+        }
+      }
+    }
+    const small = figures[20].map((f) => f.firstMs);
+    const large = figures[5000];
+    if (small.length === 0 || large.length === 0) continue;
+    const scrolls = large.flatMap((f) => (f.scroll ? [f.scroll] : []));
+    summary.push(
+      `  ${target.name.padEnd(20)} first item ${ms(median(small))} at 20, ${ms(median(large.map((f) => f.firstMs)))} at 5,000 ` +
+        `(${(median(large.map((f) => f.firstMs)) / median(small)).toFixed(2)}×); ` +
+        `frames over 50 ms to the end ${scrolls.length ? median(scrolls.map((s) => s.long)).toFixed(0) : '?'}, ` +
+        `${scrolls.length ? (median(scrolls.map((s) => s.ms)) / 1000).toFixed(1) : '?'} s`,
+    );
+  }
+  console.log('\nMedians:');
+  for (const line of summary) console.log(line);
+}
+
+function exportWeb(outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_ROOT: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`expo export failed (exit code ${result.status ?? result.signal})`);
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'quenvo-bench-pages-'));
+  const servers: ServedBuild[] = [];
+  let browser: Browser | null = null;
+  try {
+    console.log('Exporting the app (expo export -p web) …');
+    exportWeb(work);
+    const bases: Record<number, string> = {};
+    for (const size of SIZES) {
+      const served = await serveBuild(work, backend(size));
+      servers.push(served);
+      bases[size] = served.url;
+    }
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
+    });
+    console.log(`Chromium ${browser.version()}, this machine's CPU, no throttling.`);
+    await homeCost(browser, bases[20]);
+    await lists(browser, bases);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+void main();
