@@ -19,8 +19,8 @@ import {
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
-import { DropDownField } from '../DropDownField';
-import { TitleBar } from '../TitleBar';
+import { DropDownField } from '../drop_down_field';
+import { TitleBar } from '../title_bar';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';

@@ -26,11 +26,11 @@ import {
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { adminBaseUrl, apiBaseUrl } from '../../backend/urls';
-import { TitleBar } from '../../common/TitleBar';
+import { TitleBar } from '../../common/title_bar';
 import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
 import type { Nav } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 
 // ---- requests --------------------------------------------------------------------------
 

@@ -16,7 +16,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { leaveApp, useBackLayer } from '../../common/browser_back';
 import { debugLog } from '../../common/debug';
 import { PageBoundary } from '../../common/error_boundary';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { colors } from '../../theme';
 import { ForecastScreen } from './forecast_screen';
 import { HomeScreen } from './pages/home_screen';

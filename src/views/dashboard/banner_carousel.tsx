@@ -14,7 +14,7 @@ import { BackendClient } from '../../backend/BackendClient';
 import { AppException, decodeArray, failureText } from '../../backend/readers';
 import { bannerImageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import type { SlideItem } from './banner_slider';
 import { BannerSlider } from './banner_slider_part';
 

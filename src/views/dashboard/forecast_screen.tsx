@@ -40,7 +40,7 @@ import { debugLog, masked } from '../../common/debug';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 
 // ---- record ----------------------------------------------------------------------------

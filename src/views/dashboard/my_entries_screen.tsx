@@ -42,7 +42,7 @@ import { debugLog } from '../../common/debug';
 import { HtmlText } from '../../common/html_text';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 
 

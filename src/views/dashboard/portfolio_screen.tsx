@@ -37,7 +37,7 @@ import { debugLog } from '../../common/debug';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 
 // ---- record ----------------------------------------------------------------------------

@@ -22,7 +22,7 @@ import { decodeObject, failureText, isTrueFlag, strictString } from '../../backe
 import { SessionStore } from '../../backend/SessionStore';
 import { debugLog } from '../../common/debug';
 import { shareText } from '../../common/share_text';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

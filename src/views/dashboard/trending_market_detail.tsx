@@ -20,11 +20,11 @@ import {
 import { BackendClient } from '../../backend/BackendClient';
 import { asArray, decodeObject, failureText, textForm } from '../../backend/readers';
 import { imageBaseUrl } from '../../backend/urls';
-import { SideDrawer } from '../../common/SideDrawer';
+import { SideDrawer } from '../../common/side_drawer';
 import { debugLog } from '../../common/debug';
 import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { APP_BAR_RED, BellButton, BrandBar, StaticBrandName } from './brand_bar';
 import { VendorNavigationDrawer } from './vendor_navigation_drawer';

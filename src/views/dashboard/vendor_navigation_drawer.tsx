@@ -35,7 +35,7 @@ import { debugLog, masked } from '../../common/debug';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -12,12 +12,12 @@ import { Button } from 'react-native-paper';
 import { failureText } from '../../backend/readers';
 import { WalletBalance, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
-import { TitleBar } from '../../common/TitleBar';
+import { TitleBar } from '../../common/title_bar';
 import { debugLog, masked } from '../../common/debug';
 import { formatFixed, formatWhole } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 
 // ---- formats ---------------------------------------------------------------------------
 

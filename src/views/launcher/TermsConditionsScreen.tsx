@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { HtmlDocumentView } from './html_document_view';
-import { TitleBar } from '../../common/TitleBar';
+import { TitleBar } from '../../common/title_bar';
 
 export function WebViewScreen() {
   const nav = useNavigation<Nav>();

@@ -31,11 +31,11 @@ import {
   textOr,
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
-import { TITLE_BAR_RED, TitleBar } from '../../common/TitleBar';
+import { TITLE_BAR_RED, TitleBar } from '../../common/title_bar';
 import { debugLog } from '../../common/debug';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 
 // ---- record ----------------------------------------------------------------------------
 

@@ -9,7 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { lazyPart } from '../../common/lazy_part';
 import type { Nav } from '../../common/routes';
-import { TitleBar } from '../../common/TitleBar';
+import { TitleBar } from '../../common/title_bar';
 
 /** The videos and their players: a part with the video player library. */
 const HowToPlayVideos = lazyPart(() => import('./how_to_play_videos'), {

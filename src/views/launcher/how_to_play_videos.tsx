@@ -19,7 +19,7 @@ import {
 } from '../../backend/readers';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { VideoSurface, watchInitialisation } from './how_to_play_video';
 
 // ---- request ---------------------------------------------------------------------------

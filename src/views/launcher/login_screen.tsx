@@ -22,13 +22,13 @@ import { BackendClient } from '../../backend/BackendClient';
 import { decodeObject, failureText, isSuccessText, strictString, textForm } from '../../backend/readers';
 import { fetchAppSettings } from '../../backend/records';
 import { siteBaseUrl } from '../../backend/urls';
-import { HeightGap } from '../../common/HeightGap';
+import { HeightGap } from '../../common/height_gap';
 import { debugLog } from '../../common/debug';
 import { showSnackBar, showToast } from '../../common/feedback';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 
 const BUTTON_BLUE = 'rgb(28, 149, 255)';

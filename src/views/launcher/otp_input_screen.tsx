@@ -46,7 +46,7 @@ import { debugLog } from '../../common/debug';
 import { showToast } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 
 export const CELL_COUNT = 6;

@@ -19,7 +19,7 @@ import { showSnackBar } from '../../common/feedback';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { pageTitle } from '../../common/page_title';
 

@@ -11,12 +11,12 @@ import { Button, TextInput } from 'react-native-paper';
 import { BackendClient, FORM_CONTENT_TYPE_EXPLICIT, Fields } from '../../../backend/BackendClient';
 import { decodeObject, failureText, isTrueFlag, optionalString } from '../../../backend/readers';
 import { SessionStore } from '../../../backend/SessionStore';
-import { DropDownField } from '../../../common/DropDownField';
-import { TitleBar } from '../../../common/TitleBar';
+import { DropDownField } from '../../../common/drop_down_field';
+import { TitleBar } from '../../../common/title_bar';
 import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
 import type { Nav } from '../../../common/routes';
-import { useMounted } from '../../../common/useMounted';
+import { useMounted } from '../../../common/use_mounted';
 
 // ---- form ------------------------------------------------------------------------------
 

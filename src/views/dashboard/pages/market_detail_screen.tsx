@@ -56,7 +56,7 @@ import { lazyPart } from '../../../common/lazy_part';
 import { openPage } from '../../../common/navigation';
 import type { Nav, RootStackParamList } from '../../../common/routes';
 import { TabScene } from '../../../common/tab_scene';
-import { useMounted } from '../../../common/useMounted';
+import { useMounted } from '../../../common/use_mounted';
 import type { Market } from '../forecast_screen';
 import { pageTitle } from '../../../common/page_title';
 

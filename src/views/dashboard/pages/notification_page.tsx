@@ -12,7 +12,7 @@ import { NotificationItem, fetchNotifications } from '../../../backend/records';
 import { SessionStore } from '../../../backend/SessionStore';
 import { debugLog } from '../../../common/debug';
 import type { Nav } from '../../../common/routes';
-import { useMounted } from '../../../common/useMounted';
+import { useMounted } from '../../../common/use_mounted';
 import { pageTitle } from '../../../common/page_title';
 
 // ---- formatDate ------------------------------------------------------------------------

@@ -30,9 +30,9 @@ import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
 import { formatWhole } from '../../../common/formats';
 import type { Nav, RootStackParamList } from '../../../common/routes';
-import { useMounted } from '../../../common/useMounted';
+import { useMounted } from '../../../common/use_mounted';
 import { colors } from '../../../theme';
-import { TitleBar } from '../../../common/TitleBar';
+import { TitleBar } from '../../../common/title_bar';
 
 // ---- records -----------------------------------------------------------------------------
 

@@ -7,8 +7,8 @@ import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { DropDownField } from '../../../../common/DropDownField';
-import { TitleBar } from '../../../../common/TitleBar';
+import { DropDownField } from '../../../../common/drop_down_field';
+import { TitleBar } from '../../../../common/title_bar';
 import { useBackLayer } from '../../../../common/browser_back';
 import type { Nav } from '../../../../common/routes';
 import { BLUE, FormField, GREEN, PhotoUpload, _sectionCard } from './parts';

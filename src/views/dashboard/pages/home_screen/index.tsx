@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 
 import { listErrorText } from '../../../../backend/readers';
-import { SideDrawer } from '../../../../common/SideDrawer';
+import { SideDrawer } from '../../../../common/side_drawer';
 import { changeScreen } from '../../../../common/navigation';
 import type { Nav } from '../../../../common/routes';
 import { FlipInText } from '../../../../const/SlideInText';

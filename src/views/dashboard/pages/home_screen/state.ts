@@ -19,7 +19,7 @@ import { SessionStore } from '../../../../backend/SessionStore';
 import { imageBaseUrl } from '../../../../backend/urls';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
-import { useMounted } from '../../../../common/useMounted';
+import { useMounted } from '../../../../common/use_mounted';
 import { Market, fetchMarkets } from './market';
 
 export const NOTIFICATION_POLL_MS = 30_000;
