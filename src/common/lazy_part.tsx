@@ -17,6 +17,7 @@ import { ComponentType, ReactNode, Suspense, lazy, useCallback, useState } from 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PartBoundary } from './error_boundary';
+import { palette } from '../palette';
 
 export interface LazyPartOptions {
   /** Named in the debug line of a failure. */
@@ -40,7 +41,7 @@ function PartLoading() {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
-      <ActivityIndicator color="rgb(0, 150, 136)" />
+      <ActivityIndicator color={palette.teal} />
     </View>
   );
 }

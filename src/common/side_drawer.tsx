@@ -21,12 +21,13 @@ import {
 } from 'react-native';
 
 import { useBackLayer } from './browser_back';
+import { palette } from '../palette';
 
 /** The drawer's share of the screen width. */
 export const DRAWER_WIDTH_SHARE = 0.7;
 const EDGE_WIDTH = 20;
 const SLIDE_MS = 250;
-const SCRIM = 'rgba(0, 0, 0, 0.54)';
+const SCRIM = palette.black54;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
@@ -173,9 +174,9 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     elevation: 16,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 2, height: 0 },

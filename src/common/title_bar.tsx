@@ -8,9 +8,10 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { pageTitle } from './page_title';
+import { palette } from '../palette';
 
-export const TITLE_BAR_RED = '#D32F2F';
-const TITLE_BAR_BLACK = '#000000';
+export const TITLE_BAR_RED = palette.brandRed;
+const TITLE_BAR_BLACK = palette.black;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -70,7 +71,7 @@ export function TitleBarAction({
   return (
     <IconButton
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
-      iconColor="#FFFFFF"
+      iconColor={palette.white}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
   black: { backgroundColor: TITLE_BAR_BLACK },
   centred: { justifyContent: 'center', paddingHorizontal: 56 },
   edgeBack: { position: 'absolute', left: 0, top: 4 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  title: { color: palette.white, fontSize: 20, fontWeight: '600' },
   titleFill: { flex: 1 },
   mediumTitle: { fontWeight: '500' },
 });

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { lazyPart } from '../lazy_part';
 import type { DobPickerProps } from './dob_picker';
+import { palette } from '../../palette';
 
 export const DobPickerPart = lazyPart<DobPickerProps>(() => import('./dob_picker'), {
   name: 'Date picker',
@@ -16,7 +17,7 @@ export const DobPickerPart = lazyPart<DobPickerProps>(() => import('./dob_picker
 function PickerLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: palette.black30,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -24,10 +24,11 @@ import { TitleBar } from '../title_bar';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
+import { palette } from '../../palette';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
 /** The blue of the update button, under its white label (5.8:1). */
-const BLUE = '#1565C0';
+const BLUE = palette.deepBlue;
 
 export function AccountScreen() {
   const nav = useNavigation<Nav>();
@@ -56,13 +57,14 @@ export function AccountScreen() {
       <TitleBar title="Edit Profile" onBack={() => nav.goBack()} tone="black" centred>
         {state.loading ? (
           // The form can be used meanwhile; the profile fills it when it arrives.
-          <ActivityIndicator color="#FFFFFF" style={styles.progress} accessibilityLabel="Loading" />
+          <ActivityIndicator color={palette.white} style={styles.progress} accessibilityLabel="Loading" />
         ) : null}
       </TitleBar>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.pictureRow}>
           <View style={styles.avatar}>
             <Image
+              accessibilityIgnoresInvertColors
               source={picture}
               style={styles.avatarImage}
               onError={() => setPictureFailed(pictureUri)}
@@ -75,7 +77,7 @@ export function AccountScreen() {
               accessibilityRole="button"
               accessibilityLabel="Change profile picture"
             >
-              <MaterialIcons name="edit" size={18} color="#000000" />
+              <MaterialIcons name="edit" size={18} color={palette.black} />
             </Pressable>
           </View>
         </View>
@@ -108,9 +110,10 @@ export function AccountScreen() {
               value={state.dob}
               editable={false}
               error={state.errors.fields.dob !== undefined}
-              outlineColor="#BDBDBD"
+              outlineColor={palette.outlineGrey}
               activeOutlineColor={BLUE}
               style={styles.input}
+              accessible={false}
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
               // The field's frame draws the date as a text, not in an input: the button is
@@ -137,7 +140,7 @@ export function AccountScreen() {
           loading={state.sending}
           disabled={state.sending}
           buttonColor={BLUE}
-          textColor="#FFFFFF"
+          textColor={palette.white}
           style={styles.update}
           contentStyle={styles.updateContent}
           accessibilityRole="button"
@@ -175,7 +178,7 @@ export function buildTextField(
         value={value}
         onChangeText={onChange}
         error={error !== undefined}
-        outlineColor="#BDBDBD"
+        outlineColor={palette.outlineGrey}
         activeOutlineColor={BLUE}
         style={styles.input}
         accessibilityLabel={label}
@@ -191,12 +194,12 @@ export function buildTextField(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   progress: { position: 'absolute', right: 16, top: 18 },
   form: { padding: 16 },
   pictureRow: { alignItems: 'center', marginBottom: 16 },
   avatar: { width: 100, height: 100 },
-  avatarImage: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#E0E0E0' },
+  avatarImage: { width: 100, height: 100, borderRadius: 50, backgroundColor: palette.lightGrey },
   badge: {
     position: 'absolute',
     right: 0,
@@ -204,18 +207,18 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: palette.white },
   helper: { minHeight: 20 },
-  label: { color: '#000000', fontSize: 16, marginBottom: 6 },
+  label: { color: palette.black, fontSize: 16, marginBottom: 6 },
   update: { marginTop: 8, borderRadius: 8 },
   updateContent: { height: 48 },
 });

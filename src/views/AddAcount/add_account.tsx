@@ -31,6 +31,7 @@ import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
+import { palette } from '../../palette';
 
 // ---- requests --------------------------------------------------------------------------
 
@@ -150,7 +151,7 @@ export function useAddAccountState() {
  * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
  * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
  */
-const BLUE = '#1565C0';
+const BLUE = palette.deepBlue;
 const QR_SIZE = 220;
 
 export function AddAccount() {
@@ -178,7 +179,7 @@ export function AddAccount() {
           onChangeText={state.setAmountInput}
           keyboardType="numeric"
           style={styles.field}
-          outlineColor="#9E9E9E"
+          outlineColor={palette.grey}
           activeOutlineColor={BLUE}
         />
         <TextInput
@@ -191,13 +192,13 @@ export function AddAccount() {
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.field}
-          outlineColor="#9E9E9E"
+          outlineColor={palette.grey}
           activeOutlineColor={BLUE}
         />
         <Button
           mode="contained"
           buttonColor={BLUE}
-          textColor="#FFFFFF"
+          textColor={palette.white}
           loading={state.submitting}
           onPress={() => void state.submitAmount()}
           style={styles.submit}
@@ -221,6 +222,7 @@ function QrPicture({ uri }: { uri: string }) {
   return (
     <View style={styles.qrBox}>
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri }}
         style={styles.qr}
         resizeMode="contain"
@@ -242,13 +244,13 @@ function QrPicture({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16 },
   qrArea: { alignItems: 'center', justifyContent: 'center', minHeight: QR_SIZE, marginBottom: 20 },
   qrBox: { width: QR_SIZE, height: QR_SIZE },
   qr: { width: QR_SIZE, height: QR_SIZE },
-  qrMissing: { color: '#616161', fontSize: 16 },
-  field: { marginBottom: 16, backgroundColor: '#FFFFFF' },
+  qrMissing: { color: palette.textSecondary, fontSize: 16 },
+  field: { marginBottom: 16, backgroundColor: palette.white },
   submit: { borderRadius: 8, marginTop: 4 },
   submitContent: { height: 50 },
 });

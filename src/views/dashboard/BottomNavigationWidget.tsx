@@ -23,6 +23,7 @@ import { HomeScreen } from './pages/home_screen';
 import { PortfolioScreen } from './portfolio_screen';
 import { RewardsScreen } from './rewards_screen';
 import { WalletScreen } from './wallet_screen';
+import { palette } from '../../palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -181,9 +182,9 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: palette.lightGrey,
   },
   tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },

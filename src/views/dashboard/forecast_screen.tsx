@@ -42,6 +42,7 @@ import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
+import { palette } from '../../palette';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -205,12 +206,12 @@ export function useForecastScreenState() {
 
 // ---- component -------------------------------------------------------------------------
 
-const RED = '#D32F2F';
-const BLUE = '#2196F3';
+const RED = palette.brandRed;
+const BLUE = palette.blue;
 // The green of buttons with white labels: 5.1:1 (a lighter green gives 3.3:1, too faint).
-const GREEN = '#2E7D32';
+const GREEN = palette.green;
 /** The day tag's blue, the lightest under white bold 12-point text that reads (4.6:1). */
-const TAG_BLUE = '#1976D2';
+const TAG_BLUE = palette.linkBlue;
 
 type ListItem = { readonly kind: 'header' } | { readonly kind: 'market'; readonly market: Market };
 
@@ -243,7 +244,7 @@ export function ForecastScreen() {
             accessibilityRole="button"
             accessibilityLabel="Refresh"
           >
-            <MaterialIcons name="refresh" size={24} color="#FFFFFF" />
+            <MaterialIcons name="refresh" size={24} color={palette.white} />
           </Pressable>
         ) : null}
       </View>
@@ -316,7 +317,7 @@ function ForecastHeader({
       imageStyle={styles.headerImage}
     >
       <LinearGradient
-        colors={['rgba(0,0,0,0.5)', 'rgba(0,0,0,0.2)']}
+        colors={[palette.black50, palette.black20]}
         style={[StyleSheet.absoluteFill, styles.headerImage]}
       />
       <View style={styles.walletRow}>
@@ -326,7 +327,7 @@ function ForecastHeader({
           accessibilityRole="button"
           accessibilityLabel={`Wallet ${walletText}`}
         >
-          <MaterialIcons name="account-balance-wallet" size={18} color="#FFFFFF" />
+          <MaterialIcons name="account-balance-wallet" size={18} color={palette.white} />
           <Text style={styles.walletText}>{walletText}</Text>
         </Pressable>
       </View>
@@ -409,7 +410,7 @@ export function _buildMarketCard(nav: Nav, market: Market) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.paleGrey },
   appBar: {
     height: 56,
     backgroundColor: RED,
@@ -417,7 +418,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 56,
   },
-  appBarTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  appBarTitle: { color: palette.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   refreshButton: {
     position: 'absolute',
     right: 4,
@@ -429,15 +430,15 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: '#000000', fontSize: 16, textAlign: 'center', marginVertical: 12 },
-  infoText: { color: '#000000', fontSize: 16, textAlign: 'center', marginTop: 12 },
+  errorText: { color: palette.black, fontSize: 16, textAlign: 'center', marginVertical: 12 },
+  infoText: { color: palette.black, fontSize: 16, textAlign: 'center', marginTop: 12 },
   retryButton: {
     backgroundColor: BLUE,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  retryText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   listContent: { paddingBottom: 24 },
   header: { width: '100%', height: 240, justifyContent: 'space-between' },
   headerImage: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
@@ -449,59 +450,59 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: palette.white20,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.5)',
+    borderColor: palette.white50,
   },
-  walletText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  walletText: { color: palette.white, fontSize: 14, fontWeight: '600' },
   headerMiddle: { alignItems: 'center', paddingBottom: 28, gap: 12 },
   brandBox: {
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: palette.black45,
     borderRadius: 12,
     paddingHorizontal: 20,
     paddingVertical: 10,
     alignItems: 'center',
   },
-  brandSmall: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', letterSpacing: 3 },
-  brandLarge: { color: '#FFFFFF', fontSize: 26, letterSpacing: 4 },
+  brandSmall: { color: palette.white, fontSize: 12, fontWeight: '700', letterSpacing: 3 },
+  brandLarge: { color: palette.white, fontSize: 26, letterSpacing: 4 },
   entriesBox: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: palette.black55,
     borderRadius: 12,
     width: '70%',
     paddingVertical: 10,
     alignItems: 'center',
   },
-  entriesText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  entriesText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     marginHorizontal: 12,
     marginTop: 12,
     padding: 14,
     gap: 8,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  flag: { color: '#000000', fontSize: 12 },
+  flag: { color: palette.black, fontSize: 12 },
   dayTag: { backgroundColor: TAG_BLUE, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  dayText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  heading: { color: '#212121', fontSize: 17, fontWeight: '600' },
-  prize: { color: '#212121', fontSize: 16, fontWeight: '600' },
+  dayText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  heading: { color: palette.textStrong, fontSize: 17, fontWeight: '600' },
+  prize: { color: palette.textStrong, fontSize: 16, fontWeight: '600' },
   entryButton: {
     backgroundColor: GREEN,
     borderRadius: 18,
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  entryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  entryText: { color: palette.white, fontSize: 15, fontWeight: '600' },
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.lightGrey, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: BLUE },
-  joined: { color: '#757575', fontSize: 12, textAlign: 'center' },
+  joined: { color: palette.textMuted, fontSize: 12, textAlign: 'center' },
   winnerRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  winnerPrize: { color: '#212121', fontSize: 14, fontWeight: '700' },
-  winnerText: { color: '#424242', fontSize: 14 },
+  winnerPrize: { color: palette.textStrong, fontSize: 14, fontWeight: '700' },
+  winnerText: { color: palette.textBody, fontSize: 14 },
 });

@@ -44,6 +44,7 @@ import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
+import { palette } from '../../palette';
 
 
 // ---- records -----------------------------------------------------------------------------
@@ -184,26 +185,27 @@ export function entriesWithStatus(markets: readonly Market[], status: string): M
 
 // ---- component ---------------------------------------------------------------------------
 
-const DARK_GREY = '#424242';
+const DARK_GREY = palette.textBody;
 
 function EntryPicture({ address }: { readonly address: string | null }) {
   const [broken, setBroken] = useState(false);
   if (address === null || address === '') {
     return (
       <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel="No picture">
-        <MaterialIcons name="image-not-supported" size={40} color="#9E9E9E" />
+        <MaterialIcons name="image-not-supported" size={40} color={palette.grey} />
       </View>
     );
   }
   if (broken) {
     return (
       <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel="Picture not available">
-        <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
+        <MaterialIcons name="broken-image" size={40} color={palette.grey} />
       </View>
     );
   }
   return (
     <Image
+      accessibilityIgnoresInvertColors
       source={{ uri: address }}
       style={[styles.picture, styles.pictureImage]}
       resizeMode="cover"
@@ -374,7 +376,7 @@ export function MyEntriesScreen() {
         <View style={styles.titleRow}>
           <IconButton
             icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-            iconColor="#000000"
+            iconColor={palette.black}
             onPress={() => nav.goBack()}
             accessibilityRole="button"
             accessibilityLabel="Back"
@@ -393,30 +395,30 @@ export function MyEntriesScreen() {
 const htmlBaseStyle = { color: DARK_GREY, fontSize: 16 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF', elevation: 2 },
+  page: { flex: 1, backgroundColor: palette.white },
+  appBar: { backgroundColor: palette.white, elevation: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  title: { color: '#000000', fontSize: 20, fontWeight: '600' },
+  title: { color: palette.black, fontSize: 20, fontWeight: '600' },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabLabel: { color: '#757575', fontSize: 15, fontWeight: '600', paddingBottom: 10 },
-  tabLabelSelected: { color: '#000000' },
-  tabIndicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  tabIndicatorSelected: { backgroundColor: '#009688' },
+  tabLabel: { color: palette.textMuted, fontSize: 15, fontWeight: '600', paddingBottom: 10 },
+  tabLabelSelected: { color: palette.black },
+  tabIndicator: { height: 2, alignSelf: 'stretch', backgroundColor: palette.transparent },
+  tabIndicatorSelected: { backgroundColor: palette.teal },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  error: { color: '#F44336', fontSize: 16, textAlign: 'center' },
-  empty: { color: '#000000', fontSize: 16 },
+  error: { color: palette.brightRed, fontSize: 16, textAlign: 'center' },
+  empty: { color: palette.black, fontSize: 16 },
   listContent: { padding: 12 },
-  card: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  card: { marginBottom: 12, backgroundColor: palette.white },
   cardBody: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   pictureImage: { borderRadius: 6 },
   headingColumn: { flex: 1, marginHorizontal: 12 },
-  heading: { color: '#000000', fontSize: 16, fontWeight: '700' },
-  status: { color: '#616161', fontSize: 14, marginTop: 4 },
+  heading: { color: palette.black, fontSize: 16, fontWeight: '700' },
+  status: { color: palette.textSecondary, fontSize: 14, marginTop: 4 },
   amounts: { alignItems: 'flex-end' },
-  amount: { color: '#000000', fontSize: 14, textAlign: 'right' },
+  amount: { color: palette.black, fontSize: 14, textAlign: 'right' },
   rules: { marginTop: 10 },
   readMore: { alignSelf: 'flex-start' },
 });

@@ -39,6 +39,7 @@ import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
+import { palette } from '../../palette';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -116,10 +117,10 @@ function usePortfolioState(userId: string) {
 
 // ---- component -------------------------------------------------------------------------
 
-const LIGHT_GREEN = '#C8E6C9';
-const DARK_GREEN = '#1B5E20';
-const LIGHT_RED = '#FFCDD2';
-const DARK_RED = '#B71C1C';
+const LIGHT_GREEN = palette.paleGreen;
+const DARK_GREEN = palette.darkGreen;
+const LIGHT_RED = palette.paleRed;
+const DARK_RED = palette.darkRed;
 
 const TABS = [
   { key: 'active', title: 'Active' },
@@ -150,7 +151,7 @@ export function _buildOptionButton(
 
 function FlagPicture() {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcons name="error" size={18} color="#F44336" />;
+  if (failed) return <MaterialIcons name="error" size={18} color={palette.brightRed} />;
   return (
     <Image
       source={require('../../../assets/images/flag.png') as number}
@@ -262,7 +263,7 @@ export function PortfolioScreen({ userId }: PortfolioScreenProps) {
   if (load.kind === 'pending') {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color="#000000" accessibilityLabel="Loading bets" />
+        <ActivityIndicator size="large" color={palette.black} accessibilityLabel="Loading bets" />
       </View>
     );
   } else if (load.kind === 'failed') {
@@ -313,14 +314,14 @@ export function PortfolioScreen({ userId }: PortfolioScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   topBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.lightGrey,
   },
   title: {
-    color: '#000000',
+    color: palette.black,
     fontSize: 20,
     fontWeight: '600',
     textAlign: 'center',
@@ -329,33 +330,33 @@ const styles = StyleSheet.create({
   },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabLabel: { color: '#000000', fontSize: 15, fontWeight: '600', paddingBottom: 10 },
-  tabIndicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  tabIndicatorSelected: { backgroundColor: '#000000' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabLabel: { color: palette.black, fontSize: 15, fontWeight: '600', paddingBottom: 10 },
+  tabIndicator: { height: 2, alignSelf: 'stretch', backgroundColor: palette.transparent },
+  tabIndicatorSelected: { backgroundColor: palette.black },
+  body: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#000000', fontSize: 16, textAlign: 'center' },
-  info: { color: '#000000', fontSize: 16, textAlign: 'center' },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  error: { color: palette.black, fontSize: 16, textAlign: 'center' },
+  info: { color: palette.black, fontSize: 16, textAlign: 'center' },
+  list: { flex: 1, backgroundColor: palette.white },
   listContent: { paddingBottom: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     marginHorizontal: 12,
     marginTop: 12,
     padding: 14,
     gap: 8,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.14,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
-  traders: { color: '#757575', fontSize: 12 },
+  traders: { color: palette.textMuted, fontSize: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  heading: { flex: 1, color: '#212121', fontSize: 16, fontWeight: '700' },
+  heading: { flex: 1, color: palette.textStrong, fontSize: 16, fontWeight: '700' },
   flag: { width: 30, height: 30 },
-  optionLine: { color: '#757575', fontSize: 12 },
+  optionLine: { color: palette.textMuted, fontSize: 12 },
   options: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 12 },
   option: {
     flex: 1,
@@ -366,7 +367,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -374,5 +375,5 @@ const styles = StyleSheet.create({
   optionText: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
   readMoreRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   readMore: { paddingHorizontal: 8, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
-  readMoreText: { color: '#D32F2F', fontSize: 13, fontWeight: '600' },
+  readMoreText: { color: palette.brandRed, fontSize: 13, fontWeight: '600' },
 });

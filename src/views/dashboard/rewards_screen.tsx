@@ -24,6 +24,7 @@ import { debugLog } from '../../common/debug';
 import { shareText } from '../../common/share_text';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
+import { palette } from '../../palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -131,8 +132,8 @@ export function useRewardsScreenState() {
 // ---- component -------------------------------------------------------------------------
 
 /** The page's red: its white title reads at 5:1 (pure red gives 4:1). */
-const RED = '#D32F2F';
-const DEEP_PURPLE = 'rgb(86, 0, 133)';
+const RED = palette.brandRed;
+const DEEP_PURPLE = palette.deepPurple;
 
 export function RewardsScreen() {
   const state = useRewardsScreenState();
@@ -156,10 +157,11 @@ export function RewardsScreen() {
             testID="gift-pair"
           >
             <Text style={styles.pairText}>{`${state.selectedInvite} Invite = `}</Text>
-            <MaterialIcons name={state.selectedIcon} size={PAIR_SIZE} color="#000000" />
+            <MaterialIcons name={state.selectedIcon} size={PAIR_SIZE} color={palette.black} />
             <Text style={styles.pairText}>{state.selectedGift}</Text>
           </View>
           <Image
+            accessibilityIgnoresInvertColors
             source={require('../../../assets/images/reword.png') as number}
             style={styles.picture}
             resizeMode="cover"
@@ -190,9 +192,9 @@ export function RewardsScreen() {
 const PAIR_SIZE = 28;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.paleGrey },
   appBar: { height: 56, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  title: { color: palette.white, fontSize: 20, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16 },
   pairRow: {
@@ -201,23 +203,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexWrap: 'wrap',
   },
-  pairText: { color: '#000000', fontSize: PAIR_SIZE, fontWeight: '600' },
+  pairText: { color: palette.black, fontSize: PAIR_SIZE, fontWeight: '600' },
   picture: { width: '100%', height: 200, borderRadius: 16 },
   codeBox: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     padding: 20,
     alignItems: 'center',
     gap: 12,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  codeLabel: { color: '#424242', fontSize: 16 },
+  codeLabel: { color: palette.textBody, fontSize: 16 },
   code: {
-    color: '#000000',
+    color: palette.black,
     fontSize: 28,
     fontWeight: '700',
     letterSpacing: 4,
@@ -227,7 +229,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: DEEP_PURPLE,

@@ -28,6 +28,7 @@ import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { APP_BAR_RED, BellButton, BrandBar, StaticBrandName } from './brand_bar';
 import { VendorNavigationDrawer } from './vendor_navigation_drawer';
+import { palette } from '../../palette';
 
 const IMAGE_MARGIN = 8;
 
@@ -114,7 +115,7 @@ function MarketPicture({
         accessibilityRole="image"
         accessibilityLabel={`Picture ${index + 1} could not be loaded`}
       >
-        <MaterialIcons name="broken-image" size={96} color="#000000" />
+        <MaterialIcons name="broken-image" size={96} color={palette.black} />
       </View>
     );
   }
@@ -193,7 +194,7 @@ export function TrendingMarketDetail() {
               accessibilityRole="button"
               accessibilityLabel="Back"
             >
-              <MaterialIcons name="arrow-back" size={22} color="#000000" />
+              <MaterialIcons name="arrow-back" size={22} color={palette.black} />
             </Pressable>
           }
           title={<StaticBrandName />}
@@ -206,18 +207,18 @@ export function TrendingMarketDetail() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   back: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#D32F2F', fontSize: 16, textAlign: 'center' },
-  empty: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  error: { color: palette.brandRed, fontSize: 16, textAlign: 'center' },
+  empty: { color: palette.black, fontSize: 16, textAlign: 'center' },
   picture: { margin: IMAGE_MARGIN, alignItems: 'center' },
 });

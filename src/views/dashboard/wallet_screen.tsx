@@ -18,6 +18,7 @@ import { formatFixed, formatWhole } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
+import { palette } from '../../palette';
 
 // ---- formats ---------------------------------------------------------------------------
 
@@ -92,7 +93,7 @@ export function useWalletScreenState() {
  * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
  * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
  */
-const BLUE = '#1565C0';
+const BLUE = palette.deepBlue;
 
 export function WalletScreen() {
   const nav = useNavigation<Nav>();
@@ -110,7 +111,7 @@ export function WalletScreen() {
           <Button
             mode="contained"
             buttonColor={BLUE}
-            textColor="#FFFFFF"
+            textColor={palette.white}
             style={styles.addButton}
             onPress={() => changeScreen(nav, 'AddAccount')}
             accessibilityRole="button"
@@ -180,28 +181,28 @@ export function buildAmountBlock(label: string, value: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F4F7' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   content: { padding: 16, gap: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 16,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  heading: { color: '#424242', fontSize: 16, fontWeight: '600' },
-  total: { color: '#000000', fontSize: 30, fontWeight: '700', marginTop: 6 },
+  heading: { color: palette.textBody, fontSize: 16, fontWeight: '600' },
+  total: { color: palette.black, fontSize: 30, fontWeight: '700', marginTop: 6 },
   addButton: { alignSelf: 'center', marginTop: 14, minWidth: 140, borderRadius: 22 },
   winningRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   winningColumn: { flex: 1 },
-  amount: { color: '#000000', fontSize: 20, fontWeight: '700', marginTop: 4 },
-  note: { color: '#757575', fontSize: 12, marginTop: 8, lineHeight: 17 },
+  amount: { color: palette.black, fontSize: 20, fontWeight: '700', marginTop: 4 },
+  note: { color: palette.textMuted, fontSize: 12, marginTop: 8, lineHeight: 17 },
   actions: { width: 140, gap: 10 },
   outlined: { borderColor: BLUE, borderRadius: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.outlineGrey, marginVertical: 12 },
   block: { paddingVertical: 2 },
-  blockLabel: { color: '#616161', fontSize: 14 },
+  blockLabel: { color: palette.textSecondary, fontSize: 14 },
 });

@@ -36,6 +36,7 @@ import { debugLog } from '../../common/debug';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
 import { useMounted } from '../../common/use_mounted';
+import { palette } from '../../palette';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -164,10 +165,10 @@ export function useTransactionHistoryScreenState() {
 
 // ---- component -------------------------------------------------------------------------
 
-const GREEN = '#2E7D32';
-const RED = '#C62828';
+const GREEN = palette.green;
+const RED = palette.deepRed;
 /** The pending badge's orange, dark enough on its pale orange ground (5.1:1). */
-const ORANGE = '#A35200';
+const ORANGE = palette.burntOrange;
 
 export function TransactionHistoryScreen() {
   const nav = useNavigation<Nav>();
@@ -206,8 +207,8 @@ export function TransactionHistoryScreen() {
               indicatorStyle={styles.tabIndicator}
               // Every label white (translucent white on the red reads at 3.1:1 only); the
               // underline marks the selected one.
-              activeColor="#FFFFFF"
-              inactiveColor="#FFFFFF"
+              activeColor={palette.white}
+              inactiveColor={palette.white}
             />
           )}
         />
@@ -285,7 +286,7 @@ const TransactionCard = memo(function TransactionCard({ row }: { row: Transactio
       <Text style={styles.description}>{row.description}</Text>
       {row.utr !== null ? <Text style={styles.utr}>{`UTR: ${row.utr}`}</Text> : null}
       <View style={styles.dateLine}>
-        <MaterialIcons name="calendar-today" size={14} color="#757575" />
+        <MaterialIcons name="calendar-today" size={14} color={palette.textMuted} />
         <Text style={styles.date}>{row.date}</Text>
       </View>
     </View>
@@ -293,21 +294,21 @@ const TransactionCard = memo(function TransactionCard({ row }: { row: Transactio
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F4F7' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   tabsBox: { flex: 1 },
   tabBar: { backgroundColor: TITLE_BAR_RED, elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', minWidth: 120, paddingHorizontal: 16 },
-  tabIndicator: { backgroundColor: '#FFFFFF', height: 3 },
+  tabIndicator: { backgroundColor: palette.white, height: 3 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: '#424242', fontSize: 15, textAlign: 'center' },
+  message: { color: palette.textBody, fontSize: 15, textAlign: 'center' },
   listContent: { padding: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 14,
     marginBottom: 10,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -316,12 +317,12 @@ const styles = StyleSheet.create({
   amountBox: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   amount: { fontSize: 20, fontWeight: '700' },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeDone: { backgroundColor: '#E8F5E9' },
-  badgeOther: { backgroundColor: '#FFF3E0' },
+  badgeDone: { backgroundColor: palette.palestGreen },
+  badgeOther: { backgroundColor: palette.paleOrange },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  type: { color: '#424242', fontSize: 14, fontWeight: '600', marginTop: 8 },
-  description: { color: '#757575', fontSize: 13, marginTop: 2 },
-  utr: { color: '#424242', fontSize: 13, marginTop: 4 },
+  type: { color: palette.textBody, fontSize: 14, fontWeight: '600', marginTop: 8 },
+  description: { color: palette.textMuted, fontSize: 13, marginTop: 2 },
+  utr: { color: palette.textBody, fontSize: 13, marginTop: 4 },
   dateLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  date: { color: '#757575', fontSize: 12 },
+  date: { color: palette.textMuted, fontSize: 12 },
 });

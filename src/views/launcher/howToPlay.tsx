@@ -10,13 +10,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { lazyPart } from '../../common/lazy_part';
 import type { Nav } from '../../common/routes';
 import { TitleBar } from '../../common/title_bar';
+import { palette } from '../../palette';
 
 /** The videos and their players: a part with the video player library. */
 const HowToPlayVideos = lazyPart(() => import('./how_to_play_videos'), {
   name: 'How to play videos',
   fallback: (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading" />
     </View>
   ),
 });
@@ -32,5 +33,5 @@ export function HowToPlay() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
 });

@@ -21,6 +21,7 @@ import { imageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { useMounted } from '../../common/use_mounted';
 import { VideoSurface, watchInitialisation } from './how_to_play_video';
+import { palette } from '../../palette';
 
 // ---- request ---------------------------------------------------------------------------
 
@@ -144,7 +145,7 @@ export default function HowToPlayVideos() {
   const state = useHowToPlayState();
   return state.isLoading ? (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading" />
     </View>
   ) : (
     <FlatList
@@ -176,7 +177,7 @@ export function _buildVideoPlayer(state: State, index: number) {
         />
         {ratio === null ? (
           <View style={styles.itemSpinner}>
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel={`Loading video ${number}`} />
+            <ActivityIndicator color={palette.white} accessibilityLabel={`Loading video ${number}`} />
           </View>
         ) : (
           <View style={styles.buttonLayer} pointerEvents="box-none">
@@ -186,7 +187,7 @@ export function _buildVideoPlayer(state: State, index: number) {
               accessibilityRole="button"
               accessibilityLabel={`${playing ? 'Pause' : 'Play'} video ${number}`}
             >
-              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={36} color="#FFFFFF" />
+              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={36} color={palette.white} />
             </Pressable>
           </View>
         )}
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: palette.black70,
     alignItems: 'center',
     justifyContent: 'center',
   },

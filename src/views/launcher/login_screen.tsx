@@ -30,14 +30,15 @@ import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
+import { palette } from '../../palette';
 
-const BUTTON_BLUE = 'rgb(28, 149, 255)';
+const BUTTON_BLUE = palette.skyBlue;
 /**
  * The button's fill under its white label: the same blue, darker, at 5.8:1 (the lighter blue
  * gives 3.1:1, too faint to read).
  */
-const BUTTON_FILL = 'rgb(21, 101, 192)';
-const HEADER_GREY = 'rgb(224, 224, 224)';
+const BUTTON_FILL = palette.deepBlue;
+const HEADER_GREY = palette.lightGrey;
 
 export const NOTICE_TEXT =
   'This game maybe habit forming or financially risky. Play responsibly. Terms and Conditions apply. For 18+ only. Participation as per state laws.';
@@ -146,6 +147,7 @@ export function LoginScreen() {
             </View>
           ) : (
             <Image
+              accessibilityIgnoresInvertColors
               source={{ uri: state.loginImageUrl }}
               style={[styles.headerImage, { height: height / 2 }]}
               resizeMode="stretch"
@@ -176,7 +178,7 @@ export function LoginScreen() {
             >
               {state.isLoading ? (
                 <View style={styles.spinnerBox}>
-                  <ActivityIndicator color="#FFFFFF" size="small" testID="continue-spinner" />
+                  <ActivityIndicator color={palette.white} size="small" testID="continue-spinner" />
                 </View>
               ) : (
                 <Text style={styles.buttonLabel}>Continue</Text>
@@ -192,7 +194,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   scroll: { flexGrow: 1 },
   headerBox: {
     width: '100%',
@@ -202,12 +204,12 @@ const styles = StyleSheet.create({
   },
   headerImage: { width: '100%' },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 24,
   },
-  title: { textAlign: 'center', color: '#000000', fontSize: 20, fontWeight: '700' },
+  title: { textAlign: 'center', color: palette.black, fontSize: 20, fontWeight: '700' },
   gap24: { height: 24 },
   gap16: { height: 16 },
   button: {
@@ -218,7 +220,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 19, fontWeight: '500' },
+  buttonLabel: { color: palette.white, fontSize: 19, fontWeight: '500' },
   spinnerBox: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
-  notice: { textAlign: 'center', color: 'rgba(0, 0, 0, 0.54)', fontSize: 10 },
+  notice: { textAlign: 'center', color: palette.black54, fontSize: 10 },
 });

@@ -17,6 +17,7 @@ import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
 import type { Nav } from '../../../common/routes';
 import { useMounted } from '../../../common/use_mounted';
+import { palette } from '../../../palette';
 
 // ---- form ------------------------------------------------------------------------------
 
@@ -132,7 +133,7 @@ export function useWithdrawAmountScreenState() {
  * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
  * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
  */
-const BLUE = '#1565C0';
+const BLUE = palette.deepBlue;
 
 export function WithdrawAmountScreen() {
   const nav = useNavigation<Nav>();
@@ -173,7 +174,7 @@ export function WithdrawAmountScreen() {
         <Button
           mode="contained"
           buttonColor={BLUE}
-          textColor="#FFFFFF"
+          textColor={palette.white}
           loading={state.submitting}
           onPress={() => void state.submitWithdrawal()}
           style={styles.submit}
@@ -207,17 +208,17 @@ export function buildTextField(
       autoCapitalize="none"
       autoCorrect={false}
       style={styles.field}
-      outlineColor="#9E9E9E"
+      outlineColor={palette.grey}
       activeOutlineColor={BLUE}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16 },
-  field: { marginBottom: 16, backgroundColor: '#FFFFFF' },
-  methodLabel: { color: '#424242', fontSize: 15, fontWeight: '600', marginBottom: 8 },
+  field: { marginBottom: 16, backgroundColor: palette.white },
+  methodLabel: { color: palette.textBody, fontSize: 15, fontWeight: '600', marginBottom: 8 },
   gap: { marginBottom: 16 },
   submit: { borderRadius: 8, marginTop: 8 },
   submitContent: { height: 50 },

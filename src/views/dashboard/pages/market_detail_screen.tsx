@@ -59,6 +59,7 @@ import { TabScene } from '../../../common/tab_scene';
 import { useMounted } from '../../../common/use_mounted';
 import type { Market } from '../forecast_screen';
 import { pageTitle } from '../../../common/page_title';
+import { palette } from '../../../palette';
 
 // The animation player is heavy (on the web a WebAssembly player): it loads with this page only,
 // and if its code cannot be loaded its place offers "Retry".
@@ -218,9 +219,9 @@ export function useMarketDetailScreenState(market: Market) {
 
 // ---- component -------------------------------------------------------------------------
 
-const BLUE = '#1E88E5';
+const BLUE = palette.midBlue;
 // The green of buttons with white labels: 5.1:1 (a lighter green gives 3.3:1, too faint).
-const GREEN = '#2E7D32';
+const GREEN = palette.green;
 
 type TabKey = 'ranks' | 'leaderboard' | 'rules';
 const TAB_ROUTES: { key: TabKey; title: string }[] = [
@@ -230,7 +231,7 @@ const TAB_ROUTES: { key: TabKey; title: string }[] = [
 ];
 
 const RULES_STYLES: MixedStyleRecord = {
-  body: { fontSize: 16, color: '#424242' },
+  body: { fontSize: 16, color: palette.textBody },
   h3: { fontSize: 18, fontWeight: 'bold' },
 };
 
@@ -416,8 +417,8 @@ export function MarketDetailScreen() {
                 {...props}
                 style={styles.tabBar}
                 indicatorStyle={styles.tabIndicator}
-                activeColor="#000000"
-                inactiveColor="#757575"
+                activeColor={palette.black}
+                inactiveColor={palette.textMuted}
               />
             </Animated.View>
           )}
@@ -462,7 +463,7 @@ export function MarketDetailScreen() {
 
 function MarketHeader({ market }: { market: Market }) {
   return (
-    <LinearGradient colors={['#FFFFFF', 'rgba(187, 222, 251, 0.7)']} style={styles.header}>
+    <LinearGradient colors={[palette.white, palette.paleBlue70]} style={styles.header}>
       <View style={styles.animationBox}>
         <MarketDetailAnimation />
       </View>
@@ -510,7 +511,7 @@ function RankRow({ position, title, end }: { position: number; title: string; en
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   tabsBox: { flex: 1 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, elevation: 1 },
   header: {
@@ -525,23 +526,23 @@ const styles = StyleSheet.create({
   animationFallback: { width: 140, height: 140 },
   headerColumn: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12, gap: 8 },
   flagRow: { flexDirection: 'row', gap: 4 },
-  flagText: { color: '#000000', fontSize: 12, fontWeight: '700' },
-  heading: { color: '#000000', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  flagText: { color: palette.black, fontSize: 12, fontWeight: '700' },
+  heading: { color: palette.black, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   prizeCard: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  prizeLabel: { color: '#424242', fontSize: 14 },
-  prizeAmount: { color: '#000000', fontSize: 26, fontWeight: '700', marginTop: 4 },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  prizeLabel: { color: palette.textBody, fontSize: 14 },
+  prizeAmount: { color: palette.black, fontSize: 26, fontWeight: '700', marginTop: 4 },
+  tabBar: { backgroundColor: palette.white, elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: BLUE, height: 3 },
   tabState: {
     alignItems: 'center',
@@ -549,14 +550,14 @@ const styles = StyleSheet.create({
     paddingVertical: 48,
     paddingHorizontal: 16,
   },
-  tabStateText: { color: '#424242', fontSize: 15, textAlign: 'center' },
+  tabStateText: { color: palette.textBody, fontSize: 15, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.lightGrey,
     gap: 12,
   },
   badge: {
@@ -567,9 +568,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  rowTitle: { flex: 1, color: '#000000', fontSize: 14, fontWeight: '700' },
-  rowEnd: { color: '#000000', fontSize: 14 },
+  badgeText: { color: palette.white, fontSize: 14, fontWeight: '700' },
+  rowTitle: { flex: 1, color: palette.black, fontSize: 14, fontWeight: '700' },
+  rowEnd: { color: palette.black, fontSize: 14 },
   rules: { padding: 16 },
   bottomBar: {
     flexDirection: 'row',
@@ -577,21 +578,21 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  bottomPrice: { color: '#000000', fontSize: 20, fontWeight: '700' },
+  bottomPrice: { color: palette.black, fontSize: 20, fontWeight: '700' },
   enterButton: {
     backgroundColor: GREEN,
     borderRadius: 22,
     paddingHorizontal: 28,
     paddingVertical: 12,
   },
-  enterText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  dialog: { backgroundColor: '#FFFFFF' },
-  dialogText: { color: '#000000', fontSize: 16 },
+  enterText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  dialog: { backgroundColor: palette.white },
+  dialogText: { color: palette.black, fontSize: 16 },
 });

@@ -14,6 +14,7 @@ import { debugLog } from '../../../common/debug';
 import type { Nav } from '../../../common/routes';
 import { useMounted } from '../../../common/use_mounted';
 import { pageTitle } from '../../../common/page_title';
+import { palette } from '../../../palette';
 
 // ---- formatDate ------------------------------------------------------------------------
 
@@ -95,7 +96,7 @@ export function useNotificationPageState() {
 
 // ---- component -------------------------------------------------------------------------
 
-const BLUE = '#2196F3';
+const BLUE = palette.blue;
 
 /** A field of an item as shown: a string as it is, another value in its text form. */
 function shown(value: JsonValue | undefined): string {
@@ -143,7 +144,7 @@ export function NotificationPage() {
           accessibilityRole="button"
           accessibilityLabel="Back"
         >
-          <MaterialIcons name="arrow-back" size={24} color="#000000" />
+          <MaterialIcons name="arrow-back" size={24} color={palette.black} />
         </Pressable>
         <Text style={styles.appBarTitle} {...pageTitle}>
           Notifications
@@ -173,38 +174,38 @@ export function NotificationPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.lightGrey,
   },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { flex: 1, textAlign: 'center', color: '#000000', fontSize: 20, fontWeight: '600' },
+  appBarTitle: { flex: 1, textAlign: 'center', color: palette.black, fontSize: 20, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  empty: { color: palette.black, fontSize: 16, textAlign: 'center' },
   list: { paddingVertical: 8 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 14,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.14,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   cardText: { flex: 1, gap: 4 },
-  title: { color: '#212121', fontSize: 16, fontWeight: '600' },
-  message: { color: '#424242', fontSize: 14 },
+  title: { color: palette.textStrong, fontSize: 16, fontWeight: '600' },
+  message: { color: palette.textBody, fontSize: 14 },
   // Grey that reads on white (4.6:1).
-  time: { color: '#757575', fontSize: 12 },
+  time: { color: palette.textMuted, fontSize: 12 },
 });

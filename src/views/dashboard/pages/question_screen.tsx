@@ -33,6 +33,7 @@ import type { Nav, RootStackParamList } from '../../../common/routes';
 import { useMounted } from '../../../common/use_mounted';
 import { colors } from '../../../theme';
 import { TitleBar } from '../../../common/title_bar';
+import { palette } from '../../../palette';
 
 // ---- records -----------------------------------------------------------------------------
 
@@ -215,11 +216,11 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
 
 // The choices' text colours are the darker shades of green and red that read at 4.5:1 on
 // their light backgrounds (the brighter ones give about 3:1, too faint for 15-point text).
-const GREEN = '#1B5E20';
-const LIGHT_GREEN = '#E8F5E9';
-const RED = '#B71C1C';
-const LIGHT_RED = '#FFEBEE';
-const COIN = '#FFB300';
+const GREEN = palette.darkGreen;
+const LIGHT_GREEN = palette.palestGreen;
+const RED = palette.darkRed;
+const LIGHT_RED = palette.palestRed;
+const COIN = palette.amber;
 
 interface ChoiceRowProps {
   readonly label: string;
@@ -238,7 +239,7 @@ function ChoiceRow({ label, chosen, color, background, onChoose }: ChoiceRowProp
     <Pressable
       style={[
         styles.choice,
-        { backgroundColor: background, borderColor: chosen ? color : 'transparent' },
+        { backgroundColor: background, borderColor: chosen ? color : palette.transparent },
       ]}
       onPress={onChoose}
       android_ripple={{ color: `${color}33` }}
@@ -348,7 +349,7 @@ export function QuestionScreen() {
         <Button
           mode="contained"
           buttonColor={colors.primaryForText}
-          textColor="#FFFFFF"
+          textColor={palette.white}
           icon={({ size, color }) => <MaterialIcons name="payment" size={size} color={color} />}
           style={styles.payButton}
           contentStyle={styles.payButtonContent}
@@ -383,7 +384,7 @@ export function QuestionScreen() {
           <Button
             mode="contained"
             buttonColor={colors.primaryForText}
-            textColor="#FFFFFF"
+            textColor={palette.white}
             icon={({ size, color }) => <MaterialIcons name="check-circle" size={size} color={color} />}
             contentStyle={styles.payButtonContent}
             onPress={state.confirmAndPay}
@@ -399,27 +400,27 @@ export function QuestionScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#000000', fontSize: 16 },
+  empty: { color: palette.black, fontSize: 16 },
   list: { flex: 1 },
   listContent: { padding: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.lightGrey,
     padding: 12,
     marginBottom: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   coinRow: { flexDirection: 'row', alignItems: 'center' },
-  coinText: { marginLeft: 6, color: '#000000', fontSize: 14, fontWeight: '600' },
-  questionText: { color: '#000000', fontSize: 16, fontWeight: '600', marginVertical: 10 },
+  coinText: { marginLeft: 6, color: palette.black, fontSize: 14, fontWeight: '600' },
+  questionText: { color: palette.black, fontSize: 16, fontWeight: '600', marginVertical: 10 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -445,14 +446,14 @@ const styles = StyleSheet.create({
   payButtonContent: { height: 50 },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 20,
   },
-  sheetHeading: { color: '#000000', fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  sheetHeading: { color: palette.black, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   amountRow: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 20 },
   amountColumn: { alignItems: 'center' },
-  amountLabel: { color: '#616161', fontSize: 14, marginBottom: 6 },
-  amountValue: { color: '#000000', fontSize: 20, fontWeight: '700', marginLeft: 6 },
+  amountLabel: { color: palette.textSecondary, fontSize: 14, marginBottom: 6 },
+  amountValue: { color: palette.black, fontSize: 20, fontWeight: '700', marginLeft: 6 },
 });

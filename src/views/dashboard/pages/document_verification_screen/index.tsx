@@ -14,6 +14,7 @@ import type { Nav } from '../../../../common/routes';
 import { BLUE, FormField, GREEN, PhotoUpload, _sectionCard } from './parts';
 import { ACCOUNT_TYPES, FIELD_LABELS, FormKey } from './records';
 import { useDocumentVerificationScreenState } from './state';
+import { palette } from '../../../../palette';
 
 export function DocumentVerificationScreen() {
   const nav = useNavigation<Nav>();
@@ -93,7 +94,7 @@ export function DocumentVerificationScreen() {
           <Button
             mode="contained"
             buttonColor={verified ? GREEN : BLUE}
-            textColor="#FFFFFF"
+            textColor={palette.white}
             onPress={() => void state.submitForm()}
             style={styles.submit}
             contentStyle={styles.submitContent}
@@ -131,12 +132,12 @@ export function DocumentVerificationScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F4F7' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16 },
   dropDown: { marginTop: 6, marginBottom: 12 },
   submit: { borderRadius: 8, marginBottom: 24 },
   submitContent: { height: 50 },
-  dialog: { backgroundColor: '#FFFFFF' },
-  dialogText: { color: '#000000', fontSize: 16 },
+  dialog: { backgroundColor: palette.white },
+  dialogText: { color: palette.black, fontSize: 16 },
 });

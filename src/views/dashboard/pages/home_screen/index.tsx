@@ -29,6 +29,7 @@ import { VendorNavigationDrawer } from '../../vendor_navigation_drawer';
 import { _buildMarketCard } from './market_card';
 import { Market, readMoreId } from './market';
 import { ListState, useHomeScreenState } from './state';
+import { palette } from '../../../../palette';
 
 export { Market, fetchMarkets } from './market';
 
@@ -65,7 +66,7 @@ function Avatar({ photoUrl, onPress }: { photoUrl: string | null; onPress: () =>
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <MaterialIcons name="person" size={28} color="#424242" testID="avatar-person" />
+        <MaterialIcons name="person" size={28} color={palette.textBody} testID="avatar-person" />
       )}
     </Pressable>
   );
@@ -77,7 +78,7 @@ function ListStatus({ list, minHeight }: { list: ListState; minHeight: number })
     return (
       // Keeps the height the cards had, so the page does not jump while the list reloads.
       <View style={[styles.status, { minHeight }]}>
-        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading markets" />
+        <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading markets" />
       </View>
     );
   }
@@ -170,26 +171,26 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarPicture: { width: 40, height: 40 },
   body: { flex: 1 },
   contestHeading: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 18,
     fontWeight: '600',
     marginHorizontal: 12,
     marginTop: 12,
   },
   status: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
-  statusText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  statusText: { color: palette.white, fontSize: 16, textAlign: 'center' },
   band: { height: BAND_HEIGHT },
 });

@@ -10,15 +10,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { imageBaseUrl } from '../../../../backend/urls';
 import { Market, isClosed, isYesResult } from './market';
 import type { Option } from './state';
+import { palette } from '../../../../palette';
 
-const LIGHT_GREEN = '#C8E6C9';
-const DARK_GREEN = '#1B5E20';
-const LIGHT_RED = '#FFCDD2';
-const DARK_RED = '#B71C1C';
-const DISABLED_FILL = '#E0E0E0';
-const DISABLED_TEXT = '#9E9E9E';
-const ANSWER_GREEN = '#2E7D32';
-const ANSWER_RED = '#D32F2F';
+const LIGHT_GREEN = palette.paleGreen;
+const DARK_GREEN = palette.darkGreen;
+const LIGHT_RED = palette.paleRed;
+const DARK_RED = palette.darkRed;
+const DISABLED_FILL = palette.lightGrey;
+const DISABLED_TEXT = palette.grey;
+const ANSWER_GREEN = palette.green;
+const ANSWER_RED = palette.brandRed;
 const CARD_RADIUS = 12;
 
 export interface MarketCardProps {
@@ -58,7 +59,7 @@ function MarketIcon({ icon }: { readonly icon: string }) {
   if (failed) {
     return (
       <View style={styles.icon} accessibilityRole="image" accessibilityLabel="Icon not available">
-        <MaterialIcons name="error" size={18} color="#F44336" />
+        <MaterialIcons name="error" size={18} color={palette.brightRed} />
       </View>
     );
   }
@@ -135,23 +136,23 @@ function MarketCard({ market, selected, onChoose, onReadMore }: MarketCardProps)
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: CARD_RADIUS,
     marginHorizontal: 12,
     marginTop: 12,
     padding: 14,
     gap: 8,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  traders: { color: '#757575', fontSize: 12 },
+  traders: { color: palette.textMuted, fontSize: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  heading: { flex: 1, color: '#212121', fontSize: 16, fontWeight: '600' },
+  heading: { flex: 1, color: palette.textStrong, fontSize: 16, fontWeight: '600' },
   icon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  subHeading: { color: '#757575', fontSize: 12 },
+  subHeading: { color: palette.textMuted, fontSize: 12 },
   options: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 12, marginTop: 4 },
   option: {
     flex: 1,
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   answer: { fontSize: 14, fontWeight: '700' },
   readMoreRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   readMore: { paddingHorizontal: 8, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
-  readMoreText: { color: '#1976D2', fontSize: 13, fontWeight: '600' },
+  readMoreText: { color: palette.linkBlue, fontSize: 13, fontWeight: '600' },
   readMoreDisabled: { color: DISABLED_TEXT },
   timeOver: {
     position: 'absolute',
@@ -180,9 +181,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     borderRadius: CARD_RADIUS,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.black50,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  timeOverText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  timeOverText: { color: palette.white, fontSize: 20, fontWeight: '700' },
 });
