@@ -8,7 +8,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   ListRenderItem,
   Platform,
@@ -26,15 +25,16 @@ import {
   JsonObject,
   decodeArray,
   isJsonObject,
-  listErrorText,
   optionalTextForm,
   textOr,
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
-import { TITLE_BAR_RED, TitleBar } from '../../common/title_bar';
 import { debugLog } from '../../common/debug';
+import { Load, failed, pending, settle } from '../../common/load';
+import { LoadState } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
+import { TitleBar } from '../../common/title_bar';
 import { useMounted } from '../../common/use_mounted';
 import { palette } from '../../palette';
 
@@ -115,10 +115,8 @@ export async function fetchTransactions(userId: string, kind: ListKind): Promise
 
 // ---- state -----------------------------------------------------------------------------
 
-export type ListState =
-  | { readonly kind: 'open' }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly rows: readonly TransactionRow[] };
+/** One tab's list. */
+export type ListState = Load<readonly TransactionRow[]>;
 
 export interface HistoryTab {
   readonly key: string;
@@ -132,12 +130,10 @@ export const HISTORY_TABS: readonly HistoryTab[] = [
   { key: 'contest', title: 'Join Contest', kind: 'matchBet,join contest' },
 ];
 
-const OPEN: ListState = { kind: 'open' };
-
 export function useTransactionHistoryScreenState() {
   const mounted = useMounted();
   const [userId, setUserId] = useState('0');
-  const [lists, setLists] = useState<readonly ListState[]>(HISTORY_TABS.map(() => OPEN));
+  const [lists, setLists] = useState<readonly ListState[]>(HISTORY_TABS.map(() => pending()));
 
   useEffect(() => {
     const _loadUserId = async () => {
@@ -149,14 +145,11 @@ export function useTransactionHistoryScreenState() {
         const land = (state: ListState) => {
           if (mounted()) setLists((prev) => prev.map((s, i) => (i === index ? state : s)));
         };
-        fetchTransactions(id, tab.kind).then(
-          (rows) => land({ kind: 'done', rows }),
-          (error: unknown) => land({ kind: 'failed', error }),
-        );
+        void settle<readonly TransactionRow[]>(fetchTransactions(id, tab.kind)).then(land);
       });
     };
     _loadUserId().catch((error: unknown) => {
-      if (mounted()) setLists(HISTORY_TABS.map(() => ({ kind: 'failed', error })));
+      if (mounted()) setLists(HISTORY_TABS.map(() => failed(error)));
     });
   }, [mounted]);
 
@@ -164,11 +157,6 @@ export function useTransactionHistoryScreenState() {
 }
 
 // ---- component -------------------------------------------------------------------------
-
-const GREEN = palette.green;
-const RED = palette.deepRed;
-/** The pending badge's orange, dark enough on its pale orange ground (5.1:1). */
-const ORANGE = palette.burntOrange;
 
 export function TransactionHistoryScreen() {
   const nav = useNavigation<Nav>();
@@ -218,40 +206,23 @@ export function TransactionHistoryScreen() {
 }
 
 function TransactionList({ state }: { state: ListState }) {
-  if (state.kind === 'open') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={TITLE_BAR_RED} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  if (state.kind === 'failed') {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{listErrorText(state.error)}</Text>
-      </View>
-    );
-  }
-  if (state.rows.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>No transactions found</Text>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      // A list of texts only: focusable itself, so the keyboard can scroll it.
-      focusable
-      data={state.rows}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      contentContainerStyle={styles.listContent}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      removeClippedSubviews={Platform.OS === 'android'}
-    />
+    <LoadState load={state} busyLabel="Loading" emptyText="No transactions found">
+      {(rows) => (
+        <FlatList
+          // A list of texts only: focusable itself, so the keyboard can scroll it.
+          focusable
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
+      )}
+    </LoadState>
   );
 }
 
@@ -259,7 +230,7 @@ const keyOf = (_row: TransactionRow, index: number) => String(index);
 const renderRow: ListRenderItem<TransactionRow> = ({ item }) => <TransactionCard row={item} />;
 
 const TransactionCard = memo(function TransactionCard({ row }: { row: TransactionRow }) {
-  const colour = row.incoming ? GREEN : RED;
+  const colour = row.incoming ? palette.green : palette.deepRed;
   const amount = `₹${row.amount ?? '—'}`;
   return (
     <View style={styles.card}>
@@ -276,7 +247,12 @@ const TransactionCard = memo(function TransactionCard({ row }: { row: Transactio
         </View>
         {row.status !== null ? (
           <View style={[styles.badge, row.completed ? styles.badgeDone : styles.badgeOther]}>
-            <Text style={[styles.badgeText, { color: row.completed ? GREEN : ORANGE }]}>
+            <Text
+              style={[
+                styles.badgeText,
+                { color: row.completed ? palette.green : palette.burntOrange },
+              ]}
+            >
               {row.status.toUpperCase()}
             </Text>
           </View>
@@ -296,11 +272,9 @@ const TransactionCard = memo(function TransactionCard({ row }: { row: Transactio
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageGrey },
   tabsBox: { flex: 1 },
-  tabBar: { backgroundColor: TITLE_BAR_RED, elevation: 0, shadowOpacity: 0 },
+  tabBar: { backgroundColor: palette.brandRed, elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', minWidth: 120, paddingHorizontal: 16 },
   tabIndicator: { backgroundColor: palette.white, height: 3 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: palette.textBody, fontSize: 15, textAlign: 'center' },
   listContent: { padding: 12 },
   card: {
     backgroundColor: palette.white,

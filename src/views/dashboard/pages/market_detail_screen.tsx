@@ -5,16 +5,8 @@
  */
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import {
-  ActivityIndicator,
   Animated,
   FlatList,
   LayoutChangeEvent,
@@ -41,11 +33,11 @@ import {
   failureText,
   isTrueFlag,
   lenientNumber,
-  listErrorText,
   optionalString,
   stringOr,
   textForm,
 } from '../../../backend/readers';
+import type { Market } from '../../../backend/market_records';
 import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
 import { useBackLayer } from '../../../common/browser_back';
@@ -56,9 +48,11 @@ import { lazyPart } from '../../../common/lazy_part';
 import { openPage } from '../../../common/navigation';
 import type { Nav, RootStackParamList } from '../../../common/routes';
 import { TabScene } from '../../../common/tab_scene';
-import { useMounted } from '../../../common/use_mounted';
-import type { Market } from '../forecast_screen';
+import { Load, valueOr } from '../../../common/load';
+import { LoadState } from '../../../common/load_state';
 import { pageTitle } from '../../../common/page_title';
+import { useLoadOnce } from '../../../common/use_load';
+import { useMounted } from '../../../common/use_mounted';
 import { palette } from '../../../palette';
 
 // The animation player is heavy (on the web a WebAssembly player): it loads with this page only,
@@ -146,33 +140,11 @@ export function joinFields(userId: string, market: Market): Fields {
 
 // ---- state -----------------------------------------------------------------------------
 
-type ListState<T> =
-  | { readonly kind: 'pending' }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly rows: readonly T[] };
-
-function useListLoad<T>(load: () => Promise<T[]>): ListState<T> {
-  const mounted = useMounted();
-  const [state, setState] = useState<ListState<T>>({ kind: 'pending' });
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current().then(
-      (rows) => {
-        if (mounted()) setState({ kind: 'done', rows });
-      },
-      (error: unknown) => {
-        if (mounted()) setState({ kind: 'failed', error });
-      },
-    );
-  }, [mounted]);
-  return state;
-}
-
 export function useMarketDetailScreenState(market: Market) {
   const mounted = useMounted();
   const marketId = String(market.id);
-  const winnerRanks = useListLoad(() => fetchWinnerRanks(marketId));
-  const leaderboard = useListLoad(() => fetchLeaderboardUsers(marketId));
+  const winnerRanks = useLoadOnce(() => fetchWinnerRanks(marketId));
+  const leaderboard = useLoadOnce(() => fetchLeaderboardUsers(marketId));
   const [dialog, setDialog] = useState<JoinOutcome | null>(null);
   // A join already on its way makes further taps of "Enter Now" do nothing.
   const joining = useRef(false);
@@ -218,10 +190,6 @@ export function useMarketDetailScreenState(market: Market) {
 }
 
 // ---- component -------------------------------------------------------------------------
-
-const BLUE = palette.midBlue;
-// The green of buttons with white labels: 5.1:1 (a lighter green gives 3.3:1, too faint).
-const GREEN = palette.green;
 
 type TabKey = 'ranks' | 'leaderboard' | 'rules';
 const TAB_ROUTES: { key: TabKey; title: string }[] = [
@@ -318,9 +286,7 @@ export function MarketDetailScreen() {
   };
 
   const renderScene = (scene: SceneRendererProps & { route: { key: string } }): ReactNode => (
-    <TabScene selected={scene.route.key === TAB_ROUTES[index].key}>
-      {sceneContent(scene)}
-    </TabScene>
+    <TabScene selected={scene.route.key === TAB_ROUTES[index].key}>{sceneContent(scene)}</TabScene>
   );
 
   const sceneContent = ({ route }: SceneRendererProps & { route: { key: string } }): ReactNode => {
@@ -335,13 +301,13 @@ export function MarketDetailScreen() {
               : undefined;
           }}
           {...props}
-          data={winnerRanks.kind === 'done' ? winnerRanks.rows : []}
+          data={valueOr(winnerRanks, [])}
           keyExtractor={(_row, i) => `rank-${i}`}
           renderItem={({ item, index: i }) => (
             <RankRow position={i + 1} title={`${item.rank} Rank`} end={item.prize} />
           )}
           ListEmptyComponent={
-            <TabStateView state={winnerRanks} empty="No prize distribution found." />
+            <TabState load={winnerRanks} emptyText="No prize distribution found." />
           }
         />
       );
@@ -355,7 +321,7 @@ export function MarketDetailScreen() {
               : undefined;
           }}
           {...props}
-          data={leaderboard.kind === 'done' ? leaderboard.rows : []}
+          data={valueOr(leaderboard, [])}
           keyExtractor={(_row, i) => `user-${i}`}
           renderItem={({ item, index: i }) => (
             <RankRow
@@ -365,7 +331,7 @@ export function MarketDetailScreen() {
             />
           )}
           ListEmptyComponent={
-            <TabStateView state={leaderboard} empty="No leaderboard data available." />
+            <TabState load={leaderboard} emptyText="No leaderboard data available." />
           }
         />
       );
@@ -484,17 +450,12 @@ function MarketHeader({ market }: { market: Market }) {
   );
 }
 
-function TabStateView<T>({ state, empty }: { state: ListState<T>; empty: string }) {
+/** A tab's list while it has no rows: waiting, failed, or nothing to show. */
+function TabState<T>({ load, emptyText }: { load: Load<readonly T[]>; emptyText: string }) {
   return (
-    <View style={styles.tabState}>
-      {state.kind === 'pending' ? (
-        <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading" />
-      ) : (
-        <Text style={styles.tabStateText}>
-          {state.kind === 'failed' ? listErrorText(state.error) : empty}
-        </Text>
-      )}
-    </View>
+    <LoadState load={load} place="block" busyLabel="Loading" emptyText={emptyText}>
+      {() => null}
+    </LoadState>
   );
 }
 
@@ -543,14 +504,7 @@ const styles = StyleSheet.create({
   prizeLabel: { color: palette.textBody, fontSize: 14 },
   prizeAmount: { color: palette.black, fontSize: 26, fontWeight: '700', marginTop: 4 },
   tabBar: { backgroundColor: palette.white, elevation: 0, shadowOpacity: 0 },
-  tabIndicator: { backgroundColor: BLUE, height: 3 },
-  tabState: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 48,
-    paddingHorizontal: 16,
-  },
-  tabStateText: { color: palette.textBody, fontSize: 15, textAlign: 'center' },
+  tabIndicator: { backgroundColor: palette.midBlue, height: 3 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -564,7 +518,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: BLUE,
+    backgroundColor: palette.midBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -587,7 +541,7 @@ const styles = StyleSheet.create({
   },
   bottomPrice: { color: palette.black, fontSize: 20, fontWeight: '700' },
   enterButton: {
-    backgroundColor: GREEN,
+    backgroundColor: palette.green,
     borderRadius: 22,
     paddingHorizontal: 28,
     paddingVertical: 12,
