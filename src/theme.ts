@@ -1,5 +1,8 @@
 /** The app's one light theme, mapped onto the Material toolkit and the navigation container. */
-import { DefaultTheme as NavigationDefaultTheme, Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { MD3LightTheme, MD3Theme, configureFonts } from 'react-native-paper';
 import { palette } from './palette';
 

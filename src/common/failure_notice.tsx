@@ -6,12 +6,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../palette';
 
-/**
- * The theme's teal for text (`colors.primaryForText`, not imported: the theme would bring the
- * toolkit into the first script): white on it reads at 5.3:1, on the primary only at 3.7:1.
- */
-const TEAL = palette.tealForText;
-
 /** True for a failure to fetch code (a chunk that did not load), as opposed to a fault in drawing. */
 export function isLoadFailure(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
@@ -94,10 +88,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 20,
     alignItems: 'center',
-    backgroundColor: TEAL,
+    backgroundColor: palette.tealForText,
     marginHorizontal: 6,
   },
-  secondary: { backgroundColor: palette.transparent, borderWidth: 1, borderColor: TEAL },
+  secondary: {
+    backgroundColor: palette.transparent,
+    borderWidth: 1,
+    borderColor: palette.tealForText,
+  },
   label: { color: palette.white, fontSize: 14, fontWeight: '600' },
-  secondaryLabel: { color: TEAL, fontSize: 14, fontWeight: '600' },
+  secondaryLabel: { color: palette.tealForText, fontSize: 14, fontWeight: '600' },
 });

@@ -25,10 +25,6 @@ export interface MyTextformFieldProps {
   readonly testID?: string;
 }
 
-export const FIELD_BORDER = palette.outlineGrey;
-export const FIELD_BORDER_FOCUSED = palette.blue40;
-export const FIELD_BORDER_ERROR = palette.brightRed;
-
 export function MyTextformField({
   value,
   onChangeText,
@@ -40,10 +36,10 @@ export function MyTextformField({
   const { width } = useWindowDimensions();
   const [focused, setFocused] = useState(false);
   const border: ViewStyle = error
-    ? { borderColor: FIELD_BORDER_ERROR, borderWidth: 1 }
+    ? { borderColor: palette.brightRed, borderWidth: 1 }
     : focused
-      ? { borderColor: FIELD_BORDER_FOCUSED, borderWidth: 1.4 }
-      : { borderColor: FIELD_BORDER, borderWidth: 1 };
+      ? { borderColor: palette.blue40, borderWidth: 1.4 }
+      : { borderColor: palette.outlineGrey, borderWidth: 1 };
   return (
     <TextInput
       testID={testID}

@@ -27,7 +27,6 @@ import { palette } from '../palette';
 export const DRAWER_WIDTH_SHARE = 0.7;
 const EDGE_WIDTH = 20;
 const SLIDE_MS = 250;
-const SCRIM = palette.black54;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
@@ -168,7 +167,7 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { backgroundColor: SCRIM },
+  scrim: { backgroundColor: palette.black54 },
   panel: {
     position: 'absolute',
     top: 0,

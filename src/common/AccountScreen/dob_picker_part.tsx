@@ -3,11 +3,12 @@
  * of its own on the web) the first time the picker is opened, with a progress indicator over
  * the page meanwhile; if it cannot be fetched, its place says so and offers Retry.
  */
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { lazyPart } from '../lazy_part';
-import type { DobPickerProps } from './dob_picker';
 import { palette } from '../../palette';
+import { lazyPart } from '../lazy_part';
+import { Spinner } from '../load_state';
+import type { DobPickerProps } from './dob_picker';
 
 export const DobPickerPart = lazyPart<DobPickerProps>(() => import('./dob_picker'), {
   name: 'Date picker',
@@ -17,7 +18,7 @@ export const DobPickerPart = lazyPart<DobPickerProps>(() => import('./dob_picker
 function PickerLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading" />
+      <Spinner ground="dark" busyLabel="Loading" />
     </View>
   );
 }

@@ -7,7 +7,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   ImageSourcePropType,
   Pressable,
@@ -20,6 +19,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
 import { DropDownField } from '../drop_down_field';
+import { Spinner } from '../load_state';
 import { TitleBar } from '../title_bar';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
@@ -27,8 +27,6 @@ import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from '
 import { palette } from '../../palette';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
-/** The blue of the update button, under its white label (5.8:1). */
-const BLUE = palette.deepBlue;
 
 export function AccountScreen() {
   const nav = useNavigation<Nav>();
@@ -57,7 +55,7 @@ export function AccountScreen() {
       <TitleBar title="Edit Profile" onBack={() => nav.goBack()} tone="black" centred>
         {state.loading ? (
           // The form can be used meanwhile; the profile fills it when it arrives.
-          <ActivityIndicator color={palette.white} style={styles.progress} accessibilityLabel="Loading" />
+          <Spinner ground="dark" size="small" busyLabel="Loading" style={styles.progress} />
         ) : null}
       </TitleBar>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -111,7 +109,7 @@ export function AccountScreen() {
               editable={false}
               error={state.errors.fields.dob !== undefined}
               outlineColor={palette.outlineGrey}
-              activeOutlineColor={BLUE}
+              activeOutlineColor={palette.deepBlue}
               style={styles.input}
               accessible={false}
               importantForAccessibility="no-hide-descendants"
@@ -139,7 +137,7 @@ export function AccountScreen() {
           onPress={() => void state.updateUserData()}
           loading={state.sending}
           disabled={state.sending}
-          buttonColor={BLUE}
+          buttonColor={palette.deepBlue}
           textColor={palette.white}
           style={styles.update}
           contentStyle={styles.updateContent}
@@ -179,7 +177,7 @@ export function buildTextField(
         onChangeText={onChange}
         error={error !== undefined}
         outlineColor={palette.outlineGrey}
-        activeOutlineColor={BLUE}
+        activeOutlineColor={palette.deepBlue}
         style={styles.input}
         accessibilityLabel={label}
         // Addresses are typed as they are; names and cities start with capitals.

@@ -4,16 +4,8 @@
  * server credits the wallet once it has checked the payment; this page changes no balance.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { BackendClient, FORM_CONTENT_TYPE_EXPLICIT } from '../../backend/BackendClient';
@@ -26,10 +18,12 @@ import {
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { adminBaseUrl, apiBaseUrl } from '../../backend/urls';
-import { TitleBar } from '../../common/title_bar';
 import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
+import { LoadState, Spinner } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
+import { TitleBar } from '../../common/title_bar';
+import { useLoadOnce } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { palette } from '../../palette';
 
@@ -87,21 +81,13 @@ export async function sendDepositRequest(
 
 export function useAddAccountState() {
   const mounted = useMounted();
-  const [qrImageName, setQrImageName] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
+  // Never failed: a refused or unreadable reply gives the empty name.
+  const qrImageName = useLoadOnce(getQrImage);
   const [amountInput, setAmountInput] = useState('');
   const [transactionInput, setTransactionInput] = useState('');
   const [submitting, setSubmitting] = useState(false);
   // A report on its way: a second tap would report the same payment twice.
   const inFlight = useRef(false);
-
-  useEffect(() => {
-    void getQrImage().then((name) => {
-      if (!mounted()) return;
-      setQrImageName(name);
-      setIsLoading(false);
-    });
-  }, [mounted]);
 
   const submitAmount = useCallback(async () => {
     if (inFlight.current) return;
@@ -135,7 +121,6 @@ export function useAddAccountState() {
 
   return {
     qrImageName,
-    isLoading,
     amountInput,
     setAmountInput,
     transactionInput,
@@ -147,11 +132,6 @@ export function useAddAccountState() {
 
 // ---- component -------------------------------------------------------------------------
 
-/**
- * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
- * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
- */
-const BLUE = palette.deepBlue;
 const QR_SIZE = 220;
 
 export function AddAccount() {
@@ -163,13 +143,15 @@ export function AddAccount() {
       <TitleBar title="Add Wallet Amount" onBack={() => nav.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.qrArea}>
-          {state.isLoading ? (
-            <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading" />
-          ) : state.qrImageName !== '' ? (
-            <QrPicture uri={adminBaseUrl() + state.qrImageName} />
-          ) : (
-            <Text style={styles.qrMissing}>QR Not Available</Text>
-          )}
+          <LoadState
+            load={state.qrImageName}
+            place="block"
+            busyLabel="Loading"
+            emptyText="QR Not Available"
+            isEmpty={(name) => name === ''}
+          >
+            {(name) => <QrPicture uri={adminBaseUrl() + name} />}
+          </LoadState>
         </View>
         <TextInput
           mode="outlined"
@@ -180,7 +162,7 @@ export function AddAccount() {
           keyboardType="numeric"
           style={styles.field}
           outlineColor={palette.grey}
-          activeOutlineColor={BLUE}
+          activeOutlineColor={palette.deepBlue}
         />
         <TextInput
           mode="outlined"
@@ -193,11 +175,11 @@ export function AddAccount() {
           autoCorrect={false}
           style={styles.field}
           outlineColor={palette.grey}
-          activeOutlineColor={BLUE}
+          activeOutlineColor={palette.deepBlue}
         />
         <Button
           mode="contained"
-          buttonColor={BLUE}
+          buttonColor={palette.deepBlue}
           textColor={palette.white}
           loading={state.submitting}
           onPress={() => void state.submitAmount()}
@@ -236,9 +218,7 @@ function QrPicture({ uri }: { uri: string }) {
           setPicture('failed');
         }}
       />
-      {picture === 'loading' ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} color={BLUE} />
-      ) : null}
+      {picture === 'loading' ? <Spinner style={StyleSheet.absoluteFill} size="small" /> : null}
     </View>
   );
 }

@@ -7,7 +7,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { ComponentProps, ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { leaveApp, useBackLayer } from '../../common/browser_back';
 import { debugLog } from '../../common/debug';
 import { PageBoundary } from '../../common/error_boundary';
+import { CentredSpinner } from '../../common/load_state';
 import { useMounted } from '../../common/use_mounted';
 import { colors } from '../../theme';
 import { ForecastScreen } from './forecast_screen';
@@ -94,7 +95,15 @@ function useBottomNavigationState() {
     if (leave) leaveApp();
   }, []);
 
-  return { selectedIndex, setSelectedIndex, userId, pages, exitDialogVisible, _onWillPop, answerExit };
+  return {
+    selectedIndex,
+    setSelectedIndex,
+    userId,
+    pages,
+    exitDialogVisible,
+    _onWillPop,
+    answerExit,
+  };
 }
 
 export function BottomNavigationWidget() {
@@ -113,9 +122,7 @@ export function BottomNavigationWidget() {
     <View style={styles.page}>
       <View style={styles.body}>
         {page === undefined ? (
-          <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="Loading">
-            <ActivityIndicator color={colors.primary} size="large" />
-          </View>
+          <CentredSpinner busyLabel="Loading" />
         ) : (
           // The key makes a newly selected tab a new page: the left one is unmounted. A tab
           // page that fails shows "Retry" above a tab bar that keeps working.
@@ -179,7 +186,6 @@ export function BottomNavigationWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     backgroundColor: palette.white,

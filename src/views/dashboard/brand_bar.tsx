@@ -8,7 +8,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
 
-export const APP_BAR_RED = palette.brandRed;
 export const APP_BAR_HEIGHT = 56;
 
 /** The badge's text: the count up to 99, "99+" from 100 on; null when there is no badge. */
@@ -96,7 +95,7 @@ export function BellButton({ count = 0, onPress }: BellButtonProps) {
 const styles = StyleSheet.create({
   bar: {
     height: APP_BAR_HEIGHT,
-    backgroundColor: APP_BAR_RED,
+    backgroundColor: palette.brandRed,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 4,
-    backgroundColor: APP_BAR_RED,
+    backgroundColor: palette.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

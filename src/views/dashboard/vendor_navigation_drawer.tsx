@@ -23,15 +23,11 @@ import {
 } from 'react-native';
 
 import { appConfig } from '../../backend/config';
-import {
-  JsonObject,
-  failureText,
-  optionalString,
-  strictString,
-} from '../../backend/readers';
+import { JsonObject, failureText, optionalString, strictString } from '../../backend/readers';
 import { fetchAppSettings, fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { debugLog, masked } from '../../common/debug';
+import { invitationText } from '../../common/invitation';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
@@ -42,19 +38,6 @@ import { palette } from '../../palette';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const DEFAULT_HEADER_LINE = 'QUENVO HUB';
-
-/** The invitation handed to the share sheet by "Share App". */
-export function appInvitationText(storeListingUrl: string): string {
-  return [
-    '🎁 Invite & Earn a Welcome Gift on Quenvohub!',
-    '',
-    '🚀 Download the Quenvohub app now and start exploring amazing opportunities!',
-    '',
-    `📲 Get it here: ${storeListingUrl}`,
-    '',
-    'Let’s grow together — don’t miss out!',
-  ].join('\n');
-}
 
 // ---- records ---------------------------------------------------------------------------
 
@@ -200,9 +183,6 @@ export interface VendorNavigationDrawerProps {
   readonly close: () => void;
 }
 
-/** The menu's red: white on it and it on white read at 5:1 (pure red gives 4:1). */
-const RED = palette.brandRed;
-
 export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
   AppSizes.initSizes(useWindowDimensions());
   const nav = useNavigation<Nav>();
@@ -228,7 +208,7 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
       {_buildListTile(
         'share',
         'Share App',
-        () => void shareText(appInvitationText(appConfig().storeListingUrl)),
+        () => void shareText(invitationText(appConfig().storeListingUrl)),
       )}
       {_buildListTile('star', 'Rate App', () => void launchURI())}
       <Pressable
@@ -241,7 +221,11 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
       >
         <MaterialIcons name="more-horiz" size={24} color={palette.black} style={styles.icon} />
         <Text style={[styles.title, styles.moreTitle]}>More</Text>
-        <MaterialIcons name={moreOpen ? 'expand-less' : 'expand-more'} size={24} color={palette.black} />
+        <MaterialIcons
+          name={moreOpen ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={palette.black}
+        />
       </Pressable>
       {moreOpen ? (
         <View>
@@ -292,7 +276,7 @@ export function _buildListTile(
   onTap: () => void,
   isLogout = false,
 ): ReactNode {
-  const colour = isLogout ? RED : palette.black;
+  const colour = isLogout ? palette.brandRed : palette.black;
   return (
     <Pressable
       key={title}
@@ -312,7 +296,7 @@ export function _buildListTile(
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: palette.white },
   list: { paddingTop: 0, paddingBottom: 16 },
-  header: { height: 125, backgroundColor: RED, paddingTop: 35 },
+  header: { height: 125, backgroundColor: palette.brandRed, paddingTop: 35 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   logoBox: { marginLeft: 15, width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
   logo: { width: 80, height: 80 },
@@ -325,5 +309,5 @@ const styles = StyleSheet.create({
   moreTitle: { flex: 1 },
   // Grey that reads on white (4.6:1).
   caption: { color: palette.textMuted, fontSize: 12, marginLeft: 50, marginBottom: 8 },
-  divider: { height: 1, backgroundColor: RED, marginVertical: 4 },
+  divider: { height: 1, backgroundColor: palette.brandRed, marginVertical: 4 },
 });

@@ -89,12 +89,6 @@ export function useWalletScreenState() {
 
 // ---- component -------------------------------------------------------------------------
 
-/**
- * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
- * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
- */
-const BLUE = palette.deepBlue;
-
 export function WalletScreen() {
   const nav = useNavigation<Nav>();
   const { figures } = useWalletScreenState();
@@ -110,7 +104,7 @@ export function WalletScreen() {
           </View>
           <Button
             mode="contained"
-            buttonColor={BLUE}
+            buttonColor={palette.deepBlue}
             textColor={palette.white}
             style={styles.addButton}
             onPress={() => changeScreen(nav, 'AddAccount')}
@@ -138,7 +132,7 @@ export function WalletScreen() {
             <View style={styles.actions}>
               <Button
                 mode="outlined"
-                textColor={BLUE}
+                textColor={palette.deepBlue}
                 style={styles.outlined}
                 onPress={() => changeScreen(nav, 'DocumentVerificationScreen')}
                 accessibilityRole="button"
@@ -148,7 +142,7 @@ export function WalletScreen() {
               </Button>
               <Button
                 mode="outlined"
-                textColor={BLUE}
+                textColor={palette.deepBlue}
                 style={styles.outlined}
                 onPress={() => changeScreen(nav, 'WithdrawAmountScreen')}
                 accessibilityRole="button"
@@ -201,8 +195,12 @@ const styles = StyleSheet.create({
   amount: { color: palette.black, fontSize: 20, fontWeight: '700', marginTop: 4 },
   note: { color: palette.textMuted, fontSize: 12, marginTop: 8, lineHeight: 17 },
   actions: { width: 140, gap: 10 },
-  outlined: { borderColor: BLUE, borderRadius: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.outlineGrey, marginVertical: 12 },
+  outlined: { borderColor: palette.deepBlue, borderRadius: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.outlineGrey,
+    marginVertical: 12,
+  },
   block: { paddingVertical: 2 },
   blockLabel: { color: palette.textSecondary, fontSize: 14 },
 });

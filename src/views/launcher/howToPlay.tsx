@@ -5,9 +5,10 @@
  * Every player is released when the page goes away.
  */
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { lazyPart } from '../../common/lazy_part';
+import { CentredSpinner } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
 import { TitleBar } from '../../common/title_bar';
 import { palette } from '../../palette';
@@ -15,11 +16,7 @@ import { palette } from '../../palette';
 /** The videos and their players: a part with the video player library. */
 const HowToPlayVideos = lazyPart(() => import('./how_to_play_videos'), {
   name: 'How to play videos',
-  fallback: (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading" />
-    </View>
-  ),
+  fallback: <CentredSpinner ground="dark" busyLabel="Loading" />,
 });
 
 export function HowToPlay() {

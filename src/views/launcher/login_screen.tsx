@@ -19,26 +19,25 @@ import {
 } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
-import { decodeObject, failureText, isSuccessText, strictString, textForm } from '../../backend/readers';
+import {
+  decodeObject,
+  failureText,
+  isSuccessText,
+  strictString,
+  textForm,
+} from '../../backend/readers';
 import { fetchAppSettings } from '../../backend/records';
 import { siteBaseUrl } from '../../backend/urls';
 import { HeightGap } from '../../common/height_gap';
 import { debugLog } from '../../common/debug';
 import { showSnackBar, showToast } from '../../common/feedback';
+import { Spinner } from '../../common/load_state';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
-
-const BUTTON_BLUE = palette.skyBlue;
-/**
- * The button's fill under its white label: the same blue, darker, at 5.8:1 (the lighter blue
- * gives 3.1:1, too faint to read).
- */
-const BUTTON_FILL = palette.deepBlue;
-const HEADER_GREY = palette.lightGrey;
 
 export const NOTICE_TEXT =
   'This game maybe habit forming or financially risky. Play responsibly. Terms and Conditions apply. For 18+ only. Participation as per state laws.';
@@ -143,7 +142,7 @@ export function LoginScreen() {
               accessibilityRole="progressbar"
               accessibilityLabel="Loading picture"
             >
-              <ActivityIndicator color={BUTTON_BLUE} />
+              <Spinner size="small" />
             </View>
           ) : (
             <Image
@@ -198,7 +197,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   headerBox: {
     width: '100%',
-    backgroundColor: HEADER_GREY,
+    backgroundColor: palette.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -214,7 +213,7 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   button: {
     width: '100%',
-    backgroundColor: BUTTON_FILL,
+    backgroundColor: palette.deepBlue,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',

@@ -52,15 +52,6 @@ import { palette } from '../../palette';
 
 export const CELL_COUNT = 6;
 export const COUNTDOWN_SECONDS = 30;
-const BLUE = palette.skyBlue;
-/**
- * Blue and grey text on the page's light grey: the shades that read (5.3:1 and 5.7:1; the
- * lighter ones give 2.9:1 and 4.2:1). The blue fill of "Verify" under its black label keeps
- * the lighter blue (6.8:1).
- */
-const BLUE_TEXT = palette.deepBlue;
-const GREY_TEXT = palette.textSecondary;
-const PAGE_GREY = palette.paleGrey;
 /** Material's ease-in curve. */
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
@@ -342,12 +333,15 @@ export function OtpInputScreen() {
   );
 }
 
+// Blue and grey texts on the page's pale grey take the darker shades that read there (5.3:1
+// and 5.7:1; the lighter ones give 2.9:1 and 4.2:1). The sky-blue fill of "Verify" under its
+// black label reads at 6.8:1.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: PAGE_GREY, elevation: 0, shadowOpacity: 0 },
+  page: { flex: 1, backgroundColor: palette.paleGrey },
+  appBar: { backgroundColor: palette.paleGrey, elevation: 0, shadowOpacity: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 12 },
   title: { color: palette.black, fontSize: 22, fontWeight: '700' },
-  subtitle: { color: GREY_TEXT, fontSize: 14 },
+  subtitle: { color: palette.textSecondary, fontSize: 14 },
   cell: {
     width: 55,
     height: 55,
@@ -362,12 +356,12 @@ const styles = StyleSheet.create({
   hiddenInput: { opacity: 0 },
   cellText: { color: palette.black, fontSize: 22, fontWeight: '700' },
   resendRow: { alignItems: 'center' },
-  countdown: { color: BLUE_TEXT, fontSize: 14 },
+  countdown: { color: palette.deepBlue, fontSize: 14 },
   textButton: { paddingHorizontal: 8, paddingVertical: 8 },
-  resendLabel: { color: BLUE_TEXT, fontSize: 14, fontWeight: '500' },
+  resendLabel: { color: palette.deepBlue, fontSize: 14, fontWeight: '500' },
   verify: {
     width: '100%',
-    backgroundColor: BLUE,
+    backgroundColor: palette.skyBlue,
     borderRadius: 12,
     paddingVertical: 16,
     alignItems: 'center',

@@ -24,9 +24,6 @@ import { AppSizes } from '../../const/app_sizes';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
 
-const GREY_TEXT = palette.textMuted;
-const DISABLED_GREY = palette.grey;
-
 function useRefferalScreenState(nav: Nav) {
   const isMounted = useMounted();
   const [referralText, setReferralText] = useState('');
@@ -114,7 +111,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1, paddingHorizontal: 24, paddingVertical: 48, alignItems: 'stretch' },
   title: { color: palette.black, fontSize: 20, fontWeight: '700' },
-  subtitle: { color: GREY_TEXT, fontSize: 16 },
+  subtitle: { color: palette.textMuted, fontSize: 16 },
   spacer: { flex: 1 },
   row: { flexDirection: 'row' },
   button: {
@@ -127,7 +124,7 @@ const styles = StyleSheet.create({
   skip: { borderWidth: 1, borderColor: palette.black, backgroundColor: palette.transparent },
   skipLabel: { color: palette.black, fontSize: 14, fontWeight: '500' },
   enabled: { backgroundColor: palette.black },
-  disabled: { backgroundColor: DISABLED_GREY },
+  disabled: { backgroundColor: palette.grey },
   enabledLabel: { color: palette.white, fontSize: 14, fontWeight: '500' },
   disabledLabel: { color: palette.black, fontSize: 14, fontWeight: '500' },
 });

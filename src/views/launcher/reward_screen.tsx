@@ -16,7 +16,12 @@ export function RewardScreen() {
   const nav = useNavigation<Nav>();
   const { bonus } = useRoute<RouteProp<RootStackParamList, 'RewardScreen'>>().params;
   return (
-    <LinearGradient colors={GRADIENT} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.page}>
+    <LinearGradient
+      colors={GRADIENT}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={styles.page}
+    >
       <SafeAreaView style={styles.column}>
         <View style={{ height: 60 }} />
         <Text style={styles.party}>🎉</Text>

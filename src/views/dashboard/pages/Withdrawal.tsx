@@ -129,12 +129,6 @@ export function useWithdrawAmountScreenState() {
 
 // ---- component -------------------------------------------------------------------------
 
-/**
- * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
- * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
- */
-const BLUE = palette.deepBlue;
-
 export function WithdrawAmountScreen() {
   const nav = useNavigation<Nav>();
   const state = useWithdrawAmountScreenState();
@@ -173,7 +167,7 @@ export function WithdrawAmountScreen() {
         )}
         <Button
           mode="contained"
-          buttonColor={BLUE}
+          buttonColor={palette.deepBlue}
           textColor={palette.white}
           loading={state.submitting}
           onPress={() => void state.submitWithdrawal()}
@@ -209,7 +203,7 @@ export function buildTextField(
       autoCorrect={false}
       style={styles.field}
       outlineColor={palette.grey}
-      activeOutlineColor={BLUE}
+      activeOutlineColor={palette.deepBlue}
     />
   );
 }

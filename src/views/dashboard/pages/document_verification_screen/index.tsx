@@ -4,14 +4,15 @@
  * fills the texts; the photos are picked anew for every submission.
  */
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { DropDownField } from '../../../../common/drop_down_field';
 import { TitleBar } from '../../../../common/title_bar';
 import { useBackLayer } from '../../../../common/browser_back';
+import { CentredSpinner } from '../../../../common/load_state';
 import type { Nav } from '../../../../common/routes';
-import { BLUE, FormField, GREEN, PhotoUpload, _sectionCard } from './parts';
+import { FormField, PhotoUpload, _sectionCard } from './parts';
 import { ACCOUNT_TYPES, FIELD_LABELS, FormKey } from './records';
 import { useDocumentVerificationScreenState } from './state';
 import { palette } from '../../../../palette';
@@ -40,9 +41,7 @@ export function DocumentVerificationScreen() {
     <View style={styles.page}>
       <TitleBar title="Document Verification" onBack={() => nav.goBack()} />
       {state.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Uploading" />
-        </View>
+        <CentredSpinner busyLabel="Uploading" />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {_sectionCard(
@@ -93,7 +92,7 @@ export function DocumentVerificationScreen() {
           )}
           <Button
             mode="contained"
-            buttonColor={verified ? GREEN : BLUE}
+            buttonColor={verified ? palette.green : palette.deepBlue}
             textColor={palette.white}
             onPress={() => void state.submitForm()}
             style={styles.submit}
@@ -133,7 +132,6 @@ export function DocumentVerificationScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageGrey },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16 },
   dropDown: { marginTop: 6, marginBottom: 12 },
   submit: { borderRadius: 8, marginBottom: 24 },

@@ -7,13 +7,6 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import type { PickedImage } from '../../../../common/pick_image';
 import { palette } from '../../../../palette';
 
-/**
- * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
- * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
- */
-export const BLUE = palette.deepBlue;
-export const GREEN = palette.green;
-
 /** A full-width white card with a light shadow: the title in bold, then its children. */
 export function _sectionCard(children: ReactNode, title: string) {
   return (
@@ -33,7 +26,7 @@ export const inputDecoration = (label: string) => ({
   accessibilityLabel: label,
   style: styles.field,
   outlineColor: palette.grey,
-  activeOutlineColor: BLUE,
+  activeOutlineColor: palette.deepBlue,
 });
 
 export interface FormFieldProps {
@@ -81,7 +74,7 @@ export function PhotoUpload({
     <View style={styles.upload}>
       <Button
         mode="outlined"
-        textColor={BLUE}
+        textColor={palette.deepBlue}
         icon={({ size, color }) => <MaterialIcons name="file-upload" size={size} color={color} />}
         onPress={onPick}
         style={styles.uploadButton}
@@ -122,6 +115,6 @@ const styles = StyleSheet.create({
   fieldBox: { marginBottom: 12 },
   field: { backgroundColor: palette.white },
   upload: { marginTop: 4 },
-  uploadButton: { borderColor: BLUE, borderRadius: 8, alignSelf: 'flex-start' },
+  uploadButton: { borderColor: palette.deepBlue, borderRadius: 8, alignSelf: 'flex-start' },
   preview: { height: 100, width: '100%', marginTop: 10, backgroundColor: palette.paleGrey },
 });
