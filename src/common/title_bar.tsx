@@ -1,8 +1,8 @@
 /**
  * The title bar of the pushed pages: an optional back arrow, the title, and optional actions
- * on the right. Red on the wallet, verification, question and history pages; black on the
- * information, how-to-play and profile pages; white on the notifications and entries pages.
- * The title may also sit in the middle of the bar.
+ * on the right. Red on the wallet, verification, question and history pages and on the
+ * forecast and rewards tabs; black on the information, how-to-play and profile pages; white on
+ * the notifications and entries pages. The title may also sit in the middle of the bar.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
@@ -27,10 +27,11 @@ export interface TitleBarProps {
   readonly title: string;
   /** Shows the back arrow, which calls this. */
   readonly onBack?: () => void;
+  /** Actions at the right end of the bar. */
   readonly children?: ReactNode;
   /** Red (the default) or white with a semi-bold title, or black with a medium one. */
   readonly tone?: TitleBarTone;
-  /** The title in the middle of the bar, the back arrow at its left edge. */
+  /** The title in the middle of the bar, the back arrow and the actions at its edges. */
   readonly centred?: boolean;
 }
 
@@ -66,7 +67,7 @@ export function TitleBar({
       >
         {title}
       </Text>
-      {children}
+      {centred ? <View style={styles.edgeActions}>{children}</View> : children}
     </View>
   );
 }
@@ -104,6 +105,14 @@ const styles = StyleSheet.create({
   barWithoutBack: { paddingLeft: 16 },
   centred: { justifyContent: 'center', paddingHorizontal: 56 },
   edgeBack: { position: 'absolute', left: 0, top: 4 },
+  edgeActions: {
+    position: 'absolute',
+    right: 4,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   title: { fontSize: 20, fontWeight: '600' },
   titleFill: { flex: 1 },
   mediumTitle: { fontWeight: '500' },

@@ -193,7 +193,7 @@ export function buildTextField(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  progress: { position: 'absolute', right: 16, top: 18 },
+  progress: { marginRight: 12 },
   form: { padding: 16 },
   pictureRow: { alignItems: 'center', marginBottom: 16 },
   avatar: { width: 100, height: 100 },

@@ -36,8 +36,8 @@ import { debugLog, masked } from '../../common/debug';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
 import { LoadState } from '../../common/load_state';
 import { openPage } from '../../common/navigation';
-import { pageTitle } from '../../common/page_title';
 import type { Nav } from '../../common/routes';
+import { TitleBar, TitleBarAction } from '../../common/title_bar';
 import { useLoad } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { palette } from '../../palette';
@@ -169,22 +169,12 @@ export function ForecastScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Text style={styles.appBarTitle} {...pageTitle} numberOfLines={1}>
-          {forecastHeading}
-        </Text>
+      <TitleBar title={forecastHeading} centred>
         {Platform.OS === 'web' && listShown ? (
           // The web has no pull-to-refresh gesture: the same refresh from the app bar.
-          <Pressable
-            style={styles.refreshButton}
-            onPress={refresh}
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-          >
-            <MaterialIcons name="refresh" size={24} color={palette.white} />
-          </Pressable>
+          <TitleBarAction icon="refresh" label="Refresh" onPress={refresh} />
         ) : null}
-      </View>
+      </TitleBar>
       <View style={styles.body}>
         <LoadState
           load={markets}
@@ -336,23 +326,6 @@ export function _buildMarketCard(nav: Nav, market: Market) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },
-  appBar: {
-    height: 56,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 56,
-  },
-  appBarTitle: { color: palette.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  refreshButton: {
-    position: 'absolute',
-    right: 4,
-    top: 4,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { flex: 1 },
   listContent: { paddingBottom: 24 },
   header: { width: '100%', height: 240, justifyContent: 'space-between' },

@@ -4,7 +4,7 @@
  * side, swiped or picked with the tab bar. Both lists are built at once, so a swipe never
  * reveals an empty page.
  */
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -15,6 +15,20 @@ import { colors } from '../../theme';
 export interface MarketTab {
   readonly key: string;
   readonly title: string;
+}
+
+/**
+ * The tab selector of a page (the first tab selected when the page is built): the bar to put
+ * under the title, and the pages to draw once the markets are there.
+ */
+export function useMarketTabs<Tab extends MarketTab>(tabs: readonly Tab[]) {
+  const [index, setIndex] = useState(0);
+  return {
+    bar: <MarketTabBar tabs={tabs} index={index} onSelect={setIndex} />,
+    pages: (renderPage: (tab: Tab) => ReactNode) => (
+      <MarketTabPages tabs={tabs} index={index} onIndexChange={setIndex} renderPage={renderPage} />
+    ),
+  };
 }
 
 export interface MarketTabBarProps {

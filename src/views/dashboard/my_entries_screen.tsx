@@ -34,7 +34,7 @@ import type { Nav } from '../../common/routes';
 import { TitleBar } from '../../common/title_bar';
 import { useLoadOnce } from '../../common/use_load';
 import { palette } from '../../palette';
-import { MarketList, MarketTabBar, MarketTabPages } from './market_tabs';
+import { MarketList, useMarketTabs } from './market_tabs';
 
 // ---- records -----------------------------------------------------------------------------
 
@@ -133,7 +133,7 @@ const TABS = [
 
 function useMyEntriesScreenState() {
   const futureMarkets = useLoadOnce(loadUserIdAndFetchMarkets);
-  const [tabIndex, setTabIndex] = useState(0);
+  const _tabController = useMarketTabs(TABS);
   const [expandedIndices, setExpandedIndices] = useState<ReadonlySet<number>>(new Set());
 
   const toggleExpanded = useCallback((index: number) => {
@@ -145,7 +145,7 @@ function useMyEntriesScreenState() {
     });
   }, []);
 
-  return { futureMarkets, tabIndex, setTabIndex, expandedIndices, toggleExpanded };
+  return { futureMarkets, _tabController, expandedIndices, toggleExpanded };
 }
 
 /** The entries of one tab, in the received order; the status compares without case. */
@@ -279,7 +279,7 @@ function _buildMarketList({ markets, expandedIndices, onToggle, contentWidth }: 
 export function MyEntriesScreen() {
   const nav = useNavigation<Nav>();
   const layout = useWindowDimensions();
-  const { futureMarkets, tabIndex, setTabIndex, expandedIndices, toggleExpanded } =
+  const { futureMarkets, _tabController, expandedIndices, toggleExpanded } =
     useMyEntriesScreenState();
   const contentWidth = Math.max(layout.width - 56, 0);
 
@@ -287,7 +287,7 @@ export function MyEntriesScreen() {
     <View style={styles.page}>
       <View style={styles.appBar}>
         <TitleBar title="My Entries" onBack={() => nav.goBack()} tone="white" />
-        <MarketTabBar tabs={TABS} index={tabIndex} onSelect={setTabIndex} />
+        {_tabController.bar}
       </View>
       <LoadState
         load={futureMarkets}
@@ -295,21 +295,16 @@ export function MyEntriesScreen() {
         emptyText="No entries found."
         failureInRed
       >
-        {(markets) => (
-          <MarketTabPages
-            tabs={TABS}
-            index={tabIndex}
-            onIndexChange={setTabIndex}
-            renderPage={(tab) =>
-              _buildMarketList({
-                markets: entriesWithStatus(markets, tab.status),
-                expandedIndices,
-                onToggle: toggleExpanded,
-                contentWidth,
-              })
-            }
-          />
-        )}
+        {(markets) =>
+          _tabController.pages((tab) =>
+            _buildMarketList({
+              markets: entriesWithStatus(markets, tab.status),
+              expandedIndices,
+              onToggle: toggleExpanded,
+              contentWidth,
+            }),
+          )
+        }
       </LoadState>
     </View>
   );

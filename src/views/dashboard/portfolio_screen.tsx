@@ -4,7 +4,6 @@
  * loaded afresh each time the tab is shown.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -34,7 +33,7 @@ import {
   OptionMarketCard,
   readMoreId,
 } from './market_card_parts';
-import { MarketList, MarketTabBar, MarketTabPages } from './market_tabs';
+import { MarketList, useMarketTabs } from './market_tabs';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -144,7 +143,7 @@ export function PortfolioScreen({ userId }: PortfolioScreenProps) {
   const nav = useNavigation<Nav>();
   // Loaded afresh each time the tab is shown (the tab shell builds the page anew).
   const bets = useLoadOnce(() => fetchMarkets(userId).catch(logFailure));
-  const [tabIndex, setTabIndex] = useState(0);
+  const tabs = useMarketTabs(TABS);
 
   const onReadMore = (market: Market) => {
     const id = readMoreId(market.productId);
@@ -157,23 +156,18 @@ export function PortfolioScreen({ userId }: PortfolioScreenProps) {
         <Text style={styles.title} {...pageTitle}>
           My Portfolio
         </Text>
-        <MarketTabBar tabs={TABS} index={tabIndex} onSelect={setTabIndex} />
+        {tabs.bar}
       </View>
       <View style={styles.body}>
         <LoadState load={bets} busyLabel="Loading bets" emptyText="No markets found.">
-          {(markets) => (
-            <MarketTabPages
-              tabs={TABS}
-              index={tabIndex}
-              onIndexChange={setTabIndex}
-              renderPage={(tab) =>
-                _buildMarketList(
-                  markets.filter((m) => _isActive(m) === (tab.key === 'active')),
-                  onReadMore,
-                )
-              }
-            />
-          )}
+          {(markets) =>
+            tabs.pages((tab) =>
+              _buildMarketList(
+                markets.filter((m) => _isActive(m) === (tab.key === 'active')),
+                onReadMore,
+              ),
+            )
+          }
         </LoadState>
       </View>
     </View>

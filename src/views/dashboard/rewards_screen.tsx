@@ -16,9 +16,9 @@ import { debugLog } from '../../common/debug';
 import { invitationText } from '../../common/invitation';
 import { LoadState } from '../../common/load_state';
 import { shareText } from '../../common/share_text';
+import { TitleBar } from '../../common/title_bar';
 import { useLoadOnce } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
-import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -110,11 +110,7 @@ export function RewardsScreen() {
   const state = useRewardsScreenState();
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Text style={styles.title} {...pageTitle}>
-          INSTANT CASH
-        </Text>
-      </View>
+      <TitleBar title="INSTANT CASH" centred />
       <LoadState load={state.referCode} busyLabel="Loading">
         {(referCode) => (
           <ScrollView contentContainerStyle={styles.content}>
@@ -162,13 +158,6 @@ const PAIR_SIZE = 28;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },
-  appBar: {
-    height: 56,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: palette.white, fontSize: 20, fontWeight: '600' },
   content: { padding: 16, gap: 16 },
   pairRow: {
     flexDirection: 'row',

@@ -16,12 +16,11 @@ import { Load, done, failed, pending } from '../../common/load';
 import { LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
-import { SideDrawer } from '../../common/side_drawer';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
 import { BellButton, BrandBar, StaticBrandName } from './brand_bar';
-import { VendorNavigationDrawer } from './vendor_navigation_drawer';
+import { SideMenuHost } from './vendor_navigation_drawer';
 
 const IMAGE_MARGIN = 8;
 
@@ -127,11 +126,7 @@ export function TrendingMarketDetail() {
   const maxWidth = Math.max(0, AppSizes.screenwidth - 2 * IMAGE_MARGIN);
 
   return (
-    <SideDrawer
-      open={menuOpen}
-      onOpenChange={setMenuOpen}
-      renderDrawer={(close) => <VendorNavigationDrawer close={close} />}
-    >
+    <SideMenuHost open={menuOpen} onOpenChange={setMenuOpen}>
       <View style={styles.page}>
         <BrandBar
           start={
@@ -167,7 +162,7 @@ export function TrendingMarketDetail() {
           </LoadState>
         </View>
       </View>
-    </SideDrawer>
+    </SideMenuHost>
   );
 }
 

@@ -31,6 +31,7 @@ import { invitationText } from '../../common/invitation';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
+import { SideDrawer } from '../../common/side_drawer';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
@@ -177,6 +178,30 @@ async function logout(nav: Nav): Promise<void> {
 }
 
 // ---- component -------------------------------------------------------------------------
+
+/**
+ * A page that carries the side menu (the home page, the market picture page): the menu slides
+ * in over it from the left, opened by the page (`open`) or by a swipe from the left edge.
+ */
+export function SideMenuHost({
+  open,
+  onOpenChange,
+  children,
+}: {
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <SideDrawer
+      open={open}
+      onOpenChange={onOpenChange}
+      renderDrawer={(close) => <VendorNavigationDrawer close={close} />}
+    >
+      {children}
+    </SideDrawer>
+  );
+}
 
 export interface VendorNavigationDrawerProps {
   /** Closes the drawer (and so unmounts this panel). */

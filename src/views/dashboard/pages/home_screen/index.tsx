@@ -21,13 +21,12 @@ import type { Load } from '../../../../common/load';
 import { LoadState } from '../../../../common/load_state';
 import { changeScreen } from '../../../../common/navigation';
 import type { Nav } from '../../../../common/routes';
-import { SideDrawer } from '../../../../common/side_drawer';
 import { FlipInText } from '../../../../const/SlideInText';
 import { palette } from '../../../../palette';
 import { BannerCarousel } from '../../banner_carousel';
 import { BellButton, BrandBar } from '../../brand_bar';
 import { readMoreId } from '../../market_card_parts';
-import { VendorNavigationDrawer } from '../../vendor_navigation_drawer';
+import { SideMenuHost } from '../../vendor_navigation_drawer';
 import { _buildMarketCard } from './market_card';
 import { Market } from './market';
 import { useHomeScreenState } from './state';
@@ -134,11 +133,7 @@ export function HomeScreen() {
   );
 
   return (
-    <SideDrawer
-      open={menuOpen}
-      onOpenChange={setMenuOpen}
-      renderDrawer={(close) => <VendorNavigationDrawer close={close} />}
-    >
+    <SideMenuHost open={menuOpen} onOpenChange={setMenuOpen}>
       <View style={styles.page}>
         <BrandBar
           start={<Avatar photoUrl={state.photoUrl} onPress={() => setMenuOpen(true)} />}
@@ -167,7 +162,7 @@ export function HomeScreen() {
           onContentSizeChange={onContentSizeChange}
         />
       </View>
-    </SideDrawer>
+    </SideMenuHost>
   );
 }
 
