@@ -12,6 +12,7 @@ import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { Portal } from 'react-native-paper';
 
 import { useBackLayer } from './browser_back';
+import { raised } from './raised';
 import { palette } from '../palette';
 
 export interface DropDownFieldProps<T extends string> {
@@ -187,11 +188,7 @@ const styles = StyleSheet.create({
     paddingVertical: MENU_PADDING,
     borderRadius: 4,
     backgroundColor: palette.white,
-    elevation: 8,
-    shadowColor: palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
+    ...raised.menu,
   },
   item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   itemChosen: { backgroundColor: palette.palestBlue },

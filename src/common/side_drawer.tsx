@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import { useBackLayer } from './browser_back';
+import { raised } from './raised';
 import { palette } from '../palette';
 
 /** The drawer's share of the screen width. */
@@ -174,10 +175,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: palette.white,
-    elevation: 16,
-    shadowColor: palette.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 2, height: 0 },
+    ...raised.drawer,
   },
 });

@@ -24,6 +24,7 @@ import { TitleBar } from '../title_bar';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
+import { raised } from '../raised';
 import { palette } from '../../palette';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
@@ -208,11 +209,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.control,
   },
   input: { backgroundColor: palette.white },
   helper: { minHeight: 20 },

@@ -40,6 +40,7 @@ import type { Nav } from '../../common/routes';
 import { TitleBar, TitleBarAction } from '../../common/title_bar';
 import { useLoad } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
+import { raised } from '../../common/raised';
 import { palette } from '../../palette';
 
 // ---- record ----------------------------------------------------------------------------
@@ -368,11 +369,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 14,
     gap: 8,
-    elevation: 3,
-    shadowColor: palette.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.leadCard,
   },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   flag: { color: palette.black, fontSize: 12 },

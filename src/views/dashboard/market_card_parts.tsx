@@ -10,6 +10,7 @@ import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'r
 
 import { parseInteger } from '../../backend/readers';
 import { debugLog } from '../../common/debug';
+import { raised } from '../../common/raised';
 import { palette } from '../../palette';
 
 /** An option button's fill and text colour. */
@@ -170,11 +171,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 14,
     gap: 8,
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
   small: { color: palette.textMuted, fontSize: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -189,11 +186,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.control,
   },
   optionText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
   readMoreRow: { flexDirection: 'row', justifyContent: 'flex-end' },

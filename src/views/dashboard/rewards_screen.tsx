@@ -19,6 +19,7 @@ import { shareText } from '../../common/share_text';
 import { TitleBar } from '../../common/title_bar';
 import { useLoadOnce } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
+import { raised } from '../../common/raised';
 import { palette } from '../../palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -173,11 +174,7 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'center',
     gap: 12,
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
   codeLabel: { color: palette.textBody, fontSize: 16 },
   code: {

@@ -18,6 +18,7 @@ import { formatFixed, formatWhole } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
+import { raised } from '../../common/raised';
 import { palette } from '../../palette';
 
 // ---- formats ---------------------------------------------------------------------------
@@ -181,11 +182,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderRadius: 12,
     padding: 16,
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
   heading: { color: palette.textBody, fontSize: 16, fontWeight: '600' },
   total: { color: palette.black, fontSize: 30, fontWeight: '700', marginTop: 6 },

@@ -36,6 +36,7 @@ import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
 import { TitleBar } from '../../common/title_bar';
 import { useMounted } from '../../common/use_mounted';
+import { raised } from '../../common/raised';
 import { palette } from '../../palette';
 
 // ---- record ----------------------------------------------------------------------------
@@ -281,11 +282,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 14,
     marginBottom: 10,
-    elevation: 1,
-    shadowColor: palette.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.row,
   },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   amountBox: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },

@@ -53,6 +53,7 @@ import { LoadState } from '../../../common/load_state';
 import { pageTitle } from '../../../common/page_title';
 import { useLoadOnce } from '../../../common/use_load';
 import { useMounted } from '../../../common/use_mounted';
+import { raised } from '../../../common/raised';
 import { palette } from '../../../palette';
 
 // The animation player is heavy (on the web a WebAssembly player): it loads with this page only,
@@ -495,11 +496,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',
-    elevation: 3,
-    shadowColor: palette.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.leadCard,
   },
   prizeLabel: { color: palette.textBody, fontSize: 14 },
   prizeAmount: { color: palette.black, fontSize: 26, fontWeight: '700', marginTop: 4 },
@@ -533,11 +530,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     backgroundColor: palette.white,
-    elevation: 8,
-    shadowColor: palette.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
+    ...raised.bottomBar,
   },
   bottomPrice: { color: palette.black, fontSize: 20, fontWeight: '700' },
   enterButton: {

@@ -16,6 +16,7 @@ import { LoadState } from '../../../common/load_state';
 import type { Nav } from '../../../common/routes';
 import { TitleBar } from '../../../common/title_bar';
 import { useMounted } from '../../../common/use_mounted';
+import { raised } from '../../../common/raised';
 import { palette } from '../../../palette';
 
 // ---- formatDate ------------------------------------------------------------------------
@@ -174,11 +175,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 14,
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.14,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
   cardText: { flex: 1, gap: 4 },
   title: { color: palette.textStrong, fontSize: 16, fontWeight: '600' },

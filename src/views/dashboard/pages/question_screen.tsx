@@ -36,6 +36,7 @@ import { TitleBar } from '../../../common/title_bar';
 import { useLoadOnce } from '../../../common/use_load';
 import { useMounted } from '../../../common/use_mounted';
 import { colors } from '../../../theme';
+import { raised } from '../../../common/raised';
 import { palette } from '../../../palette';
 
 // ---- records -----------------------------------------------------------------------------
@@ -392,11 +393,7 @@ const styles = StyleSheet.create({
     borderColor: palette.lightGrey,
     padding: 12,
     marginBottom: 12,
-    shadowColor: palette.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...raised.card,
   },
   coinRow: { flexDirection: 'row', alignItems: 'center' },
   coinText: { marginLeft: 6, color: palette.black, fontSize: 14, fontWeight: '600' },

@@ -5,6 +5,7 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { PickedImage } from '../../../../common/pick_image';
+import { raised } from '../../../../common/raised';
 import { palette } from '../../../../palette';
 
 /** A full-width white card with a light shadow: the title in bold, then its children. */
@@ -105,11 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 16,
     marginBottom: 16,
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
   cardTitle: { color: palette.black, fontSize: 17, fontWeight: '700', marginBottom: 12 },
   fieldBox: { marginBottom: 12 },
