@@ -8,13 +8,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { ComponentProps, ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
+import { Dialog, Portal, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { leaveApp, useBackLayer } from '../../common/browser_back';
 import { debugLog } from '../../common/debug';
+import { DialogAction } from '../../common/dialog_action';
 import { PageBoundary } from '../../common/error_boundary';
 import { CentredSpinner } from '../../common/load_state';
 import { useMounted } from '../../common/use_mounted';
@@ -162,20 +163,8 @@ export function BottomNavigationWidget() {
             <PaperText variant="bodyMedium">Are you sure you want to exit the app?</PaperText>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              onPress={() => state.answerExit(false)}
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-            >
-              Cancel
-            </Button>
-            <Button
-              onPress={() => state.answerExit(true)}
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-            >
-              OK
-            </Button>
+            <DialogAction label="Cancel" onPress={() => state.answerExit(false)} />
+            <DialogAction label="OK" onPress={() => state.answerExit(true)} />
           </Dialog.Actions>
         </Dialog>
       </Portal>

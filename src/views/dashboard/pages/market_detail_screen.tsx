@@ -19,7 +19,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { BackendClient, Fields, JSON_CONTENT_TYPE } from '../../../backend/BackendClient';
@@ -42,6 +42,7 @@ import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
 import { useBackLayer } from '../../../common/browser_back';
 import { debugLog } from '../../../common/debug';
+import { DialogAction } from '../../../common/dialog_action';
 import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
 import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
 import { lazyPart } from '../../../common/lazy_part';
@@ -414,12 +415,10 @@ export function MarketDetailScreen() {
           ) : null}
           {dialog ? (
             <Dialog.Actions>
-              <Button
+              <DialogAction
+                label="OK"
                 onPress={dialog.kind === 'success' ? openQuestions : closeDialog}
-                accessibilityLabel="OK"
-              >
-                OK
-              </Button>
+              />
             </Dialog.Actions>
           ) : null}
         </Dialog>

@@ -10,6 +10,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { DropDownField } from '../../../../common/drop_down_field';
 import { TitleBar } from '../../../../common/title_bar';
 import { useBackLayer } from '../../../../common/browser_back';
+import { DialogAction } from '../../../../common/dialog_action';
 import { CentredSpinner } from '../../../../common/load_state';
 import type { Nav } from '../../../../common/routes';
 import { FormField, PhotoUpload, _sectionCard } from './parts';
@@ -113,16 +114,13 @@ export function DocumentVerificationScreen() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
+            <DialogAction
+              label="OK"
               onPress={() => {
                 state.closeDialog();
                 nav.goBack();
               }}
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-            >
-              OK
-            </Button>
+            />
           </Dialog.Actions>
         </Dialog>
       </Portal>
