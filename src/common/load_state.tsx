@@ -33,25 +33,31 @@ import { Load, isEmptyList } from './load';
 export type Ground = 'light' | 'dark';
 
 export interface SpinnerProps {
-  /** What is being waited for, as a screen reader says it ("Loading markets"). */
+  /**
+   * What is being waited for, as a screen reader says it ("Loading markets"). A spinner
+   * inside a control or a labelled place that already says so goes without.
+   */
   readonly busyLabel?: string;
   readonly ground?: Ground;
   readonly size?: 'small' | 'large';
   readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
 }
 
 /** A progress indicator: the primary teal on a light ground, white on a dark one. */
 export function Spinner({
-  busyLabel = 'Loading',
+  busyLabel,
   ground = 'light',
   size = 'large',
   style,
+  testID,
 }: SpinnerProps) {
   return (
     <ActivityIndicator
       size={size}
       color={ground === 'dark' ? palette.white : palette.teal}
       style={style}
+      testID={testID}
       accessibilityLabel={busyLabel}
     />
   );

@@ -6,7 +6,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -177,7 +176,7 @@ export function LoginScreen() {
             >
               {state.isLoading ? (
                 <View style={styles.spinnerBox}>
-                  <ActivityIndicator color={palette.white} size="small" testID="continue-spinner" />
+                  <Spinner ground="dark" size="small" testID="continue-spinner" />
                 </View>
               ) : (
                 <Text style={styles.buttonLabel}>Continue</Text>
