@@ -21,6 +21,7 @@ import { transitionOptions } from './common/navigation';
 import type { RootStackParamList, RouteName } from './common/routes';
 import { screens } from './screens';
 import { navigationTheme, paperTheme } from './theme';
+import { palette } from './palette';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   // scrolls. On the web "clip": a hidden overflow can still be scrolled by the browser when it
   // brings an element into view, and the whole app would move up.
   root: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
-  configError: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  configTitle: { fontSize: 20, fontWeight: '700', color: '#000000', marginBottom: 12 },
-  configText: { fontSize: 16, color: '#000000' },
+  configError: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.white },
+  configTitle: { fontSize: 20, fontWeight: '700', color: palette.black, marginBottom: 12 },
+  configText: { fontSize: 16, color: palette.black },
 });

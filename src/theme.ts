@@ -1,38 +1,42 @@
 /** The app's one light theme, mapped onto the Material toolkit and the navigation container. */
-import { DefaultTheme as NavigationDefaultTheme, Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { MD3LightTheme, MD3Theme, configureFonts } from 'react-native-paper';
+import { palette } from './palette';
 
 export const colors = {
-  primary: 'rgb(0, 150, 136)',
+  primary: palette.teal,
   /**
    * The primary teal where it carries text: teal text on white, white text on a teal fill.
    * The primary gives 3.7:1 there, under the 4.5:1 that text of ordinary size needs; this
    * darker teal of the same hue gives 5.3:1. Teal without text (a progress indicator, a
    * marker) keeps the primary.
    */
-  primaryForText: 'rgb(0, 121, 107)',
-  onPrimary: '#FFFFFF',
-  secondary: 'rgb(100, 255, 218)',
-  onSecondary: '#000000',
-  error: 'rgb(176, 0, 32)',
-  onError: '#FFFFFF',
-  surface: '#FFFFFF',
-  onSurface: '#000000',
-  background: '#FFFFFF',
-  onBackground: '#FFFFFF',
-  pageBackground: '#000000',
-  appBar: '#000000',
-  appBarIcons: '#FFFFFF',
-  grey: '#9E9E9E',
+  primaryForText: palette.tealForText,
+  onPrimary: palette.white,
+  secondary: palette.mint,
+  onSecondary: palette.black,
+  error: palette.errorRed,
+  onError: palette.white,
+  surface: palette.white,
+  onSurface: palette.black,
+  background: palette.white,
+  onBackground: palette.white,
+  pageBackground: palette.black,
+  appBar: palette.black,
+  appBarIcons: palette.white,
+  grey: palette.grey,
   /** Grey text on white that still reads (4.6:1); the plain grey gives 2.7:1. */
-  greyForText: '#757575',
+  greyForText: palette.textMuted,
 } as const;
 
 export const textStyles = {
-  headlineMedium: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
-  bodyLarge: { color: '#FFFFFF', fontSize: 18 },
-  bodyMedium: { color: '#FFFFFF', fontSize: 16 },
-  bodySmall: { color: '#FFFFFF', fontSize: 14 },
+  headlineMedium: { color: palette.white, fontSize: 24, fontWeight: '700' },
+  bodyLarge: { color: palette.white, fontSize: 18 },
+  bodyMedium: { color: palette.white, fontSize: 16 },
+  bodySmall: { color: palette.white, fontSize: 14 },
 } as const;
 
 /** A text style's size with a line height that fits it. */
@@ -72,7 +76,7 @@ export const paperTheme: MD3Theme = {
     // Raised surfaces (dialogs, menus, the date picker) are the white surface; the toolkit's
     // own tints are of its default purple, which would also take the teal under 4.5:1.
     elevation: {
-      level0: 'transparent',
+      level0: palette.transparent,
       level1: colors.surface,
       level2: colors.surface,
       level3: colors.surface,

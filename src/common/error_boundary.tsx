@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { failureText } from '../backend/readers';
 import { debugLog } from './debug';
 import { FailureNotice } from './failure_notice';
+import { palette } from '../palette';
 
 interface ErrorBoundaryProps {
   readonly children?: ReactNode;
@@ -146,5 +147,5 @@ export function withPageBoundary(name: string, Page: ComponentType): ComponentTy
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  page: { flex: 1, justifyContent: 'center', backgroundColor: '#000000' },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: palette.black },
 });

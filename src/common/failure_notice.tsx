@@ -4,12 +4,7 @@
  * script uses it too, so it imports only the toolkit's basic views.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-/**
- * The theme's teal for text (`colors.primaryForText`, not imported: the theme would bring the
- * toolkit into the first script): white on it reads at 5.3:1, on the primary only at 3.7:1.
- */
-const TEAL = 'rgb(0, 121, 107)';
+import { palette } from '../palette';
 
 /** True for a failure to fetch code (a chunk that did not load), as opposed to a fault in drawing. */
 export function isLoadFailure(error: unknown): boolean {
@@ -80,12 +75,12 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 20,
     borderRadius: 12,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: palette.paleGrey,
   },
   compactBox: { margin: 4, paddingVertical: 8, paddingHorizontal: 8 },
-  title: { color: '#000000', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  title: { color: palette.black, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   compactTitle: { fontSize: 13 },
-  detail: { color: 'rgba(0,0,0,0.6)', fontSize: 14, marginTop: 4, textAlign: 'center' },
+  detail: { color: palette.black60, fontSize: 14, marginTop: 4, textAlign: 'center' },
   actions: { flexDirection: 'row', marginTop: 12 },
   button: {
     minWidth: 88,
@@ -93,10 +88,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 20,
     alignItems: 'center',
-    backgroundColor: TEAL,
+    backgroundColor: palette.tealForText,
     marginHorizontal: 6,
   },
-  secondary: { backgroundColor: 'transparent', borderWidth: 1, borderColor: TEAL },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  secondaryLabel: { color: TEAL, fontSize: 14, fontWeight: '600' },
+  secondary: {
+    backgroundColor: palette.transparent,
+    borderWidth: 1,
+    borderColor: palette.tealForText,
+  },
+  label: { color: palette.white, fontSize: 14, fontWeight: '600' },
+  secondaryLabel: { color: palette.tealForText, fontSize: 14, fontWeight: '600' },
 });

@@ -12,6 +12,7 @@ import Toast, {
 } from 'react-native-toast-message';
 
 import { useInertOnWeb } from './inert';
+import { palette } from '../palette';
 
 /** Android's short toast duration. */
 export const TOAST_DURATION_MS = 2000;
@@ -88,4 +89,4 @@ function StatusToast(params: ToastConfigParams<unknown>) {
 
 const toastConfig: ToastConfig = { info: (params) => <StatusToast {...params} /> };
 
-const styles = StyleSheet.create({ snack: { backgroundColor: '#323232' } });
+const styles = StyleSheet.create({ snack: { backgroundColor: palette.snackBar } });

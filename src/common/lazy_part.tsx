@@ -14,9 +14,10 @@
  * alone imports) lands in the part's chunk.
  */
 import { ComponentType, ReactNode, Suspense, lazy, useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PartBoundary } from './error_boundary';
+import { Spinner } from './load_state';
 
 export interface LazyPartOptions {
   /** Named in the debug line of a failure. */
@@ -40,7 +41,7 @@ function PartLoading() {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
-      <ActivityIndicator color="rgb(0, 150, 136)" />
+      <Spinner size="small" />
     </View>
   );
 }

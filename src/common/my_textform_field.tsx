@@ -12,6 +12,7 @@ import {
   ViewStyle,
   useWindowDimensions,
 } from 'react-native';
+import { palette } from '../palette';
 
 export interface MyTextformFieldProps {
   /** The typed text (the caller holds it). */
@@ -24,10 +25,6 @@ export interface MyTextformFieldProps {
   readonly testID?: string;
 }
 
-export const FIELD_BORDER = 'rgb(189, 189, 189)';
-export const FIELD_BORDER_FOCUSED = 'rgba(33, 150, 243, 0.4)';
-export const FIELD_BORDER_ERROR = 'rgb(244, 67, 54)';
-
 export function MyTextformField({
   value,
   onChangeText,
@@ -39,10 +36,10 @@ export function MyTextformField({
   const { width } = useWindowDimensions();
   const [focused, setFocused] = useState(false);
   const border: ViewStyle = error
-    ? { borderColor: FIELD_BORDER_ERROR, borderWidth: 1 }
+    ? { borderColor: palette.brightRed, borderWidth: 1 }
     : focused
-      ? { borderColor: FIELD_BORDER_FOCUSED, borderWidth: 1.4 }
-      : { borderColor: FIELD_BORDER, borderWidth: 1 };
+      ? { borderColor: palette.blue40, borderWidth: 1.4 }
+      : { borderColor: palette.outlineGrey, borderWidth: 1 };
   return (
     <TextInput
       testID={testID}
@@ -52,14 +49,14 @@ export function MyTextformField({
       }
       maxLength={maxLength}
       placeholder={hintText}
-      placeholderTextColor="#9E9E9E"
+      placeholderTextColor={palette.grey}
       accessibilityLabel={hintText}
       multiline
       scrollEnabled={false}
       textAlignVertical="top"
       keyboardType="default"
-      selectionColor="#2196F3"
-      cursorColor="#2196F3"
+      selectionColor={palette.blue}
+      cursorColor={palette.blue}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[styles.input, { paddingHorizontal: width * 0.04 }, border]}
@@ -99,13 +96,13 @@ export function DismissKeyboard({ children }: { children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   input: {
-    color: '#000000',
+    color: palette.black,
     fontSize: 16,
     fontFamily: undefined,
     paddingTop: 15,
     paddingBottom: 15,
     borderRadius: 10,
-    backgroundColor: 'transparent',
+    backgroundColor: palette.transparent,
   },
   fill: { flex: 1, cursor: 'auto' } as ViewStyle,
 });

@@ -15,7 +15,7 @@ import type { Nav } from './routes';
 
 // The helpers are tested on plain pages: what the pages draw plays no part in the stack.
 jest.mock('../screens', () => {
-  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const { PlaceholderScreen } = jest.requireActual('./placeholder_screen');
   const pages = [
     'LoginScreen',
     'OtpInputScreen',

@@ -5,7 +5,7 @@
  */
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { Market } from '../views/dashboard/forecast_screen';
+import type { Market } from '../backend/market_records';
 
 export type Transition = 'slide' | 'ordinary';
 

@@ -6,6 +6,7 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { pageTitle } from '../common/page_title';
+import { palette } from '../palette';
 
 /** Ease-out-back: overshoots slightly past the flat position, then settles on it. */
 export const FLIP_EASING = Easing.bezier(0.175, 0.885, 0.32, 1.275);
@@ -87,5 +88,5 @@ export function FlipInText({ text }: { readonly text: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  character: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', fontFamily: 'Adamina' },
+  character: { color: palette.white, fontSize: 24, fontWeight: '700', fontFamily: 'Adamina' },
 });

@@ -19,7 +19,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../debug';
 import { showSnackBar } from '../feedback';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../use_mounted';
 import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
 
 // ---- record ----------------------------------------------------------------------------

@@ -3,9 +3,11 @@
  * of its own on the web) the first time the picker is opened, with a progress indicator over
  * the page meanwhile; if it cannot be fetched, its place says so and offers Retry.
  */
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { palette } from '../../palette';
 import { lazyPart } from '../lazy_part';
+import { Spinner } from '../load_state';
 import type { DobPickerProps } from './dob_picker';
 
 export const DobPickerPart = lazyPart<DobPickerProps>(() => import('./dob_picker'), {
@@ -16,7 +18,7 @@ export const DobPickerPart = lazyPart<DobPickerProps>(() => import('./dob_picker
 function PickerLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+      <Spinner ground="dark" busyLabel="Loading" />
     </View>
   );
 }
@@ -28,7 +30,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: palette.black30,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,7 +7,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   ImageSourcePropType,
   Pressable,
@@ -19,15 +18,16 @@ import {
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
-import { DropDownField } from '../DropDownField';
-import { TitleBar } from '../TitleBar';
+import { DropDownField } from '../drop_down_field';
+import { Spinner } from '../load_state';
+import { TitleBar } from '../title_bar';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
+import { raised } from '../raised';
+import { palette } from '../../palette';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
-/** The blue of the update button, under its white label (5.8:1). */
-const BLUE = '#1565C0';
 
 export function AccountScreen() {
   const nav = useNavigation<Nav>();
@@ -56,13 +56,14 @@ export function AccountScreen() {
       <TitleBar title="Edit Profile" onBack={() => nav.goBack()} tone="black" centred>
         {state.loading ? (
           // The form can be used meanwhile; the profile fills it when it arrives.
-          <ActivityIndicator color="#FFFFFF" style={styles.progress} accessibilityLabel="Loading" />
+          <Spinner ground="dark" size="small" busyLabel="Loading" style={styles.progress} />
         ) : null}
       </TitleBar>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.pictureRow}>
           <View style={styles.avatar}>
             <Image
+              accessibilityIgnoresInvertColors
               source={picture}
               style={styles.avatarImage}
               onError={() => setPictureFailed(pictureUri)}
@@ -75,7 +76,7 @@ export function AccountScreen() {
               accessibilityRole="button"
               accessibilityLabel="Change profile picture"
             >
-              <MaterialIcons name="edit" size={18} color="#000000" />
+              <MaterialIcons name="edit" size={18} color={palette.black} />
             </Pressable>
           </View>
         </View>
@@ -108,9 +109,10 @@ export function AccountScreen() {
               value={state.dob}
               editable={false}
               error={state.errors.fields.dob !== undefined}
-              outlineColor="#BDBDBD"
-              activeOutlineColor={BLUE}
+              outlineColor={palette.outlineGrey}
+              activeOutlineColor={palette.deepBlue}
               style={styles.input}
+              accessible={false}
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
               // The field's frame draws the date as a text, not in an input: the button is
@@ -136,8 +138,8 @@ export function AccountScreen() {
           onPress={() => void state.updateUserData()}
           loading={state.sending}
           disabled={state.sending}
-          buttonColor={BLUE}
-          textColor="#FFFFFF"
+          buttonColor={palette.deepBlue}
+          textColor={palette.white}
           style={styles.update}
           contentStyle={styles.updateContent}
           accessibilityRole="button"
@@ -175,8 +177,8 @@ export function buildTextField(
         value={value}
         onChangeText={onChange}
         error={error !== undefined}
-        outlineColor="#BDBDBD"
-        activeOutlineColor={BLUE}
+        outlineColor={palette.outlineGrey}
+        activeOutlineColor={palette.deepBlue}
         style={styles.input}
         accessibilityLabel={label}
         // Addresses are typed as they are; names and cities start with capitals.
@@ -191,12 +193,12 @@ export function buildTextField(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  progress: { position: 'absolute', right: 16, top: 18 },
+  page: { flex: 1, backgroundColor: palette.white },
+  progress: { marginRight: 12 },
   form: { padding: 16 },
   pictureRow: { alignItems: 'center', marginBottom: 16 },
   avatar: { width: 100, height: 100 },
-  avatarImage: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#E0E0E0' },
+  avatarImage: { width: 100, height: 100, borderRadius: 50, backgroundColor: palette.lightGrey },
   badge: {
     position: 'absolute',
     right: 0,
@@ -204,18 +206,14 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.control,
   },
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: palette.white },
   helper: { minHeight: 20 },
-  label: { color: '#000000', fontSize: 16, marginBottom: 6 },
+  label: { color: palette.black, fontSize: 16, marginBottom: 6 },
   update: { marginTop: 8, borderRadius: 8 },
   updateContent: { height: 48 },
 });

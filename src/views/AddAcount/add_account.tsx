@@ -4,16 +4,8 @@
  * server credits the wallet once it has checked the payment; this page changes no balance.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { BackendClient, FORM_CONTENT_TYPE_EXPLICIT } from '../../backend/BackendClient';
@@ -26,11 +18,14 @@ import {
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { adminBaseUrl, apiBaseUrl } from '../../backend/urls';
-import { TitleBar } from '../../common/TitleBar';
 import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
+import { LoadState, Spinner } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { TitleBar } from '../../common/title_bar';
+import { useLoadOnce } from '../../common/use_load';
+import { useMounted } from '../../common/use_mounted';
+import { palette } from '../../palette';
 
 // ---- requests --------------------------------------------------------------------------
 
@@ -86,21 +81,13 @@ export async function sendDepositRequest(
 
 export function useAddAccountState() {
   const mounted = useMounted();
-  const [qrImageName, setQrImageName] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
+  // Never failed: a refused or unreadable reply gives the empty name.
+  const qrImageName = useLoadOnce(getQrImage);
   const [amountInput, setAmountInput] = useState('');
   const [transactionInput, setTransactionInput] = useState('');
   const [submitting, setSubmitting] = useState(false);
   // A report on its way: a second tap would report the same payment twice.
   const inFlight = useRef(false);
-
-  useEffect(() => {
-    void getQrImage().then((name) => {
-      if (!mounted()) return;
-      setQrImageName(name);
-      setIsLoading(false);
-    });
-  }, [mounted]);
 
   const submitAmount = useCallback(async () => {
     if (inFlight.current) return;
@@ -134,7 +121,6 @@ export function useAddAccountState() {
 
   return {
     qrImageName,
-    isLoading,
     amountInput,
     setAmountInput,
     transactionInput,
@@ -146,11 +132,6 @@ export function useAddAccountState() {
 
 // ---- component -------------------------------------------------------------------------
 
-/**
- * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
- * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
- */
-const BLUE = '#1565C0';
 const QR_SIZE = 220;
 
 export function AddAccount() {
@@ -162,13 +143,15 @@ export function AddAccount() {
       <TitleBar title="Add Wallet Amount" onBack={() => nav.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.qrArea}>
-          {state.isLoading ? (
-            <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading" />
-          ) : state.qrImageName !== '' ? (
-            <QrPicture uri={adminBaseUrl() + state.qrImageName} />
-          ) : (
-            <Text style={styles.qrMissing}>QR Not Available</Text>
-          )}
+          <LoadState
+            load={state.qrImageName}
+            place="block"
+            busyLabel="Loading"
+            emptyText="QR Not Available"
+            isEmpty={(name) => name === ''}
+          >
+            {(name) => <QrPicture uri={adminBaseUrl() + name} />}
+          </LoadState>
         </View>
         <TextInput
           mode="outlined"
@@ -178,8 +161,8 @@ export function AddAccount() {
           onChangeText={state.setAmountInput}
           keyboardType="numeric"
           style={styles.field}
-          outlineColor="#9E9E9E"
-          activeOutlineColor={BLUE}
+          outlineColor={palette.grey}
+          activeOutlineColor={palette.deepBlue}
         />
         <TextInput
           mode="outlined"
@@ -191,13 +174,13 @@ export function AddAccount() {
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.field}
-          outlineColor="#9E9E9E"
-          activeOutlineColor={BLUE}
+          outlineColor={palette.grey}
+          activeOutlineColor={palette.deepBlue}
         />
         <Button
           mode="contained"
-          buttonColor={BLUE}
-          textColor="#FFFFFF"
+          buttonColor={palette.deepBlue}
+          textColor={palette.white}
           loading={state.submitting}
           onPress={() => void state.submitAmount()}
           style={styles.submit}
@@ -221,6 +204,7 @@ function QrPicture({ uri }: { uri: string }) {
   return (
     <View style={styles.qrBox}>
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri }}
         style={styles.qr}
         resizeMode="contain"
@@ -234,21 +218,19 @@ function QrPicture({ uri }: { uri: string }) {
           setPicture('failed');
         }}
       />
-      {picture === 'loading' ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} color={BLUE} />
-      ) : null}
+      {picture === 'loading' ? <Spinner style={StyleSheet.absoluteFill} size="small" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16 },
   qrArea: { alignItems: 'center', justifyContent: 'center', minHeight: QR_SIZE, marginBottom: 20 },
   qrBox: { width: QR_SIZE, height: QR_SIZE },
   qr: { width: QR_SIZE, height: QR_SIZE },
-  qrMissing: { color: '#616161', fontSize: 16 },
-  field: { marginBottom: 16, backgroundColor: '#FFFFFF' },
+  qrMissing: { color: palette.textSecondary, fontSize: 16 },
+  field: { marginBottom: 16, backgroundColor: palette.white },
   submit: { borderRadius: 8, marginTop: 4 },
   submitContent: { height: 50 },
 });

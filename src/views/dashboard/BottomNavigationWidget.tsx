@@ -7,22 +7,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { ComponentProps, ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { leaveApp, useBackLayer } from '../../common/browser_back';
 import { debugLog } from '../../common/debug';
+import { DialogAction } from '../../common/dialog_action';
 import { PageBoundary } from '../../common/error_boundary';
-import { useMounted } from '../../common/useMounted';
+import { CentredSpinner } from '../../common/load_state';
+import { useMounted } from '../../common/use_mounted';
 import { colors } from '../../theme';
 import { ForecastScreen } from './forecast_screen';
 import { HomeScreen } from './pages/home_screen';
 import { PortfolioScreen } from './portfolio_screen';
 import { RewardsScreen } from './rewards_screen';
 import { WalletScreen } from './wallet_screen';
+import { palette } from '../../palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -93,7 +96,15 @@ function useBottomNavigationState() {
     if (leave) leaveApp();
   }, []);
 
-  return { selectedIndex, setSelectedIndex, userId, pages, exitDialogVisible, _onWillPop, answerExit };
+  return {
+    selectedIndex,
+    setSelectedIndex,
+    userId,
+    pages,
+    exitDialogVisible,
+    _onWillPop,
+    answerExit,
+  };
 }
 
 export function BottomNavigationWidget() {
@@ -112,9 +123,7 @@ export function BottomNavigationWidget() {
     <View style={styles.page}>
       <View style={styles.body}>
         {page === undefined ? (
-          <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="Loading">
-            <ActivityIndicator color={colors.primary} size="large" />
-          </View>
+          <CentredSpinner busyLabel="Loading" />
         ) : (
           // The key makes a newly selected tab a new page: the left one is unmounted. A tab
           // page that fails shows "Retry" above a tab bar that keeps working.
@@ -154,20 +163,8 @@ export function BottomNavigationWidget() {
             <PaperText variant="bodyMedium">Are you sure you want to exit the app?</PaperText>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              onPress={() => state.answerExit(false)}
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-            >
-              Cancel
-            </Button>
-            <Button
-              onPress={() => state.answerExit(true)}
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-            >
-              OK
-            </Button>
+            <DialogAction label="Cancel" onPress={() => state.answerExit(false)} />
+            <DialogAction label="OK" onPress={() => state.answerExit(true)} />
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -178,12 +175,11 @@ export function BottomNavigationWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: palette.lightGrey,
   },
   tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },

@@ -14,9 +14,10 @@ import { BackendClient } from '../../backend/BackendClient';
 import { AppException, decodeArray, failureText } from '../../backend/readers';
 import { bannerImageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import type { SlideItem } from './banner_slider';
 import { BannerSlider } from './banner_slider_part';
+import { palette } from '../../palette';
 
 export const BANNER_HEIGHT = 140;
 /**
@@ -119,6 +120,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 2,
     marginVertical: 4,
     borderRadius: 0,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: palette.grey,
   },
 });

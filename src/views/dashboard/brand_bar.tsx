@@ -6,8 +6,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pageTitle } from '../../common/page_title';
+import { palette } from '../../palette';
 
-export const APP_BAR_RED = '#D32F2F';
 export const APP_BAR_HEIGHT = 56;
 
 /** The badge's text: the count up to 99, "99+" from 100 on; null when there is no badge. */
@@ -82,7 +82,7 @@ export function BellButton({ count = 0, onPress }: BellButtonProps) {
       accessibilityLabel={badge === null ? 'Notifications' : `Notifications: ${badge}`}
       hitSlop={4}
     >
-      <MaterialIcons name="notifications-none" size={28} color="#FFFFFF" />
+      <MaterialIcons name="notifications-none" size={28} color={palette.white} />
       {badge === null ? null : (
         <View style={styles.badge} testID="notification-badge">
           <Text style={styles.badgeText}>{badge}</Text>
@@ -95,7 +95,7 @@ export function BellButton({ count = 0, onPress }: BellButtonProps) {
 const styles = StyleSheet.create({
   bar: {
     height: APP_BAR_HEIGHT,
-    backgroundColor: APP_BAR_RED,
+    backgroundColor: palette.brandRed,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -107,13 +107,13 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 4,
-    backgroundColor: APP_BAR_RED,
+    backgroundColor: palette.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 30, height: 30, borderRadius: 15 },
   titleBox: { height: 40, justifyContent: 'center' },
-  brandName: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', fontFamily: 'Adamina' },
+  brandName: { color: palette.white, fontSize: 24, fontWeight: '700', fontFamily: 'Adamina' },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 10,
     // Red under a white bold number that reads (5:1).
-    backgroundColor: '#D32F2F',
+    backgroundColor: palette.brandRed,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: '700' },
 });

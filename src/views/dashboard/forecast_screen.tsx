@@ -6,9 +6,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   ImageBackground,
   Platform,
@@ -20,17 +19,14 @@ import {
 } from 'react-native';
 
 import { BackendClient, JSON_ACCEPT_HEADERS } from '../../backend/BackendClient';
+import { Market } from '../../backend/market_records';
 import {
   AppException,
-  JsonObject,
   decodeObject,
   failureText,
   isJsonArray,
   isJsonObject,
   isTrueFlag,
-  lenientInt,
-  lenientNumber,
-  listErrorText,
   textOr,
 } from '../../backend/readers';
 import { fetchAppSettings, fetchWalletBalance } from '../../backend/records';
@@ -38,44 +34,16 @@ import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
+import { LoadState } from '../../common/load_state';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
-import { pageTitle } from '../../common/page_title';
+import { TitleBar, TitleBarAction } from '../../common/title_bar';
+import { useLoad } from '../../common/use_load';
+import { useMounted } from '../../common/use_mounted';
+import { raised } from '../../common/raised';
+import { palette } from '../../palette';
 
 // ---- record ----------------------------------------------------------------------------
-
-/** One market of the forecast list; the detail page is opened with it. */
-export interface Market {
-  readonly heading: string;
-  readonly flag: string;
-  readonly winningAmount: number;
-  readonly entryAmount: number;
-  readonly totalBets: number;
-  readonly day: string;
-  readonly totalLimit: number;
-  readonly id: number;
-  readonly totalQuestion: number;
-  readonly rules: string;
-}
-
-export const Market = {
-  /** Never fails: every key is optional and numbers are read leniently from their text. */
-  fromJson(o: JsonObject): Market {
-    return {
-      heading: textOr(o.heading, 'No Heading'),
-      flag: textOr(o.flag, ''),
-      winningAmount: lenientNumber(o.winning_amount),
-      entryAmount: lenientNumber(o.entry_amount),
-      totalBets: lenientInt(o.totalBets),
-      day: textOr(o.day, ''),
-      totalLimit: lenientInt(o.totalLimit),
-      id: lenientInt(o.id),
-      totalQuestion: lenientInt(o.total_question),
-      rules: textOr(o.rules, 'No rules available'),
-    };
-  },
-};
 
 /** The filled share of a card's bar: joined users over the limit, within 0..1; full at limit 0. */
 export function fillShare(market: Market): number {
@@ -116,11 +84,6 @@ export async function fetchMarkets(): Promise<Market[]> {
 
 // ---- state -----------------------------------------------------------------------------
 
-export type MarketsState =
-  | { readonly kind: 'pending' }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly markets: readonly Market[] };
-
 /** POST "get_wallet.php" for the user: the total of an accepted reply, else null. */
 export async function fetchWalletData(userId: string): Promise<number | null> {
   const outcome = await fetchWalletBalance(userId);
@@ -159,31 +122,14 @@ export async function fetchAppSetting(): Promise<string | null> {
 
 export function useForecastScreenState() {
   const mounted = useMounted();
-  const [marketsFuture, setMarketsFuture] = useState<MarketsState>({ kind: 'pending' });
+  // Only the latest market request is shown: a replaced request's reply is dropped.
+  const { load: markets, run, reload } = useLoad<readonly Market[]>();
   const [totalAmount, setTotalAmount] = useState(0);
   const [forecastHeading, setForecastHeading] = useState('');
   const [userId, setUserId] = useState<string | null>(null);
-  // Only the latest market request is shown: a replaced request's reply is dropped.
-  const serial = useRef(0);
-
-  const requestMarkets = useCallback(() => {
-    serial.current += 1;
-    const mine = serial.current;
-    fetchMarkets().then(
-      (markets) => {
-        if (mounted() && serial.current === mine) setMarketsFuture({ kind: 'done', markets });
-      },
-      (error: unknown) => {
-        if (mounted() && serial.current === mine) setMarketsFuture({ kind: 'failed', error });
-      },
-    );
-  }, [mounted]);
 
   /** Pull-to-refresh and "Retry": a new market request replaces the pending list. */
-  const refresh = useCallback(() => {
-    setMarketsFuture({ kind: 'pending' });
-    requestMarkets();
-  }, [requestMarkets]);
+  const refresh = useCallback(() => reload(fetchMarkets), [reload]);
 
   useEffect(() => {
     loadTotalAmount().then(
@@ -194,105 +140,76 @@ export function useForecastScreenState() {
       },
       (e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`),
     );
-    requestMarkets();
+    run(fetchMarkets);
     void fetchAppSetting().then((heading) => {
       if (mounted() && heading !== null) setForecastHeading(heading);
     });
-  }, [mounted, requestMarkets]);
+  }, [mounted, run]);
 
-  return { marketsFuture, totalAmount, forecastHeading, userId, refresh };
+  return { markets, totalAmount, forecastHeading, userId, refresh };
 }
 
 // ---- component -------------------------------------------------------------------------
-
-const RED = '#D32F2F';
-const BLUE = '#2196F3';
-// The green of buttons with white labels: 5.1:1 (a lighter green gives 3.3:1, too faint).
-const GREEN = '#2E7D32';
-/** The day tag's blue, the lightest under white bold 12-point text that reads (4.6:1). */
-const TAG_BLUE = '#1976D2';
 
 type ListItem = { readonly kind: 'header' } | { readonly kind: 'market'; readonly market: Market };
 
 export function ForecastScreen() {
   const nav = useNavigation<Nav>();
-  const { marketsFuture, totalAmount, forecastHeading, refresh } = useForecastScreenState();
+  const { markets, totalAmount, forecastHeading, refresh } = useForecastScreenState();
 
-  const listShown = marketsFuture.kind === 'done' && marketsFuture.markets.length > 0;
+  const listShown = markets.kind === 'done' && markets.value.length > 0;
 
   useEffect(() => {
-    if (marketsFuture.kind === 'done' && marketsFuture.markets.length > 0) {
-      debugLog(`Showing ${marketsFuture.markets.length} markets`);
-    } else if (marketsFuture.kind === 'failed') {
-      const e = marketsFuture.error;
+    if (markets.kind === 'done' && markets.value.length > 0) {
+      debugLog(`Showing ${markets.value.length} markets`);
+    } else if (markets.kind === 'failed') {
+      const e = markets.error;
       debugLog(`Markets failed: ${failureText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
     }
-  }, [marketsFuture]);
+  }, [markets]);
 
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Text style={styles.appBarTitle} {...pageTitle} numberOfLines={1}>
-          {forecastHeading}
-        </Text>
+      <TitleBar title={forecastHeading} centred>
         {Platform.OS === 'web' && listShown ? (
           // The web has no pull-to-refresh gesture: the same refresh from the app bar.
-          <Pressable
-            style={styles.refreshButton}
-            onPress={refresh}
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-          >
-            <MaterialIcons name="refresh" size={24} color="#FFFFFF" />
-          </Pressable>
+          <TitleBarAction icon="refresh" label="Refresh" onPress={refresh} />
         ) : null}
-      </View>
+      </TitleBar>
       <View style={styles.body}>
-        {marketsFuture.kind === 'pending' ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading" />
-          </View>
-        ) : marketsFuture.kind === 'failed' ? (
-          <View style={styles.centre}>
-            <MaterialIcons name="error" size={48} color={RED} />
-            <Text style={styles.errorText}>{listErrorText(marketsFuture.error)}</Text>
-            <Pressable
-              style={styles.retryButton}
-              onPress={refresh}
-              accessibilityRole="button"
-              accessibilityLabel="Retry"
-            >
-              <Text style={styles.retryText}>Retry</Text>
-            </Pressable>
-          </View>
-        ) : marketsFuture.markets.length === 0 ? (
-          <View style={styles.centre}>
-            <MaterialIcons name="info" size={48} color={BLUE} />
-            <Text style={styles.infoText}>No active markets found.</Text>
-          </View>
-        ) : (
-          <FlatList<ListItem>
-            testID="forecast-markets"
-            data={[
-              { kind: 'header' },
-              ...marketsFuture.markets.map((market): ListItem => ({ kind: 'market', market })),
-            ]}
-            keyExtractor={(item, index) => (item.kind === 'header' ? 'header' : `market-${index}`)}
-            renderItem={({ item }) =>
-              item.kind === 'header' ? (
-                <ForecastHeader
-                  totalAmount={totalAmount}
-                  onWallet={() => openPage(nav, 'WalletScreen')}
-                  onMyEntries={() => openPage(nav, 'MyEntriesScreen')}
-                />
-              ) : (
-                _buildMarketCard(nav, item.market)
-              )
-            }
-            contentContainerStyle={styles.listContent}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-          />
-        )}
+        <LoadState
+          load={markets}
+          busyLabel="Loading"
+          emptyText="No active markets found."
+          onRetry={refresh}
+          withIcons
+        >
+          {(list) => (
+            <FlatList<ListItem>
+              testID="forecast-markets"
+              data={[
+                { kind: 'header' },
+                ...list.map((market): ListItem => ({ kind: 'market', market })),
+              ]}
+              keyExtractor={(item, index) =>
+                item.kind === 'header' ? 'header' : `market-${index}`
+              }
+              renderItem={({ item }) =>
+                item.kind === 'header' ? (
+                  <ForecastHeader
+                    totalAmount={totalAmount}
+                    onWallet={() => openPage(nav, 'WalletScreen')}
+                    onMyEntries={() => openPage(nav, 'MyEntriesScreen')}
+                  />
+                ) : (
+                  _buildMarketCard(nav, item.market)
+                )
+              }
+              contentContainerStyle={styles.listContent}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+            />
+          )}
+        </LoadState>
       </View>
     </View>
   );
@@ -316,7 +233,7 @@ function ForecastHeader({
       imageStyle={styles.headerImage}
     >
       <LinearGradient
-        colors={['rgba(0,0,0,0.5)', 'rgba(0,0,0,0.2)']}
+        colors={[palette.black50, palette.black20]}
         style={[StyleSheet.absoluteFill, styles.headerImage]}
       />
       <View style={styles.walletRow}>
@@ -326,7 +243,7 @@ function ForecastHeader({
           accessibilityRole="button"
           accessibilityLabel={`Wallet ${walletText}`}
         >
-          <MaterialIcons name="account-balance-wallet" size={18} color="#FFFFFF" />
+          <MaterialIcons name="account-balance-wallet" size={18} color={palette.white} />
           <Text style={styles.walletText}>{walletText}</Text>
         </Pressable>
       </View>
@@ -409,35 +326,8 @@ export function _buildMarketCard(nav: Nav, market: Market) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  appBar: {
-    height: 56,
-    backgroundColor: RED,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 56,
-  },
-  appBarTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  refreshButton: {
-    position: 'absolute',
-    right: 4,
-    top: 4,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  page: { flex: 1, backgroundColor: palette.paleGrey },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: '#000000', fontSize: 16, textAlign: 'center', marginVertical: 12 },
-  infoText: { color: '#000000', fontSize: 16, textAlign: 'center', marginTop: 12 },
-  retryButton: {
-    backgroundColor: BLUE,
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   listContent: { paddingBottom: 24 },
   header: { width: '100%', height: 240, justifyContent: 'space-between' },
   headerImage: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
@@ -449,59 +339,60 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: palette.white20,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.5)',
+    borderColor: palette.white50,
   },
-  walletText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  walletText: { color: palette.white, fontSize: 14, fontWeight: '600' },
   headerMiddle: { alignItems: 'center', paddingBottom: 28, gap: 12 },
   brandBox: {
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: palette.black45,
     borderRadius: 12,
     paddingHorizontal: 20,
     paddingVertical: 10,
     alignItems: 'center',
   },
-  brandSmall: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', letterSpacing: 3 },
-  brandLarge: { color: '#FFFFFF', fontSize: 26, letterSpacing: 4 },
+  brandSmall: { color: palette.white, fontSize: 12, fontWeight: '700', letterSpacing: 3 },
+  brandLarge: { color: palette.white, fontSize: 26, letterSpacing: 4 },
   entriesBox: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: palette.black55,
     borderRadius: 12,
     width: '70%',
     paddingVertical: 10,
     alignItems: 'center',
   },
-  entriesText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  entriesText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     marginHorizontal: 12,
     marginTop: 12,
     padding: 14,
     gap: 8,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.leadCard,
   },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  flag: { color: '#000000', fontSize: 12 },
-  dayTag: { backgroundColor: TAG_BLUE, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  dayText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  heading: { color: '#212121', fontSize: 17, fontWeight: '600' },
-  prize: { color: '#212121', fontSize: 16, fontWeight: '600' },
+  flag: { color: palette.black, fontSize: 12 },
+  dayTag: {
+    backgroundColor: palette.linkBlue,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  dayText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  heading: { color: palette.textStrong, fontSize: 17, fontWeight: '600' },
+  prize: { color: palette.textStrong, fontSize: 16, fontWeight: '600' },
   entryButton: {
-    backgroundColor: GREEN,
+    backgroundColor: palette.green,
     borderRadius: 18,
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  entryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#E0E0E0', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: BLUE },
-  joined: { color: '#757575', fontSize: 12, textAlign: 'center' },
+  entryText: { color: palette.white, fontSize: 15, fontWeight: '600' },
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.lightGrey, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: palette.blue },
+  joined: { color: palette.textMuted, fontSize: 12, textAlign: 'center' },
   winnerRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  winnerPrize: { color: '#212121', fontSize: 14, fontWeight: '700' },
-  winnerText: { color: '#424242', fontSize: 14 },
+  winnerPrize: { color: palette.textStrong, fontSize: 14, fontWeight: '700' },
+  winnerText: { color: palette.textBody, fontSize: 14 },
 });

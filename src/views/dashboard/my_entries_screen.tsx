@@ -5,46 +5,36 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { Button, Card, IconButton } from 'react-native-paper';
-import { TabView } from 'react-native-tab-view';
+import { useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, Card } from 'react-native-paper';
 
 import { BackendClient } from '../../backend/BackendClient';
-import { SessionStore } from '../../backend/SessionStore';
-import { apiBaseUrl } from '../../backend/urls';
 import {
   AppException,
   type JsonObject,
   asArray,
   asObject,
+  decimalIdText,
   decodeObject,
   failureText,
   isSuccessText,
   lenientInt,
-  listErrorText,
   optionalString,
-  decimalIdText,
+  optionalTextForm,
   stringOr,
   textOr,
-  optionalTextForm,
 } from '../../backend/readers';
+import { SessionStore } from '../../backend/SessionStore';
+import { apiBaseUrl } from '../../backend/urls';
 import { debugLog } from '../../common/debug';
 import { HtmlText } from '../../common/html_text';
+import { LoadState } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
-import { TabScene } from '../../common/tab_scene';
-import { useMounted } from '../../common/useMounted';
-import { pageTitle } from '../../common/page_title';
-
+import { TitleBar } from '../../common/title_bar';
+import { useLoadOnce } from '../../common/use_load';
+import { palette } from '../../palette';
+import { MarketList, useMarketTabs } from './market_tabs';
 
 // ---- records -----------------------------------------------------------------------------
 
@@ -136,34 +126,15 @@ const RULES_FOLD_LENGTH = 200;
 
 // ---- state -------------------------------------------------------------------------------
 
-type FutureMarkets =
-  | { readonly state: 'waiting' }
-  | { readonly state: 'done'; readonly markets: readonly Market[] }
-  | { readonly state: 'failed'; readonly error: unknown };
-
 const TABS = [
   { key: 'closed', title: ' Closed', status: 'closed' },
   { key: 'active', title: 'Active', status: 'active' },
 ] as const;
 
-type TabRoute = (typeof TABS)[number];
-
 function useMyEntriesScreenState() {
-  const isShown = useMounted();
-  const [futureMarkets, setFutureMarkets] = useState<FutureMarkets>({ state: 'waiting' });
-  const [tabIndex, setTabIndex] = useState(0);
+  const futureMarkets = useLoadOnce(loadUserIdAndFetchMarkets);
+  const _tabController = useMarketTabs(TABS);
   const [expandedIndices, setExpandedIndices] = useState<ReadonlySet<number>>(new Set());
-
-  useEffect(() => {
-    loadUserIdAndFetchMarkets().then(
-      (markets) => {
-        if (isShown()) setFutureMarkets({ state: 'done', markets });
-      },
-      (error: unknown) => {
-        if (isShown()) setFutureMarkets({ state: 'failed', error });
-      },
-    );
-  }, [isShown]);
 
   const toggleExpanded = useCallback((index: number) => {
     setExpandedIndices((prev) => {
@@ -174,7 +145,7 @@ function useMyEntriesScreenState() {
     });
   }, []);
 
-  return { futureMarkets, tabIndex, setTabIndex, expandedIndices, toggleExpanded };
+  return { futureMarkets, _tabController, expandedIndices, toggleExpanded };
 }
 
 /** The entries of one tab, in the received order; the status compares without case. */
@@ -184,26 +155,35 @@ export function entriesWithStatus(markets: readonly Market[], status: string): M
 
 // ---- component ---------------------------------------------------------------------------
 
-const DARK_GREY = '#424242';
-
 function EntryPicture({ address }: { readonly address: string | null }) {
   const [broken, setBroken] = useState(false);
   if (address === null || address === '') {
     return (
-      <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel="No picture">
-        <MaterialIcons name="image-not-supported" size={40} color="#9E9E9E" />
+      <View
+        style={styles.picture}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="No picture"
+      >
+        <MaterialIcons name="image-not-supported" size={40} color={palette.grey} />
       </View>
     );
   }
   if (broken) {
     return (
-      <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel="Picture not available">
-        <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
+      <View
+        style={styles.picture}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Picture not available"
+      >
+        <MaterialIcons name="broken-image" size={40} color={palette.grey} />
       </View>
     );
   }
   return (
     <Image
+      accessibilityIgnoresInvertColors
       source={{ uri: address }}
       style={[styles.picture, styles.pictureImage]}
       resizeMode="cover"
@@ -280,14 +260,12 @@ interface MarketListProps {
 
 function _buildMarketList({ markets, expandedIndices, onToggle, contentWidth }: MarketListProps) {
   return (
-    <FlatList
-      data={markets}
+    <MarketList
+      markets={markets}
       extraData={expandedIndices}
-      keyExtractor={(_m, index) => String(index)}
-      contentContainerStyle={styles.listContent}
-      renderItem={({ item, index }) => (
+      renderCard={(market, index) => (
         <EntryCard
-          market={item}
+          market={market}
           index={index}
           expanded={expandedIndices.has(index)}
           onToggle={onToggle}
@@ -298,125 +276,55 @@ function _buildMarketList({ markets, expandedIndices, onToggle, contentWidth }: 
   );
 }
 
-function TabBarRow({ index, onSelect }: { readonly index: number; readonly onSelect: (i: number) => void }) {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((tab, i) => (
-        <Pressable
-          key={tab.key}
-          style={styles.tab}
-          onPress={() => onSelect(i)}
-          accessibilityRole="tab"
-          accessibilityLabel={tab.title}
-          accessibilityState={{ selected: i === index }}
-          aria-selected={i === index}
-        >
-          <Text style={[styles.tabLabel, i === index && styles.tabLabelSelected]}>{tab.title}</Text>
-          <View style={[styles.tabIndicator, i === index && styles.tabIndicatorSelected]} />
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 export function MyEntriesScreen() {
   const nav = useNavigation<Nav>();
   const layout = useWindowDimensions();
-  const { futureMarkets, tabIndex, setTabIndex, expandedIndices, toggleExpanded } = useMyEntriesScreenState();
+  const { futureMarkets, _tabController, expandedIndices, toggleExpanded } =
+    useMyEntriesScreenState();
   const contentWidth = Math.max(layout.width - 56, 0);
-
-  let body;
-  if (futureMarkets.state === 'waiting') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading entries" />
-      </View>
-    );
-  } else if (futureMarkets.state === 'failed') {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.error}>{listErrorText(futureMarkets.error)}</Text>
-      </View>
-    );
-  } else if (futureMarkets.markets.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.empty}>No entries found.</Text>
-      </View>
-    );
-  } else {
-    const markets = futureMarkets.markets;
-    body = (
-      <TabView<TabRoute>
-        navigationState={{ index: tabIndex, routes: [...TABS] }}
-        onIndexChange={setTabIndex}
-        initialLayout={{ width: layout.width }}
-        // Both pages are built at once, so a swipe never reveals an empty page.
-        lazyPreloadDistance={1}
-        renderTabBar={() => null}
-        renderScene={({ route }) => (
-          <TabScene selected={route.key === TABS[tabIndex].key}>
-            {_buildMarketList({
-              markets: entriesWithStatus(markets, route.status),
-              expandedIndices,
-              onToggle: toggleExpanded,
-              contentWidth,
-            })}
-          </TabScene>
-        )}
-      />
-    );
-  }
 
   return (
     <View style={styles.page}>
       <View style={styles.appBar}>
-        <View style={styles.titleRow}>
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-            iconColor="#000000"
-            onPress={() => nav.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-          />
-          <Text style={styles.title} {...pageTitle}>
-            My Entries
-          </Text>
-        </View>
-        <TabBarRow index={tabIndex} onSelect={setTabIndex} />
+        <TitleBar title="My Entries" onBack={() => nav.goBack()} tone="white" />
+        {_tabController.bar}
       </View>
-      {body}
+      <LoadState
+        load={futureMarkets}
+        busyLabel="Loading entries"
+        emptyText="No entries found."
+        failureInRed
+      >
+        {(markets) =>
+          _tabController.pages((tab) =>
+            _buildMarketList({
+              markets: entriesWithStatus(markets, tab.status),
+              expandedIndices,
+              onToggle: toggleExpanded,
+              contentWidth,
+            }),
+          )
+        }
+      </LoadState>
     </View>
   );
 }
 
-const htmlBaseStyle = { color: DARK_GREY, fontSize: 16 };
+const htmlBaseStyle = { color: palette.textBody, fontSize: 16 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF', elevation: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  title: { color: '#000000', fontSize: 20, fontWeight: '600' },
-  tabBar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabLabel: { color: '#757575', fontSize: 15, fontWeight: '600', paddingBottom: 10 },
-  tabLabelSelected: { color: '#000000' },
-  tabIndicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  tabIndicatorSelected: { backgroundColor: '#009688' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  error: { color: '#F44336', fontSize: 16, textAlign: 'center' },
-  empty: { color: '#000000', fontSize: 16 },
-  listContent: { padding: 12 },
-  card: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  appBar: { backgroundColor: palette.white, elevation: 2 },
+  card: { marginHorizontal: 12, marginTop: 12, backgroundColor: palette.white },
   cardBody: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   pictureImage: { borderRadius: 6 },
   headingColumn: { flex: 1, marginHorizontal: 12 },
-  heading: { color: '#000000', fontSize: 16, fontWeight: '700' },
-  status: { color: '#616161', fontSize: 14, marginTop: 4 },
+  heading: { color: palette.black, fontSize: 16, fontWeight: '700' },
+  status: { color: palette.textSecondary, fontSize: 14, marginTop: 4 },
   amounts: { alignItems: 'flex-end' },
-  amount: { color: '#000000', fontSize: 14, textAlign: 'right' },
+  amount: { color: palette.black, fontSize: 14, textAlign: 'right' },
   rules: { marginTop: 10 },
   readMore: { alignSelf: 'flex-start' },
 });

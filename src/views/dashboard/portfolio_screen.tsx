@@ -4,19 +4,7 @@
  * loaded afresh each time the tab is shown.
  */
 import { useNavigation } from '@react-navigation/native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { TabView } from 'react-native-tab-view';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
 import {
@@ -27,18 +15,25 @@ import {
   decodeJson,
   failureText,
   isJsonArray,
-  listErrorText,
-  parseInteger,
   stringOr,
   textForm,
   textOr,
 } from '../../backend/readers';
 import { debugLog } from '../../common/debug';
+import { CentredText, LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
-import type { Nav } from '../../common/routes';
-import { TabScene } from '../../common/tab_scene';
-import { useMounted } from '../../common/useMounted';
 import { pageTitle } from '../../common/page_title';
+import type { Nav } from '../../common/routes';
+import { useLoadOnce } from '../../common/use_load';
+import { palette } from '../../palette';
+import {
+  MarketIcon,
+  OPTION_COLOURS,
+  OptionButton,
+  OptionMarketCard,
+  readMoreId,
+} from './market_card_parts';
+import { MarketList, useMarketTabs } from './market_tabs';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -87,45 +82,12 @@ export async function fetchMarkets(userId: string): Promise<Market[]> {
   return reply.map((element) => Market.fromJson(asObject(element)));
 }
 
-// ---- state -----------------------------------------------------------------------------
-
-type Load =
-  | { readonly kind: 'pending' }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly markets: readonly Market[] };
-
-function usePortfolioState(userId: string) {
-  const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ kind: 'pending' });
-  const [tabIndex, setTabIndex] = useState(0);
-
-  useEffect(() => {
-    fetchMarkets(userId).then(
-      (markets) => {
-        if (mounted()) setLoad({ kind: 'done', markets });
-      },
-      (error: unknown) => {
-        debugLog(`Error loading bets: ${failureText(error)}`);
-        if (mounted()) setLoad({ kind: 'failed', error });
-      },
-    );
-  }, [mounted, userId]);
-
-  return { load, tabIndex, setTabIndex };
-}
-
 // ---- component -------------------------------------------------------------------------
-
-const LIGHT_GREEN = '#C8E6C9';
-const DARK_GREEN = '#1B5E20';
-const LIGHT_RED = '#FFCDD2';
-const DARK_RED = '#B71C1C';
 
 const TABS = [
   { key: 'active', title: 'Active' },
   { key: 'deactivate', title: 'Deactivate' },
 ] as const;
-type TabRoute = (typeof TABS)[number];
 
 /** A raised, rounded button in the given colours. */
 export function _buildOptionButton(
@@ -135,107 +97,40 @@ export function _buildOptionButton(
   textColour: string,
 ) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.option, { backgroundColor: background }]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Text style={[styles.optionText, { color: textColour }]} numberOfLines={2}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function FlagPicture() {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcons name="error" size={18} color="#F44336" />;
-  return (
-    <Image
-      source={require('../../../assets/images/flag.png') as number}
-      style={styles.flag}
-      testID="bet-flag"
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-    />
+    <OptionButton label={label} colours={{ fill: background, ink: textColour }} onPress={onPress} />
   );
 }
 
 const nothing = () => undefined;
 
 export function _buildMarketCard(market: Market, onReadMore: (market: Market) => void) {
-  const yes = market.marketOption.toLowerCase() === 'yes';
-  const fill = yes ? LIGHT_GREEN : LIGHT_RED;
-  const ink = yes ? DARK_GREEN : DARK_RED;
+  const { fill, ink } =
+    market.marketOption.toLowerCase() === 'yes' ? OPTION_COLOURS.yes : OPTION_COLOURS.no;
   return (
-    <View style={styles.card}>
-      <Text style={styles.traders}>{`~ ${market.totalBets} traders`}</Text>
-      <View style={styles.headingRow}>
-        <Text style={styles.heading} testID="bet-heading">
-          {market.marketHeading}
-        </Text>
-        <FlagPicture />
-      </View>
-      <Text style={styles.optionLine} testID="bet-option">
-        {market.marketOption}
-      </Text>
-      <View style={styles.options}>
-        {_buildOptionButton(fill, ` ${market.marketOption}`, nothing, ink)}
-        {_buildOptionButton(fill, `Your Bet Amount is:  ${market.amountEntered}`, nothing, ink)}
-      </View>
-      <View style={styles.readMoreRow}>
-        <Pressable
-          onPress={() => onReadMore(market)}
-          style={styles.readMore}
-          accessibilityRole="button"
-          accessibilityLabel="Read more"
-          accessibilityHint={market.marketHeading}
-        >
-          <Text style={styles.readMoreText}>Read more</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-export function _buildMarketList(markets: readonly Market[], onReadMore: (market: Market) => void) {
-  if (markets.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.info}>No items found.</Text>
-      </View>
-    );
-  }
-  return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      data={markets}
-      keyExtractor={(_market, index) => String(index)}
-      renderItem={({ item }) => _buildMarketCard(item, onReadMore)}
+    <OptionMarketCard
+      totalBets={market.totalBets}
+      heading={market.marketHeading}
+      headingWeight="700"
+      icon={<MarketIcon source={FLAG} testID="bet-flag" />}
+      detail={market.marketOption}
+      options={
+        <>
+          {_buildOptionButton(fill, ` ${market.marketOption}`, nothing, ink)}
+          {_buildOptionButton(fill, `Your Bet Amount is:  ${market.amountEntered}`, nothing, ink)}
+        </>
+      }
+      onReadMore={() => onReadMore(market)}
+      testIDs={{ heading: 'bet-heading', detail: 'bet-option' }}
     />
   );
 }
 
-function TabBarRow({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+const FLAG = require('../../../assets/images/flag.png') as number;
+
+export function _buildMarketList(markets: readonly Market[], onReadMore: (market: Market) => void) {
+  if (markets.length === 0) return <CentredText text="No items found." />;
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((tab, i) => (
-        <Pressable
-          key={tab.key}
-          style={styles.tab}
-          onPress={() => onSelect(i)}
-          accessibilityRole="tab"
-          accessibilityLabel={tab.title}
-          accessibilityState={{ selected: i === index }}
-          aria-selected={i === index}
-        >
-          <Text style={styles.tabLabel}>{tab.title}</Text>
-          <View style={[styles.tabIndicator, i === index && styles.tabIndicatorSelected]} />
-        </Pressable>
-      ))}
-    </View>
+    <MarketList markets={markets} renderCard={(market) => _buildMarketCard(market, onReadMore)} />
   );
 }
 
@@ -246,58 +141,14 @@ export interface PortfolioScreenProps {
 
 export function PortfolioScreen({ userId }: PortfolioScreenProps) {
   const nav = useNavigation<Nav>();
-  const layout = useWindowDimensions();
-  const { load, tabIndex, setTabIndex } = usePortfolioState(userId);
+  // Loaded afresh each time the tab is shown (the tab shell builds the page anew).
+  const bets = useLoadOnce(() => fetchMarkets(userId).catch(logFailure));
+  const tabs = useMarketTabs(TABS);
 
   const onReadMore = (market: Market) => {
-    const id = parseInteger(market.productId);
-    if (id === null || !Number.isSafeInteger(id)) {
-      debugLog(`Read more ignored: product id ${market.productId} is not an integer`);
-      return;
-    }
-    changeScreen(nav, 'TrendingMarketDetail', { marketId: id });
+    const id = readMoreId(market.productId);
+    if (id !== null) changeScreen(nav, 'TrendingMarketDetail', { marketId: id });
   };
-
-  let body;
-  if (load.kind === 'pending') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color="#000000" accessibilityLabel="Loading bets" />
-      </View>
-    );
-  } else if (load.kind === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.error}>{listErrorText(load.error)}</Text>
-      </View>
-    );
-  } else if (load.markets.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.info}>No markets found.</Text>
-      </View>
-    );
-  } else {
-    const markets = load.markets;
-    body = (
-      <TabView<TabRoute>
-        navigationState={{ index: tabIndex, routes: [...TABS] }}
-        onIndexChange={setTabIndex}
-        initialLayout={{ width: layout.width }}
-        // Both pages are built at once, so a swipe never reveals an empty page.
-        lazyPreloadDistance={1}
-        renderTabBar={() => null}
-        renderScene={({ route }) => (
-          <TabScene selected={route.key === TABS[tabIndex].key}>
-            {_buildMarketList(
-              markets.filter((m) => _isActive(m) === (route.key === 'active')),
-              onReadMore,
-            )}
-          </TabScene>
-        )}
-      />
-    );
-  }
 
   return (
     <View style={styles.page}>
@@ -305,74 +156,43 @@ export function PortfolioScreen({ userId }: PortfolioScreenProps) {
         <Text style={styles.title} {...pageTitle}>
           My Portfolio
         </Text>
-        <TabBarRow index={tabIndex} onSelect={setTabIndex} />
+        {tabs.bar}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <LoadState load={bets} busyLabel="Loading bets" emptyText="No markets found.">
+          {(markets) =>
+            tabs.pages((tab) =>
+              _buildMarketList(
+                markets.filter((m) => _isActive(m) === (tab.key === 'active')),
+                onReadMore,
+              ),
+            )
+          }
+        </LoadState>
+      </View>
     </View>
   );
 }
 
+function logFailure(error: unknown): never {
+  debugLog(`Error loading bets: ${failureText(error)}`);
+  throw error;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   topBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.lightGrey,
   },
   title: {
-    color: '#000000',
+    color: palette.black,
     fontSize: 20,
     fontWeight: '600',
     textAlign: 'center',
     paddingTop: 16,
     paddingBottom: 4,
   },
-  tabBar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabLabel: { color: '#000000', fontSize: 15, fontWeight: '600', paddingBottom: 10 },
-  tabIndicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  tabIndicatorSelected: { backgroundColor: '#000000' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#000000', fontSize: 16, textAlign: 'center' },
-  info: { color: '#000000', fontSize: 16, textAlign: 'center' },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
-  listContent: { paddingBottom: 16 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 14,
-    gap: 8,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.14,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  traders: { color: '#757575', fontSize: 12 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  heading: { flex: 1, color: '#212121', fontSize: 16, fontWeight: '700' },
-  flag: { width: 30, height: 30 },
-  optionLine: { color: '#757575', fontSize: 12 },
-  options: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 12 },
-  option: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: 20,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  optionText: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  readMoreRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  readMore: { paddingHorizontal: 8, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
-  readMoreText: { color: '#D32F2F', fontSize: 13, fontWeight: '600' },
+  body: { flex: 1, backgroundColor: palette.white },
 });

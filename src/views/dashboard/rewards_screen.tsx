@@ -6,24 +6,21 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ComponentProps, useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
 import { appConfig } from '../../backend/config';
 import { decodeObject, failureText, isTrueFlag, strictString } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { debugLog } from '../../common/debug';
+import { invitationText } from '../../common/invitation';
+import { LoadState } from '../../common/load_state';
 import { shareText } from '../../common/share_text';
-import { useMounted } from '../../common/useMounted';
-import { pageTitle } from '../../common/page_title';
+import { TitleBar } from '../../common/title_bar';
+import { useLoadOnce } from '../../common/use_load';
+import { useMounted } from '../../common/use_mounted';
+import { raised } from '../../common/raised';
+import { palette } from '../../palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -60,21 +57,6 @@ export function generateRandomGiftData(): GiftPair {
   };
 }
 
-/** The invitation of "Share Code": nine lines, the code on the third. */
-export function referralInvitationText(referCode: string, storeListingUrl: string): string {
-  return [
-    '🎁 Invite & Earn a Welcome Gift on Quenvohub!',
-    '',
-    `Use my referral code: ${referCode} to unlock exclusive rewards instantly.`,
-    '',
-    '🚀 Download the Quenvohub app now and start exploring amazing opportunities!',
-    '',
-    `📲 Get it here: ${storeListingUrl}`,
-    '',
-    'Let’s grow together — don’t miss out!',
-  ].join('\n');
-}
-
 // ---- request ---------------------------------------------------------------------------
 
 /**
@@ -103,86 +85,72 @@ export async function getReferCode(): Promise<string> {
 
 export function useRewardsScreenState() {
   const mounted = useMounted();
-  const [referCode, setReferCode] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
+  // Never failed: a failure's text takes the code's place.
+  const referCode = useLoadOnce(getReferCode);
   // Drawn before the first build.
   const [gift, setGift] = useState<GiftPair>(generateRandomGiftData);
 
   useEffect(() => {
-    void getReferCode().then((code) => {
-      if (!mounted()) return;
-      setReferCode(code);
-      setIsLoading(false);
-    });
     const giftTimer = setInterval(() => {
       if (mounted()) setGift(generateRandomGiftData());
     }, GIFT_ROTATION_MS);
     return () => clearInterval(giftTimer);
   }, [mounted]);
 
-  const share = useCallback(
-    () => void shareText(referralInvitationText(referCode, appConfig().storeListingUrl)),
-    [referCode],
-  );
+  /** "Share Code": the invitation with whatever stands in the code's place. */
+  const share = useCallback((code: string) => {
+    void shareText(invitationText(appConfig().storeListingUrl, code));
+  }, []);
 
-  return { referCode, isLoading, ...gift, share };
+  return { referCode, ...gift, share };
 }
 
 // ---- component -------------------------------------------------------------------------
-
-/** The page's red: its white title reads at 5:1 (pure red gives 4:1). */
-const RED = '#D32F2F';
-const DEEP_PURPLE = 'rgb(86, 0, 133)';
 
 export function RewardsScreen() {
   const state = useRewardsScreenState();
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Text style={styles.title} {...pageTitle}>
-          INSTANT CASH
-        </Text>
-      </View>
-      {state.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={RED} accessibilityLabel="Loading" />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          <View
-            style={styles.pairRow}
-            accessible
-            accessibilityLabel={`${state.selectedInvite} Invite = ${state.selectedGift}`}
-            testID="gift-pair"
-          >
-            <Text style={styles.pairText}>{`${state.selectedInvite} Invite = `}</Text>
-            <MaterialIcons name={state.selectedIcon} size={PAIR_SIZE} color="#000000" />
-            <Text style={styles.pairText}>{state.selectedGift}</Text>
-          </View>
-          <Image
-            source={require('../../../assets/images/reword.png') as number}
-            style={styles.picture}
-            resizeMode="cover"
-            accessibilityRole="image"
-            accessibilityLabel="Rewards"
-          />
-          <View style={styles.codeBox}>
-            <Text style={styles.codeLabel}>Your Referral Code</Text>
-            <Text style={styles.code} selectable accessibilityLabel={state.referCode}>
-              {state.referCode}
-            </Text>
-            <Pressable
-              style={styles.shareButton}
-              onPress={state.share}
-              accessibilityRole="button"
-              accessibilityLabel="Share Code"
+      <TitleBar title="INSTANT CASH" centred />
+      <LoadState load={state.referCode} busyLabel="Loading">
+        {(referCode) => (
+          <ScrollView contentContainerStyle={styles.content}>
+            <View
+              style={styles.pairRow}
+              accessible
+              accessibilityLabel={`${state.selectedInvite} Invite = ${state.selectedGift}`}
+              testID="gift-pair"
             >
-              <MaterialIcons name="share" size={20} color={DEEP_PURPLE} />
-              <Text style={styles.shareText}>Share Code</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      )}
+              <Text style={styles.pairText}>{`${state.selectedInvite} Invite = `}</Text>
+              <MaterialIcons name={state.selectedIcon} size={PAIR_SIZE} color={palette.black} />
+              <Text style={styles.pairText}>{state.selectedGift}</Text>
+            </View>
+            <Image
+              accessibilityIgnoresInvertColors
+              source={require('../../../assets/images/reword.png') as number}
+              style={styles.picture}
+              resizeMode="cover"
+              accessibilityRole="image"
+              accessibilityLabel="Rewards"
+            />
+            <View style={styles.codeBox}>
+              <Text style={styles.codeLabel}>Your Referral Code</Text>
+              <Text style={styles.code} selectable accessibilityLabel={referCode}>
+                {referCode}
+              </Text>
+              <Pressable
+                style={styles.shareButton}
+                onPress={() => state.share(referCode)}
+                accessibilityRole="button"
+                accessibilityLabel="Share Code"
+              >
+                <MaterialIcons name="share" size={20} color={palette.deepPurple} />
+                <Text style={styles.shareText}>Share Code</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
+        )}
+      </LoadState>
     </View>
   );
 }
@@ -190,10 +158,7 @@ export function RewardsScreen() {
 const PAIR_SIZE = 28;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  appBar: { height: 56, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.paleGrey },
   content: { padding: 16, gap: 16 },
   pairRow: {
     flexDirection: 'row',
@@ -201,23 +166,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexWrap: 'wrap',
   },
-  pairText: { color: '#000000', fontSize: PAIR_SIZE, fontWeight: '600' },
+  pairText: { color: palette.black, fontSize: PAIR_SIZE, fontWeight: '600' },
   picture: { width: '100%', height: 200, borderRadius: 16 },
   codeBox: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     padding: 20,
     alignItems: 'center',
     gap: 12,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
-  codeLabel: { color: '#424242', fontSize: 16 },
+  codeLabel: { color: palette.textBody, fontSize: 16 },
   code: {
-    color: '#000000',
+    color: palette.black,
     fontSize: 28,
     fontWeight: '700',
     letterSpacing: 4,
@@ -227,12 +188,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: DEEP_PURPLE,
+    borderColor: palette.deepPurple,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  shareText: { color: DEEP_PURPLE, fontSize: 16, fontWeight: '600' },
+  shareText: { color: palette.deepPurple, fontSize: 16, fontWeight: '600' },
 });

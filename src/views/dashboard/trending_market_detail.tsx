@@ -6,80 +6,58 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
 import { asArray, decodeObject, failureText, textForm } from '../../backend/readers';
 import { imageBaseUrl } from '../../backend/urls';
-import { SideDrawer } from '../../common/SideDrawer';
 import { debugLog } from '../../common/debug';
+import { Load, done, failed, pending } from '../../common/load';
+import { LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
-import { APP_BAR_RED, BellButton, BrandBar, StaticBrandName } from './brand_bar';
-import { VendorNavigationDrawer } from './vendor_navigation_drawer';
+import { palette } from '../../palette';
+import { BellButton, BrandBar, StaticBrandName } from './brand_bar';
+import { SideMenuHost } from './vendor_navigation_drawer';
 
 const IMAGE_MARGIN = 8;
 
-export type ImagesResult =
-  | { readonly kind: 'images'; readonly images: readonly string[] }
-  | { readonly kind: 'error'; readonly errorMessage: string };
-
 /**
  * GET "get_images.php?id=": on HTTP 200 the object's "images" array in text form (none when
- * it is missing or null); any other status or an unreadable reply gives the failure text.
+ * it is missing or null). Any other status or an unreadable reply fails with the text the
+ * page shows, as it is.
  */
-export async function fetchImages(id: number): Promise<ImagesResult> {
+export async function fetchImages(id: number): Promise<Load<readonly string[]>> {
   try {
     const { status, body } = await BackendClient.getQuery('get_images.php', [['id', String(id)]]);
-    if (status !== 200) {
-      return {
-        kind: 'error',
-        errorMessage: `Failed to load images (status code: ${status})`,
-      };
-    }
+    if (status !== 200) return failed(`Failed to load images (status code: ${status})`);
     const reply = decodeObject(body);
     const list = reply.images;
-    const images = list === undefined || list === null ? [] : asArray(list).map(textForm);
-    return { kind: 'images', images };
+    return done(list === undefined || list === null ? [] : asArray(list).map(textForm));
   } catch (e) {
     debugLog(`Error fetching images for market ${id}: ${failureText(e)}`);
-    return { kind: 'error', errorMessage: `Failed to load images: ${failureText(e)}` };
+    return failed(`Failed to load images: ${failureText(e)}`);
   }
 }
 
+/** The failure of `fetchImages` is the text itself. */
+const imagesFailureText = (error: unknown): string => String(error);
+
 function useTrendingMarketDetailState(id: number) {
   const mounted = useMounted();
-  const [images, setImages] = useState<readonly string[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [images, setImages] = useState<Load<readonly string[]>>(pending);
 
   useEffect(() => {
     void fetchImages(id).then((result) => {
-      if (!mounted()) return;
-      if (result.kind === 'images') {
-        setImages(result.images);
-        setErrorMessage(null);
-      } else {
-        setErrorMessage(result.errorMessage);
-      }
-      setIsLoading(false);
+      if (mounted()) setImages(result);
     });
     // Once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { images, isLoading, errorMessage };
+  return { images };
 }
 
 /** One picture at its natural size within the page width; a broken-image icon on failure. */
@@ -114,7 +92,7 @@ function MarketPicture({
         accessibilityRole="image"
         accessibilityLabel={`Picture ${index + 1} could not be loaded`}
       >
-        <MaterialIcons name="broken-image" size={96} color="#000000" />
+        <MaterialIcons name="broken-image" size={96} color={palette.black} />
       </View>
     );
   }
@@ -143,47 +121,12 @@ export function TrendingMarketDetail() {
   const id = route.params.marketId;
   // The screen metrics are recorded at each build; the pictures fit the page width.
   AppSizes.initSizes(useWindowDimensions());
-  const { images, isLoading, errorMessage } = useTrendingMarketDetailState(id);
+  const { images } = useTrendingMarketDetailState(id);
   const [menuOpen, setMenuOpen] = useState(false);
   const maxWidth = Math.max(0, AppSizes.screenwidth - 2 * IMAGE_MARGIN);
 
-  let body;
-  if (isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={APP_BAR_RED} accessibilityLabel="Loading pictures" />
-      </View>
-    );
-  } else if (errorMessage !== null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.error}>{errorMessage}</Text>
-      </View>
-    );
-  } else if (images.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>No images found</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={images}
-        keyExtractor={(_name, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <MarketPicture uri={imageBaseUrl() + item} index={index} maxWidth={maxWidth} />
-        )}
-      />
-    );
-  }
-
   return (
-    <SideDrawer
-      open={menuOpen}
-      onOpenChange={setMenuOpen}
-      renderDrawer={(close) => <VendorNavigationDrawer close={close} />}
-    >
+    <SideMenuHost open={menuOpen} onOpenChange={setMenuOpen}>
       <View style={styles.page}>
         <BrandBar
           start={
@@ -193,31 +136,46 @@ export function TrendingMarketDetail() {
               accessibilityRole="button"
               accessibilityLabel="Back"
             >
-              <MaterialIcons name="arrow-back" size={22} color="#000000" />
+              <MaterialIcons name="arrow-back" size={22} color={palette.black} />
             </Pressable>
           }
           title={<StaticBrandName />}
           end={<BellButton onPress={() => changeScreen(nav, 'NotificationPage')} />}
         />
-        <View style={styles.body}>{body}</View>
+        <View style={styles.body}>
+          <LoadState
+            load={images}
+            busyLabel="Loading pictures"
+            emptyText="No images found"
+            failureText={imagesFailureText}
+            failureInRed
+          >
+            {(names) => (
+              <FlatList
+                data={names}
+                keyExtractor={(_name, index) => String(index)}
+                renderItem={({ item, index }) => (
+                  <MarketPicture uri={imageBaseUrl() + item} index={index} maxWidth={maxWidth} />
+                )}
+              />
+            )}
+          </LoadState>
+        </View>
       </View>
-    </SideDrawer>
+    </SideMenuHost>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   back: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#D32F2F', fontSize: 16, textAlign: 'center' },
-  empty: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  body: { flex: 1, backgroundColor: palette.white },
   picture: { margin: IMAGE_MARGIN, alignItems: 'center' },
 });

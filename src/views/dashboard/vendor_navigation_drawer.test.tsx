@@ -5,7 +5,7 @@ import { Linking, Pressable, Share, Text } from 'react-native';
 
 import { deferred, stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
-import { SideDrawer } from '../../common/SideDrawer';
+import { SideDrawer } from '../../common/side_drawer';
 import { VendorNavigationDrawer } from './vendor_navigation_drawer';
 
 // The menu is drawn in a side drawer at the tab shell's route, as the home page holds it, so

@@ -23,37 +23,22 @@ import {
 } from 'react-native';
 
 import { appConfig } from '../../backend/config';
-import {
-  JsonObject,
-  failureText,
-  optionalString,
-  strictString,
-} from '../../backend/readers';
+import { JsonObject, failureText, optionalString, strictString } from '../../backend/readers';
 import { fetchAppSettings, fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { debugLog, masked } from '../../common/debug';
+import { invitationText } from '../../common/invitation';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
-import { useMounted } from '../../common/useMounted';
+import { SideDrawer } from '../../common/side_drawer';
+import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
+import { palette } from '../../palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const DEFAULT_HEADER_LINE = 'QUENVO HUB';
-
-/** The invitation handed to the share sheet by "Share App". */
-export function appInvitationText(storeListingUrl: string): string {
-  return [
-    '🎁 Invite & Earn a Welcome Gift on Quenvohub!',
-    '',
-    '🚀 Download the Quenvohub app now and start exploring amazing opportunities!',
-    '',
-    `📲 Get it here: ${storeListingUrl}`,
-    '',
-    'Let’s grow together — don’t miss out!',
-  ].join('\n');
-}
 
 // ---- records ---------------------------------------------------------------------------
 
@@ -194,13 +179,34 @@ async function logout(nav: Nav): Promise<void> {
 
 // ---- component -------------------------------------------------------------------------
 
+/**
+ * A page that carries the side menu (the home page, the market picture page): the menu slides
+ * in over it from the left, opened by the page (`open`) or by a swipe from the left edge.
+ */
+export function SideMenuHost({
+  open,
+  onOpenChange,
+  children,
+}: {
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <SideDrawer
+      open={open}
+      onOpenChange={onOpenChange}
+      renderDrawer={(close) => <VendorNavigationDrawer close={close} />}
+    >
+      {children}
+    </SideDrawer>
+  );
+}
+
 export interface VendorNavigationDrawerProps {
   /** Closes the drawer (and so unmounts this panel). */
   readonly close: () => void;
 }
-
-/** The menu's red: white on it and it on white read at 5:1 (pure red gives 4:1). */
-const RED = '#D32F2F';
 
 export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
   AppSizes.initSizes(useWindowDimensions());
@@ -227,7 +233,7 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
       {_buildListTile(
         'share',
         'Share App',
-        () => void shareText(appInvitationText(appConfig().storeListingUrl)),
+        () => void shareText(invitationText(appConfig().storeListingUrl)),
       )}
       {_buildListTile('star', 'Rate App', () => void launchURI())}
       <Pressable
@@ -238,9 +244,13 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
         accessibilityState={{ expanded: moreOpen }}
         aria-expanded={moreOpen}
       >
-        <MaterialIcons name="more-horiz" size={24} color="#000000" style={styles.icon} />
+        <MaterialIcons name="more-horiz" size={24} color={palette.black} style={styles.icon} />
         <Text style={[styles.title, styles.moreTitle]}>More</Text>
-        <MaterialIcons name={moreOpen ? 'expand-less' : 'expand-more'} size={24} color="#000000" />
+        <MaterialIcons
+          name={moreOpen ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={palette.black}
+        />
       </Pressable>
       {moreOpen ? (
         <View>
@@ -266,6 +276,7 @@ export function customheader(aMobile: string): ReactNode {
       <View style={styles.headerRow}>
         <View style={styles.logoBox}>
           <Image
+            accessibilityIgnoresInvertColors
             source={require('../../../assets/images/logo_white.png') as number}
             style={styles.logo}
             accessibilityRole="image"
@@ -290,7 +301,7 @@ export function _buildListTile(
   onTap: () => void,
   isLogout = false,
 ): ReactNode {
-  const colour = isLogout ? RED : '#000000';
+  const colour = isLogout ? palette.brandRed : palette.black;
   return (
     <Pressable
       key={title}
@@ -308,20 +319,20 @@ export function _buildListTile(
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: { flex: 1, backgroundColor: palette.white },
   list: { paddingTop: 0, paddingBottom: 16 },
-  header: { height: 125, backgroundColor: RED, paddingTop: 35 },
+  header: { height: 125, backgroundColor: palette.brandRed, paddingTop: 35 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   logoBox: { marginLeft: 15, width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
   logo: { width: 80, height: 80 },
   headerText: { marginLeft: 10, flexShrink: 1, alignItems: 'flex-start' },
-  welcome: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
-  aMobile: { color: '#FFFFFF', fontSize: 14 },
+  welcome: { color: palette.white, fontSize: 18, fontWeight: '500' },
+  aMobile: { color: palette.white, fontSize: 14 },
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
   icon: { marginRight: 16 },
-  title: { fontSize: 16, color: '#000000' },
+  title: { fontSize: 16, color: palette.black },
   moreTitle: { flex: 1 },
   // Grey that reads on white (4.6:1).
-  caption: { color: '#757575', fontSize: 12, marginLeft: 50, marginBottom: 8 },
-  divider: { height: 1, backgroundColor: RED, marginVertical: 4 },
+  caption: { color: palette.textMuted, fontSize: 12, marginLeft: 50, marginBottom: 8 },
+  divider: { height: 1, backgroundColor: palette.brandRed, marginVertical: 4 },
 });

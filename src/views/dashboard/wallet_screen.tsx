@@ -12,12 +12,14 @@ import { Button } from 'react-native-paper';
 import { failureText } from '../../backend/readers';
 import { WalletBalance, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
-import { TitleBar } from '../../common/TitleBar';
+import { TitleBar } from '../../common/title_bar';
 import { debugLog, masked } from '../../common/debug';
 import { formatFixed, formatWhole } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
+import { raised } from '../../common/raised';
+import { palette } from '../../palette';
 
 // ---- formats ---------------------------------------------------------------------------
 
@@ -88,12 +90,6 @@ export function useWalletScreenState() {
 
 // ---- component -------------------------------------------------------------------------
 
-/**
- * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
- * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
- */
-const BLUE = '#1565C0';
-
 export function WalletScreen() {
   const nav = useNavigation<Nav>();
   const { figures } = useWalletScreenState();
@@ -109,8 +105,8 @@ export function WalletScreen() {
           </View>
           <Button
             mode="contained"
-            buttonColor={BLUE}
-            textColor="#FFFFFF"
+            buttonColor={palette.deepBlue}
+            textColor={palette.white}
             style={styles.addButton}
             onPress={() => changeScreen(nav, 'AddAccount')}
             accessibilityRole="button"
@@ -137,7 +133,7 @@ export function WalletScreen() {
             <View style={styles.actions}>
               <Button
                 mode="outlined"
-                textColor={BLUE}
+                textColor={palette.deepBlue}
                 style={styles.outlined}
                 onPress={() => changeScreen(nav, 'DocumentVerificationScreen')}
                 accessibilityRole="button"
@@ -147,7 +143,7 @@ export function WalletScreen() {
               </Button>
               <Button
                 mode="outlined"
-                textColor={BLUE}
+                textColor={palette.deepBlue}
                 style={styles.outlined}
                 onPress={() => changeScreen(nav, 'WithdrawAmountScreen')}
                 accessibilityRole="button"
@@ -180,28 +176,28 @@ export function buildAmountBlock(label: string, value: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F4F7' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   content: { padding: 16, gap: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 16,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
-  heading: { color: '#424242', fontSize: 16, fontWeight: '600' },
-  total: { color: '#000000', fontSize: 30, fontWeight: '700', marginTop: 6 },
+  heading: { color: palette.textBody, fontSize: 16, fontWeight: '600' },
+  total: { color: palette.black, fontSize: 30, fontWeight: '700', marginTop: 6 },
   addButton: { alignSelf: 'center', marginTop: 14, minWidth: 140, borderRadius: 22 },
   winningRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   winningColumn: { flex: 1 },
-  amount: { color: '#000000', fontSize: 20, fontWeight: '700', marginTop: 4 },
-  note: { color: '#757575', fontSize: 12, marginTop: 8, lineHeight: 17 },
+  amount: { color: palette.black, fontSize: 20, fontWeight: '700', marginTop: 4 },
+  note: { color: palette.textMuted, fontSize: 12, marginTop: 8, lineHeight: 17 },
   actions: { width: 140, gap: 10 },
-  outlined: { borderColor: BLUE, borderRadius: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 12 },
+  outlined: { borderColor: palette.deepBlue, borderRadius: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.outlineGrey,
+    marginVertical: 12,
+  },
   block: { paddingVertical: 2 },
-  blockLabel: { color: '#616161', fontSize: 14 },
+  blockLabel: { color: palette.textSecondary, fontSize: 14 },
 });

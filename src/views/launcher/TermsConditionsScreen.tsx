@@ -11,7 +11,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { HtmlDocumentView } from './html_document_view';
-import { TitleBar } from '../../common/TitleBar';
+import { TitleBar } from '../../common/title_bar';
+import { palette } from '../../palette';
 
 export function WebViewScreen() {
   const nav = useNavigation<Nav>();
@@ -27,6 +28,6 @@ export function WebViewScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1, backgroundColor: palette.white },
 });

@@ -8,7 +8,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   ListRenderItem,
   Platform,
@@ -26,16 +25,19 @@ import {
   JsonObject,
   decodeArray,
   isJsonObject,
-  listErrorText,
   optionalTextForm,
   textOr,
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
-import { TITLE_BAR_RED, TitleBar } from '../../common/TitleBar';
 import { debugLog } from '../../common/debug';
+import { Load, failed, pending, settle } from '../../common/load';
+import { LoadState } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
-import { useMounted } from '../../common/useMounted';
+import { TitleBar } from '../../common/title_bar';
+import { useMounted } from '../../common/use_mounted';
+import { raised } from '../../common/raised';
+import { palette } from '../../palette';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -114,10 +116,8 @@ export async function fetchTransactions(userId: string, kind: ListKind): Promise
 
 // ---- state -----------------------------------------------------------------------------
 
-export type ListState =
-  | { readonly kind: 'open' }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly rows: readonly TransactionRow[] };
+/** One tab's list. */
+export type ListState = Load<readonly TransactionRow[]>;
 
 export interface HistoryTab {
   readonly key: string;
@@ -131,12 +131,10 @@ export const HISTORY_TABS: readonly HistoryTab[] = [
   { key: 'contest', title: 'Join Contest', kind: 'matchBet,join contest' },
 ];
 
-const OPEN: ListState = { kind: 'open' };
-
 export function useTransactionHistoryScreenState() {
   const mounted = useMounted();
   const [userId, setUserId] = useState('0');
-  const [lists, setLists] = useState<readonly ListState[]>(HISTORY_TABS.map(() => OPEN));
+  const [lists, setLists] = useState<readonly ListState[]>(HISTORY_TABS.map(() => pending()));
 
   useEffect(() => {
     const _loadUserId = async () => {
@@ -148,14 +146,11 @@ export function useTransactionHistoryScreenState() {
         const land = (state: ListState) => {
           if (mounted()) setLists((prev) => prev.map((s, i) => (i === index ? state : s)));
         };
-        fetchTransactions(id, tab.kind).then(
-          (rows) => land({ kind: 'done', rows }),
-          (error: unknown) => land({ kind: 'failed', error }),
-        );
+        void settle<readonly TransactionRow[]>(fetchTransactions(id, tab.kind)).then(land);
       });
     };
     _loadUserId().catch((error: unknown) => {
-      if (mounted()) setLists(HISTORY_TABS.map(() => ({ kind: 'failed', error })));
+      if (mounted()) setLists(HISTORY_TABS.map(() => failed(error)));
     });
   }, [mounted]);
 
@@ -163,11 +158,6 @@ export function useTransactionHistoryScreenState() {
 }
 
 // ---- component -------------------------------------------------------------------------
-
-const GREEN = '#2E7D32';
-const RED = '#C62828';
-/** The pending badge's orange, dark enough on its pale orange ground (5.1:1). */
-const ORANGE = '#A35200';
 
 export function TransactionHistoryScreen() {
   const nav = useNavigation<Nav>();
@@ -206,8 +196,8 @@ export function TransactionHistoryScreen() {
               indicatorStyle={styles.tabIndicator}
               // Every label white (translucent white on the red reads at 3.1:1 only); the
               // underline marks the selected one.
-              activeColor="#FFFFFF"
-              inactiveColor="#FFFFFF"
+              activeColor={palette.white}
+              inactiveColor={palette.white}
             />
           )}
         />
@@ -217,40 +207,23 @@ export function TransactionHistoryScreen() {
 }
 
 function TransactionList({ state }: { state: ListState }) {
-  if (state.kind === 'open') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={TITLE_BAR_RED} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  if (state.kind === 'failed') {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{listErrorText(state.error)}</Text>
-      </View>
-    );
-  }
-  if (state.rows.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>No transactions found</Text>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      // A list of texts only: focusable itself, so the keyboard can scroll it.
-      focusable
-      data={state.rows}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      contentContainerStyle={styles.listContent}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      removeClippedSubviews={Platform.OS === 'android'}
-    />
+    <LoadState load={state} busyLabel="Loading" emptyText="No transactions found">
+      {(rows) => (
+        <FlatList
+          // A list of texts only: focusable itself, so the keyboard can scroll it.
+          focusable
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
+      )}
+    </LoadState>
   );
 }
 
@@ -258,7 +231,7 @@ const keyOf = (_row: TransactionRow, index: number) => String(index);
 const renderRow: ListRenderItem<TransactionRow> = ({ item }) => <TransactionCard row={item} />;
 
 const TransactionCard = memo(function TransactionCard({ row }: { row: TransactionRow }) {
-  const colour = row.incoming ? GREEN : RED;
+  const colour = row.incoming ? palette.green : palette.deepRed;
   const amount = `₹${row.amount ?? '—'}`;
   return (
     <View style={styles.card}>
@@ -275,7 +248,12 @@ const TransactionCard = memo(function TransactionCard({ row }: { row: Transactio
         </View>
         {row.status !== null ? (
           <View style={[styles.badge, row.completed ? styles.badgeDone : styles.badgeOther]}>
-            <Text style={[styles.badgeText, { color: row.completed ? GREEN : ORANGE }]}>
+            <Text
+              style={[
+                styles.badgeText,
+                { color: row.completed ? palette.green : palette.burntOrange },
+              ]}
+            >
               {row.status.toUpperCase()}
             </Text>
           </View>
@@ -285,7 +263,7 @@ const TransactionCard = memo(function TransactionCard({ row }: { row: Transactio
       <Text style={styles.description}>{row.description}</Text>
       {row.utr !== null ? <Text style={styles.utr}>{`UTR: ${row.utr}`}</Text> : null}
       <View style={styles.dateLine}>
-        <MaterialIcons name="calendar-today" size={14} color="#757575" />
+        <MaterialIcons name="calendar-today" size={14} color={palette.textMuted} />
         <Text style={styles.date}>{row.date}</Text>
       </View>
     </View>
@@ -293,35 +271,29 @@ const TransactionCard = memo(function TransactionCard({ row }: { row: Transactio
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F4F7' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   tabsBox: { flex: 1 },
-  tabBar: { backgroundColor: TITLE_BAR_RED, elevation: 0, shadowOpacity: 0 },
+  tabBar: { backgroundColor: palette.brandRed, elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', minWidth: 120, paddingHorizontal: 16 },
-  tabIndicator: { backgroundColor: '#FFFFFF', height: 3 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: '#424242', fontSize: 15, textAlign: 'center' },
+  tabIndicator: { backgroundColor: palette.white, height: 3 },
   listContent: { padding: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 14,
     marginBottom: 10,
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.row,
   },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   amountBox: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   amount: { fontSize: 20, fontWeight: '700' },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeDone: { backgroundColor: '#E8F5E9' },
-  badgeOther: { backgroundColor: '#FFF3E0' },
+  badgeDone: { backgroundColor: palette.palestGreen },
+  badgeOther: { backgroundColor: palette.paleOrange },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  type: { color: '#424242', fontSize: 14, fontWeight: '600', marginTop: 8 },
-  description: { color: '#757575', fontSize: 13, marginTop: 2 },
-  utr: { color: '#424242', fontSize: 13, marginTop: 4 },
+  type: { color: palette.textBody, fontSize: 14, fontWeight: '600', marginTop: 8 },
+  description: { color: palette.textMuted, fontSize: 13, marginTop: 2 },
+  utr: { color: palette.textBody, fontSize: 13, marginTop: 4 },
   dateLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  date: { color: '#757575', fontSize: 12 },
+  date: { color: palette.textMuted, fontSize: 12 },
 });

@@ -5,20 +5,18 @@
  * Every player is released when the page goes away.
  */
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { lazyPart } from '../../common/lazy_part';
+import { CentredSpinner } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
-import { TitleBar } from '../../common/TitleBar';
+import { TitleBar } from '../../common/title_bar';
+import { palette } from '../../palette';
 
 /** The videos and their players: a part with the video player library. */
 const HowToPlayVideos = lazyPart(() => import('./how_to_play_videos'), {
   name: 'How to play videos',
-  fallback: (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
-    </View>
-  ),
+  fallback: <CentredSpinner ground="dark" busyLabel="Loading" />,
 });
 
 export function HowToPlay() {
@@ -32,5 +30,5 @@ export function HowToPlay() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
 });

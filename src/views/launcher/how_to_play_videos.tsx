@@ -7,7 +7,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { VideoPlayer, createVideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
 import {
@@ -19,8 +19,11 @@ import {
 } from '../../backend/readers';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
-import { useMounted } from '../../common/useMounted';
+import { Load, done, pending } from '../../common/load';
+import { LoadState, Spinner } from '../../common/load_state';
+import { useMounted } from '../../common/use_mounted';
 import { VideoSurface, watchInitialisation } from './how_to_play_video';
+import { palette } from '../../palette';
 
 // ---- request ---------------------------------------------------------------------------
 
@@ -49,8 +52,8 @@ export async function fetchVideoUrls(): Promise<string[]> {
 
 export function useHowToPlayState() {
   const mounted = useMounted();
-  const [isLoading, setIsLoading] = useState(true);
-  const [videoUrls, setVideoUrls] = useState<readonly string[]>([]);
+  // Never failed: a failed or refused request gives no videos.
+  const [videoUrls, setVideoUrls] = useState<Load<readonly string[]>>(pending);
   const [videoPlayers, setVideoPlayers] = useState<readonly VideoPlayer[]>([]);
   /** Each player's aspect ratio once it is initialised, null before. */
   const [aspectRatios, setAspectRatios] = useState<readonly (number | null)[]>([]);
@@ -89,10 +92,9 @@ export function useHowToPlayState() {
           })(),
         );
       });
-      setVideoUrls(names);
       setVideoPlayers(created);
       setAspectRatios(names.map(() => null));
-      setIsLoading(false);
+      setVideoUrls(done(names));
     });
     return () => {
       active = false;
@@ -126,7 +128,6 @@ export function useHowToPlayState() {
   };
 
   return {
-    isLoading,
     videoUrls,
     videoPlayers,
     aspectRatios,
@@ -142,19 +143,19 @@ type State = ReturnType<typeof useHowToPlayState>;
 
 export default function HowToPlayVideos() {
   const state = useHowToPlayState();
-  return state.isLoading ? (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
-    </View>
-  ) : (
-    <FlatList
-      data={state.videoUrls}
-      keyExtractor={(name, index) => `${index}-${name}`}
-      renderItem={({ index }) => _buildVideoPlayer(state, index)}
-      // Rebuilds of the page redraw every item, so the icons follow each rebuild.
-      extraData={state}
-      contentContainerStyle={styles.list}
-    />
+  return (
+    <LoadState load={state.videoUrls} ground="dark" busyLabel="Loading">
+      {(names) => (
+        <FlatList
+          data={names}
+          keyExtractor={(name, index) => `${index}-${name}`}
+          renderItem={({ index }) => _buildVideoPlayer(state, index)}
+          // Rebuilds of the page redraw every item, so the icons follow each rebuild.
+          extraData={state}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </LoadState>
   );
 }
 
@@ -176,7 +177,7 @@ export function _buildVideoPlayer(state: State, index: number) {
         />
         {ratio === null ? (
           <View style={styles.itemSpinner}>
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel={`Loading video ${number}`} />
+            <Spinner ground="dark" size="small" busyLabel={`Loading video ${number}`} />
           </View>
         ) : (
           <View style={styles.buttonLayer} pointerEvents="box-none">
@@ -186,7 +187,11 @@ export function _buildVideoPlayer(state: State, index: number) {
               accessibilityRole="button"
               accessibilityLabel={`${playing ? 'Pause' : 'Play'} video ${number}`}
             >
-              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={36} color="#FFFFFF" />
+              <MaterialIcons
+                name={playing ? 'pause' : 'play-arrow'}
+                size={36}
+                color={palette.white}
+              />
             </Pressable>
           </View>
         )}
@@ -196,7 +201,6 @@ export function _buildVideoPlayer(state: State, index: number) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 16 },
   item: { paddingTop: 10 },
   videoBox: { width: '100%' },
@@ -214,7 +218,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: palette.black70,
     alignItems: 'center',
     justifyContent: 'center',
   },

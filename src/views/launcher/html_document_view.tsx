@@ -9,6 +9,7 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { openLinkOutside } from './html_document_links';
+import { palette } from '../../palette';
 
 export interface HtmlDocumentViewProps {
   readonly html: string;
@@ -48,4 +49,4 @@ export function HtmlDocumentView({ html, title }: HtmlDocumentViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: palette.white } });

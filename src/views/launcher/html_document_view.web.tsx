@@ -8,6 +8,7 @@
 import { useEffect, useRef } from 'react';
 
 import { LINK_MESSAGE, documentWithLinkCatcher, openLinkOutside } from './html_document_links';
+import { palette } from '../../palette';
 
 export interface HtmlDocumentViewProps {
   readonly html: string;
@@ -38,7 +39,7 @@ export function HtmlDocumentView({ html, title }: HtmlDocumentViewProps) {
       srcDoc={documentWithLinkCatcher(html)}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: palette.white }}
     />
   );
 }

@@ -6,7 +6,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -19,25 +18,25 @@ import {
 } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
-import { decodeObject, failureText, isSuccessText, strictString, textForm } from '../../backend/readers';
+import {
+  decodeObject,
+  failureText,
+  isSuccessText,
+  strictString,
+  textForm,
+} from '../../backend/readers';
 import { fetchAppSettings } from '../../backend/records';
 import { siteBaseUrl } from '../../backend/urls';
-import { HeightGap } from '../../common/HeightGap';
+import { HeightGap } from '../../common/height_gap';
 import { debugLog } from '../../common/debug';
 import { showSnackBar, showToast } from '../../common/feedback';
+import { Spinner } from '../../common/load_state';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
-
-const BUTTON_BLUE = 'rgb(28, 149, 255)';
-/**
- * The button's fill under its white label: the same blue, darker, at 5.8:1 (the lighter blue
- * gives 3.1:1, too faint to read).
- */
-const BUTTON_FILL = 'rgb(21, 101, 192)';
-const HEADER_GREY = 'rgb(224, 224, 224)';
+import { palette } from '../../palette';
 
 export const NOTICE_TEXT =
   'This game maybe habit forming or financially risky. Play responsibly. Terms and Conditions apply. For 18+ only. Participation as per state laws.';
@@ -142,10 +141,11 @@ export function LoginScreen() {
               accessibilityRole="progressbar"
               accessibilityLabel="Loading picture"
             >
-              <ActivityIndicator color={BUTTON_BLUE} />
+              <Spinner size="small" />
             </View>
           ) : (
             <Image
+              accessibilityIgnoresInvertColors
               source={{ uri: state.loginImageUrl }}
               style={[styles.headerImage, { height: height / 2 }]}
               resizeMode="stretch"
@@ -176,7 +176,7 @@ export function LoginScreen() {
             >
               {state.isLoading ? (
                 <View style={styles.spinnerBox}>
-                  <ActivityIndicator color="#FFFFFF" size="small" testID="continue-spinner" />
+                  <Spinner ground="dark" size="small" testID="continue-spinner" />
                 </View>
               ) : (
                 <Text style={styles.buttonLabel}>Continue</Text>
@@ -192,33 +192,33 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   scroll: { flexGrow: 1 },
   headerBox: {
     width: '100%',
-    backgroundColor: HEADER_GREY,
+    backgroundColor: palette.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerImage: { width: '100%' },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 24,
   },
-  title: { textAlign: 'center', color: '#000000', fontSize: 20, fontWeight: '700' },
+  title: { textAlign: 'center', color: palette.black, fontSize: 20, fontWeight: '700' },
   gap24: { height: 24 },
   gap16: { height: 16 },
   button: {
     width: '100%',
-    backgroundColor: BUTTON_FILL,
+    backgroundColor: palette.deepBlue,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 19, fontWeight: '500' },
+  buttonLabel: { color: palette.white, fontSize: 19, fontWeight: '500' },
   spinnerBox: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
-  notice: { textAlign: 'center', color: 'rgba(0, 0, 0, 0.54)', fontSize: 10 },
+  notice: { textAlign: 'center', color: palette.black54, fontSize: 10 },
 });

@@ -46,20 +46,12 @@ import { debugLog } from '../../common/debug';
 import { showToast } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
+import { palette } from '../../palette';
 
 export const CELL_COUNT = 6;
 export const COUNTDOWN_SECONDS = 30;
-const BLUE = 'rgb(28, 149, 255)';
-/**
- * Blue and grey text on the page's light grey: the shades that read (5.3:1 and 5.7:1; the
- * lighter ones give 2.9:1 and 4.2:1). The blue fill of "Verify" under its black label keeps
- * the lighter blue (6.8:1).
- */
-const BLUE_TEXT = 'rgb(21, 101, 192)';
-const GREY_TEXT = 'rgb(97, 97, 97)';
-const PAGE_GREY = 'rgb(245, 245, 245)';
 /** Material's ease-in curve. */
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
@@ -279,7 +271,7 @@ export function OtpInputScreen() {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false} mode="small">
         <Appbar.BackAction
-          color="#000000"
+          color={palette.black}
           onPress={() => nav.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -341,35 +333,38 @@ export function OtpInputScreen() {
   );
 }
 
+// Blue and grey texts on the page's pale grey take the darker shades that read there (5.3:1
+// and 5.7:1; the lighter ones give 2.9:1 and 4.2:1). The sky-blue fill of "Verify" under its
+// black label reads at 6.8:1.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: PAGE_GREY, elevation: 0, shadowOpacity: 0 },
+  page: { flex: 1, backgroundColor: palette.paleGrey },
+  appBar: { backgroundColor: palette.paleGrey, elevation: 0, shadowOpacity: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 12 },
-  title: { color: '#000000', fontSize: 22, fontWeight: '700' },
-  subtitle: { color: GREY_TEXT, fontSize: 14 },
+  title: { color: palette.black, fontSize: 22, fontWeight: '700' },
+  subtitle: { color: palette.textSecondary, fontSize: 14 },
   cell: {
     width: 55,
     height: 55,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: 'rgb(189, 189, 189)',
+    borderColor: palette.outlineGrey,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellFocused: { borderColor: '#000000', borderWidth: 2 },
+  cellFocused: { borderColor: palette.black, borderWidth: 2 },
   hiddenInput: { opacity: 0 },
-  cellText: { color: '#000000', fontSize: 22, fontWeight: '700' },
+  cellText: { color: palette.black, fontSize: 22, fontWeight: '700' },
   resendRow: { alignItems: 'center' },
-  countdown: { color: BLUE_TEXT, fontSize: 14 },
+  countdown: { color: palette.deepBlue, fontSize: 14 },
   textButton: { paddingHorizontal: 8, paddingVertical: 8 },
-  resendLabel: { color: BLUE_TEXT, fontSize: 14, fontWeight: '500' },
+  resendLabel: { color: palette.deepBlue, fontSize: 14, fontWeight: '500' },
   verify: {
     width: '100%',
-    backgroundColor: BLUE,
+    backgroundColor: palette.skyBlue,
     borderRadius: 12,
     paddingVertical: 16,
     alignItems: 'center',
   },
-  verifyLabel: { color: '#000000', fontSize: 16 },
+  verifyLabel: { color: palette.black, fontSize: 16 },
 });

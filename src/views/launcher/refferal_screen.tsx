@@ -19,12 +19,10 @@ import { showSnackBar } from '../../common/feedback';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
-import { useMounted } from '../../common/useMounted';
+import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { pageTitle } from '../../common/page_title';
-
-const GREY_TEXT = 'rgb(117, 117, 117)';
-const DISABLED_GREY = '#9E9E9E';
+import { palette } from '../../palette';
 
 function useRefferalScreenState(nav: Nav) {
   const isMounted = useMounted();
@@ -110,10 +108,10 @@ export function RefferalScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1, paddingHorizontal: 24, paddingVertical: 48, alignItems: 'stretch' },
-  title: { color: '#000000', fontSize: 20, fontWeight: '700' },
-  subtitle: { color: GREY_TEXT, fontSize: 16 },
+  title: { color: palette.black, fontSize: 20, fontWeight: '700' },
+  subtitle: { color: palette.textMuted, fontSize: 16 },
   spacer: { flex: 1 },
   row: { flexDirection: 'row' },
   button: {
@@ -123,10 +121,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skip: { borderWidth: 1, borderColor: '#000000', backgroundColor: 'transparent' },
-  skipLabel: { color: '#000000', fontSize: 14, fontWeight: '500' },
-  enabled: { backgroundColor: '#000000' },
-  disabled: { backgroundColor: DISABLED_GREY },
-  enabledLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
-  disabledLabel: { color: '#000000', fontSize: 14, fontWeight: '500' },
+  skip: { borderWidth: 1, borderColor: palette.black, backgroundColor: palette.transparent },
+  skipLabel: { color: palette.black, fontSize: 14, fontWeight: '500' },
+  enabled: { backgroundColor: palette.black },
+  disabled: { backgroundColor: palette.grey },
+  enabledLabel: { color: palette.white, fontSize: 14, fontWeight: '500' },
+  disabledLabel: { color: palette.black, fontSize: 14, fontWeight: '500' },
 });

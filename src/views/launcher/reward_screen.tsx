@@ -8,14 +8,20 @@ import { plainNumber, rupees } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { pageTitle } from '../../common/page_title';
+import { palette } from '../../palette';
 
-const GRADIENT = ['rgb(202, 213, 252)', 'rgb(234, 234, 255)'] as const;
+const GRADIENT = [palette.lavender, palette.paleLavender] as const;
 
 export function RewardScreen() {
   const nav = useNavigation<Nav>();
   const { bonus } = useRoute<RouteProp<RootStackParamList, 'RewardScreen'>>().params;
   return (
-    <LinearGradient colors={GRADIENT} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.page}>
+    <LinearGradient
+      colors={GRADIENT}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={styles.page}
+    >
       <SafeAreaView style={styles.column}>
         <View style={{ height: 60 }} />
         <Text style={styles.party}>🎉</Text>
@@ -51,13 +57,13 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, alignItems: 'center' },
   party: { fontSize: 72 },
-  congrats: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 18, fontWeight: '500' },
-  amount: { color: '#000000', fontSize: 48, fontWeight: '700' },
+  congrats: { color: palette.black87, fontSize: 18, fontWeight: '500' },
+  amount: { color: palette.black, fontSize: 48, fontWeight: '700' },
   // The texts stand on the gradient: a green and a black dark enough to read on its darker
   // top (5.4:1 and 5.1:1; a light green gives 2:1, black at 54 % 4.2:1).
-  promo: { color: '#1B5E20', fontSize: 14, fontWeight: '500' },
+  promo: { color: palette.darkGreen, fontSize: 14, fontWeight: '500' },
   valid: {
-    color: 'rgba(0, 0, 0, 0.6)',
+    color: palette.black60,
     fontSize: 12,
     textAlign: 'center',
     marginHorizontal: 24,
@@ -65,15 +71,15 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   // A grey that reads on every shade of the page's gradient (5:1 and more; a light grey gives
   // about 2.4:1 there).
-  know: { color: '#555555', fontSize: 14 },
+  know: { color: palette.textSecondary, fontSize: 14 },
   button: {
     alignSelf: 'stretch',
     marginHorizontal: 24,
     minHeight: 56,
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16 },
+  buttonLabel: { color: palette.white, fontSize: 16 },
 });

@@ -5,12 +5,14 @@
  */
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../palette';
 
 export function SplashView({ children }: { readonly children?: ReactNode }) {
   return (
     <View style={styles.page}>
       <View style={styles.center}>
         <Image
+          accessibilityIgnoresInvertColors
           source={require('../../../assets/images/logo.png')}
           accessibilityRole="image"
           accessibilityLabel="Quenvo Hub logo"
@@ -26,9 +28,9 @@ export function SplashView({ children }: { readonly children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
   gap: { height: 6 },
-  madeIn: { color: 'rgba(0,0,0,0.87)', fontSize: 14, fontWeight: '600' },
+  madeIn: { color: palette.black87, fontSize: 14, fontWeight: '600' },
 });

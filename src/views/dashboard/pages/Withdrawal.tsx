@@ -11,12 +11,13 @@ import { Button, TextInput } from 'react-native-paper';
 import { BackendClient, FORM_CONTENT_TYPE_EXPLICIT, Fields } from '../../../backend/BackendClient';
 import { decodeObject, failureText, isTrueFlag, optionalString } from '../../../backend/readers';
 import { SessionStore } from '../../../backend/SessionStore';
-import { DropDownField } from '../../../common/DropDownField';
-import { TitleBar } from '../../../common/TitleBar';
+import { DropDownField } from '../../../common/drop_down_field';
+import { TitleBar } from '../../../common/title_bar';
 import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
 import type { Nav } from '../../../common/routes';
-import { useMounted } from '../../../common/useMounted';
+import { useMounted } from '../../../common/use_mounted';
+import { palette } from '../../../palette';
 
 // ---- form ------------------------------------------------------------------------------
 
@@ -128,12 +129,6 @@ export function useWithdrawAmountScreenState() {
 
 // ---- component -------------------------------------------------------------------------
 
-/**
- * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
- * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
- */
-const BLUE = '#1565C0';
-
 export function WithdrawAmountScreen() {
   const nav = useNavigation<Nav>();
   const state = useWithdrawAmountScreenState();
@@ -172,8 +167,8 @@ export function WithdrawAmountScreen() {
         )}
         <Button
           mode="contained"
-          buttonColor={BLUE}
-          textColor="#FFFFFF"
+          buttonColor={palette.deepBlue}
+          textColor={palette.white}
           loading={state.submitting}
           onPress={() => void state.submitWithdrawal()}
           style={styles.submit}
@@ -207,17 +202,17 @@ export function buildTextField(
       autoCapitalize="none"
       autoCorrect={false}
       style={styles.field}
-      outlineColor="#9E9E9E"
-      activeOutlineColor={BLUE}
+      outlineColor={palette.grey}
+      activeOutlineColor={palette.deepBlue}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16 },
-  field: { marginBottom: 16, backgroundColor: '#FFFFFF' },
-  methodLabel: { color: '#424242', fontSize: 15, fontWeight: '600', marginBottom: 8 },
+  field: { marginBottom: 16, backgroundColor: palette.white },
+  methodLabel: { color: palette.textBody, fontSize: 15, fontWeight: '600', marginBottom: 8 },
   gap: { marginBottom: 16 },
   submit: { borderRadius: 8, marginTop: 8 },
   submitContent: { height: 50 },

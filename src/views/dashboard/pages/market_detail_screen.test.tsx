@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { deferred, StubReply, stubServerForFile } from '../../../../test/support/stubServer';
 import { renderApp } from '../../../../test/support/renderApp';
-import type { Market } from '../forecast_screen';
+import type { Market } from '../../../backend/market_records';
 
 const stub = stubServerForFile();
 

@@ -5,16 +5,8 @@
  */
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import {
-  ActivityIndicator,
   Animated,
   FlatList,
   LayoutChangeEvent,
@@ -27,7 +19,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { BackendClient, Fields, JSON_CONTENT_TYPE } from '../../../backend/BackendClient';
@@ -41,24 +33,29 @@ import {
   failureText,
   isTrueFlag,
   lenientNumber,
-  listErrorText,
   optionalString,
   stringOr,
   textForm,
 } from '../../../backend/readers';
+import type { Market } from '../../../backend/market_records';
 import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
 import { useBackLayer } from '../../../common/browser_back';
 import { debugLog } from '../../../common/debug';
+import { DialogAction } from '../../../common/dialog_action';
 import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
 import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
 import { lazyPart } from '../../../common/lazy_part';
 import { openPage } from '../../../common/navigation';
 import type { Nav, RootStackParamList } from '../../../common/routes';
 import { TabScene } from '../../../common/tab_scene';
-import { useMounted } from '../../../common/useMounted';
-import type { Market } from '../forecast_screen';
+import { Load, valueOr } from '../../../common/load';
+import { LoadState } from '../../../common/load_state';
 import { pageTitle } from '../../../common/page_title';
+import { useLoadOnce } from '../../../common/use_load';
+import { useMounted } from '../../../common/use_mounted';
+import { raised } from '../../../common/raised';
+import { palette } from '../../../palette';
 
 // The animation player is heavy (on the web a WebAssembly player): it loads with this page only,
 // and if its code cannot be loaded its place offers "Retry".
@@ -145,33 +142,11 @@ export function joinFields(userId: string, market: Market): Fields {
 
 // ---- state -----------------------------------------------------------------------------
 
-type ListState<T> =
-  | { readonly kind: 'pending' }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly rows: readonly T[] };
-
-function useListLoad<T>(load: () => Promise<T[]>): ListState<T> {
-  const mounted = useMounted();
-  const [state, setState] = useState<ListState<T>>({ kind: 'pending' });
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current().then(
-      (rows) => {
-        if (mounted()) setState({ kind: 'done', rows });
-      },
-      (error: unknown) => {
-        if (mounted()) setState({ kind: 'failed', error });
-      },
-    );
-  }, [mounted]);
-  return state;
-}
-
 export function useMarketDetailScreenState(market: Market) {
   const mounted = useMounted();
   const marketId = String(market.id);
-  const winnerRanks = useListLoad(() => fetchWinnerRanks(marketId));
-  const leaderboard = useListLoad(() => fetchLeaderboardUsers(marketId));
+  const winnerRanks = useLoadOnce(() => fetchWinnerRanks(marketId));
+  const leaderboard = useLoadOnce(() => fetchLeaderboardUsers(marketId));
   const [dialog, setDialog] = useState<JoinOutcome | null>(null);
   // A join already on its way makes further taps of "Enter Now" do nothing.
   const joining = useRef(false);
@@ -218,10 +193,6 @@ export function useMarketDetailScreenState(market: Market) {
 
 // ---- component -------------------------------------------------------------------------
 
-const BLUE = '#1E88E5';
-// The green of buttons with white labels: 5.1:1 (a lighter green gives 3.3:1, too faint).
-const GREEN = '#2E7D32';
-
 type TabKey = 'ranks' | 'leaderboard' | 'rules';
 const TAB_ROUTES: { key: TabKey; title: string }[] = [
   { key: 'ranks', title: 'Winning Rank' },
@@ -230,7 +201,7 @@ const TAB_ROUTES: { key: TabKey; title: string }[] = [
 ];
 
 const RULES_STYLES: MixedStyleRecord = {
-  body: { fontSize: 16, color: '#424242' },
+  body: { fontSize: 16, color: palette.textBody },
   h3: { fontSize: 18, fontWeight: 'bold' },
 };
 
@@ -317,9 +288,7 @@ export function MarketDetailScreen() {
   };
 
   const renderScene = (scene: SceneRendererProps & { route: { key: string } }): ReactNode => (
-    <TabScene selected={scene.route.key === TAB_ROUTES[index].key}>
-      {sceneContent(scene)}
-    </TabScene>
+    <TabScene selected={scene.route.key === TAB_ROUTES[index].key}>{sceneContent(scene)}</TabScene>
   );
 
   const sceneContent = ({ route }: SceneRendererProps & { route: { key: string } }): ReactNode => {
@@ -334,13 +303,13 @@ export function MarketDetailScreen() {
               : undefined;
           }}
           {...props}
-          data={winnerRanks.kind === 'done' ? winnerRanks.rows : []}
+          data={valueOr(winnerRanks, [])}
           keyExtractor={(_row, i) => `rank-${i}`}
           renderItem={({ item, index: i }) => (
             <RankRow position={i + 1} title={`${item.rank} Rank`} end={item.prize} />
           )}
           ListEmptyComponent={
-            <TabStateView state={winnerRanks} empty="No prize distribution found." />
+            <TabState load={winnerRanks} emptyText="No prize distribution found." />
           }
         />
       );
@@ -354,7 +323,7 @@ export function MarketDetailScreen() {
               : undefined;
           }}
           {...props}
-          data={leaderboard.kind === 'done' ? leaderboard.rows : []}
+          data={valueOr(leaderboard, [])}
           keyExtractor={(_row, i) => `user-${i}`}
           renderItem={({ item, index: i }) => (
             <RankRow
@@ -364,7 +333,7 @@ export function MarketDetailScreen() {
             />
           )}
           ListEmptyComponent={
-            <TabStateView state={leaderboard} empty="No leaderboard data available." />
+            <TabState load={leaderboard} emptyText="No leaderboard data available." />
           }
         />
       );
@@ -416,8 +385,8 @@ export function MarketDetailScreen() {
                 {...props}
                 style={styles.tabBar}
                 indicatorStyle={styles.tabIndicator}
-                activeColor="#000000"
-                inactiveColor="#757575"
+                activeColor={palette.black}
+                inactiveColor={palette.textMuted}
               />
             </Animated.View>
           )}
@@ -446,12 +415,10 @@ export function MarketDetailScreen() {
           ) : null}
           {dialog ? (
             <Dialog.Actions>
-              <Button
+              <DialogAction
+                label="OK"
                 onPress={dialog.kind === 'success' ? openQuestions : closeDialog}
-                accessibilityLabel="OK"
-              >
-                OK
-              </Button>
+              />
             </Dialog.Actions>
           ) : null}
         </Dialog>
@@ -462,7 +429,7 @@ export function MarketDetailScreen() {
 
 function MarketHeader({ market }: { market: Market }) {
   return (
-    <LinearGradient colors={['#FFFFFF', 'rgba(187, 222, 251, 0.7)']} style={styles.header}>
+    <LinearGradient colors={[palette.white, palette.paleBlue70]} style={styles.header}>
       <View style={styles.animationBox}>
         <MarketDetailAnimation />
       </View>
@@ -483,17 +450,12 @@ function MarketHeader({ market }: { market: Market }) {
   );
 }
 
-function TabStateView<T>({ state, empty }: { state: ListState<T>; empty: string }) {
+/** A tab's list while it has no rows: waiting, failed, or nothing to show. */
+function TabState<T>({ load, emptyText }: { load: Load<readonly T[]>; emptyText: string }) {
   return (
-    <View style={styles.tabState}>
-      {state.kind === 'pending' ? (
-        <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading" />
-      ) : (
-        <Text style={styles.tabStateText}>
-          {state.kind === 'failed' ? listErrorText(state.error) : empty}
-        </Text>
-      )}
-    </View>
+    <LoadState load={load} place="block" busyLabel="Loading" emptyText={emptyText}>
+      {() => null}
+    </LoadState>
   );
 }
 
@@ -510,7 +472,7 @@ function RankRow({ position, title, end }: { position: number; title: string; en
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   tabsBox: { flex: 1 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, elevation: 1 },
   header: {
@@ -525,51 +487,40 @@ const styles = StyleSheet.create({
   animationFallback: { width: 140, height: 140 },
   headerColumn: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12, gap: 8 },
   flagRow: { flexDirection: 'row', gap: 4 },
-  flagText: { color: '#000000', fontSize: 12, fontWeight: '700' },
-  heading: { color: '#000000', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  flagText: { color: palette.black, fontSize: 12, fontWeight: '700' },
+  heading: { color: palette.black, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   prizeCard: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.leadCard,
   },
-  prizeLabel: { color: '#424242', fontSize: 14 },
-  prizeAmount: { color: '#000000', fontSize: 26, fontWeight: '700', marginTop: 4 },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
-  tabIndicator: { backgroundColor: BLUE, height: 3 },
-  tabState: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 48,
-    paddingHorizontal: 16,
-  },
-  tabStateText: { color: '#424242', fontSize: 15, textAlign: 'center' },
+  prizeLabel: { color: palette.textBody, fontSize: 14 },
+  prizeAmount: { color: palette.black, fontSize: 26, fontWeight: '700', marginTop: 4 },
+  tabBar: { backgroundColor: palette.white, elevation: 0, shadowOpacity: 0 },
+  tabIndicator: { backgroundColor: palette.midBlue, height: 3 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.lightGrey,
     gap: 12,
   },
   badge: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: BLUE,
+    backgroundColor: palette.midBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  rowTitle: { flex: 1, color: '#000000', fontSize: 14, fontWeight: '700' },
-  rowEnd: { color: '#000000', fontSize: 14 },
+  badgeText: { color: palette.white, fontSize: 14, fontWeight: '700' },
+  rowTitle: { flex: 1, color: palette.black, fontSize: 14, fontWeight: '700' },
+  rowEnd: { color: palette.black, fontSize: 14 },
   rules: { padding: 16 },
   bottomBar: {
     flexDirection: 'row',
@@ -577,21 +528,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
+    backgroundColor: palette.white,
+    ...raised.bottomBar,
   },
-  bottomPrice: { color: '#000000', fontSize: 20, fontWeight: '700' },
+  bottomPrice: { color: palette.black, fontSize: 20, fontWeight: '700' },
   enterButton: {
-    backgroundColor: GREEN,
+    backgroundColor: palette.green,
     borderRadius: 22,
     paddingHorizontal: 28,
     paddingVertical: 12,
   },
-  enterText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  dialog: { backgroundColor: '#FFFFFF' },
-  dialogText: { color: '#000000', fontSize: 16 },
+  enterText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  dialog: { backgroundColor: palette.white },
+  dialogText: { color: palette.black, fontSize: 16 },
 });

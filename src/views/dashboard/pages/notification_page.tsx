@@ -5,15 +5,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { JsonValue, failureText, isJsonObject, textForm } from '../../../backend/readers';
 import { NotificationItem, fetchNotifications } from '../../../backend/records';
 import { SessionStore } from '../../../backend/SessionStore';
 import { debugLog } from '../../../common/debug';
+import { Load, done, pending } from '../../../common/load';
+import { LoadState } from '../../../common/load_state';
 import type { Nav } from '../../../common/routes';
-import { useMounted } from '../../../common/useMounted';
-import { pageTitle } from '../../../common/page_title';
+import { TitleBar } from '../../../common/title_bar';
+import { useMounted } from '../../../common/use_mounted';
+import { raised } from '../../../common/raised';
+import { palette } from '../../../palette';
 
 // ---- formatDate ------------------------------------------------------------------------
 
@@ -55,13 +59,13 @@ export function formatDate(text: string): string {
 
 export function useNotificationPageState() {
   const mounted = useMounted();
-  const [isLoading, setIsLoading] = useState(true);
   const [userId, setUserId] = useState('0');
-  const [notifications, setNotifications] = useState<readonly JsonValue[]>([]);
+  // Every failure ends in the empty list: this load is never failed.
+  const [notifications, setNotifications] = useState<Load<readonly JsonValue[]>>(pending);
 
   const fetchNotificationsFor = useCallback(
     async (id: string) => {
-      setIsLoading(true);
+      setNotifications(pending());
       let list: readonly JsonValue[] = [];
       const outcome = await fetchNotifications(id);
       if (outcome.kind === 'accepted') list = outcome.value;
@@ -70,9 +74,7 @@ export function useNotificationPageState() {
       } else {
         debugLog(`Notifications refused (HTTP ${outcome.status})`);
       }
-      if (!mounted()) return;
-      setNotifications(list);
-      setIsLoading(false);
+      if (mounted()) setNotifications(done(list));
     },
     [mounted],
   );
@@ -90,12 +92,10 @@ export function useNotificationPageState() {
 
   useEffect(loadUserAndNotifications, [loadUserAndNotifications]);
 
-  return { isLoading, userId, notifications };
+  return { userId, notifications };
 }
 
 // ---- component -------------------------------------------------------------------------
-
-const BLUE = '#2196F3';
 
 /** A field of an item as shown: a string as it is, another value in its text form. */
 function shown(value: JsonValue | undefined): string {
@@ -118,7 +118,7 @@ function NotificationCard({ item }: { readonly item: JsonValue }) {
       <MaterialIcons
         name={info ? 'info' : 'notifications'}
         size={28}
-        color={BLUE}
+        color={palette.blue}
         testID={info ? 'icon-info' : 'icon-bell'}
       />
       <View style={styles.cardText}>
@@ -132,79 +132,54 @@ function NotificationCard({ item }: { readonly item: JsonValue }) {
 
 export function NotificationPage() {
   const nav = useNavigation<Nav>();
-  const { isLoading, notifications } = useNotificationPageState();
+  const { notifications } = useNotificationPageState();
 
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => nav.goBack()}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#000000" />
-        </Pressable>
-        <Text style={styles.appBarTitle} {...pageTitle}>
-          Notifications
-        </Text>
-        <View style={styles.back} />
+      <View style={styles.header}>
+        <TitleBar title="Notifications" onBack={() => nav.goBack()} tone="white" centred />
       </View>
-      {isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Loading notifications" />
-        </View>
-      ) : notifications.length === 0 ? (
-        <View style={styles.centre}>
-          <Text style={styles.empty}>No notifications found</Text>
-        </View>
-      ) : (
-        <FlatList
-          // A list of texts only: focusable itself, so the keyboard can scroll it.
-          focusable
-          data={notifications}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item }) => <NotificationCard item={item} />}
-          contentContainerStyle={styles.list}
-        />
-      )}
+      <LoadState
+        load={notifications}
+        busyLabel="Loading notifications"
+        emptyText="No notifications found"
+      >
+        {(list) => (
+          <FlatList
+            // A list of texts only: focusable itself, so the keyboard can scroll it.
+            focusable
+            data={list}
+            keyExtractor={(_item, index) => String(index)}
+            renderItem={({ item }) => <NotificationCard item={item} />}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </LoadState>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+  page: { flex: 1, backgroundColor: palette.white },
+  header: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.lightGrey,
   },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { flex: 1, textAlign: 'center', color: '#000000', fontSize: 20, fontWeight: '600' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: '#000000', fontSize: 16, textAlign: 'center' },
   list: { paddingVertical: 8 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 14,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.14,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
   cardText: { flex: 1, gap: 4 },
-  title: { color: '#212121', fontSize: 16, fontWeight: '600' },
-  message: { color: '#424242', fontSize: 14 },
+  title: { color: palette.textStrong, fontSize: 16, fontWeight: '600' },
+  message: { color: palette.textBody, fontSize: 14 },
   // Grey that reads on white (4.6:1).
-  time: { color: '#757575', fontSize: 12 },
+  time: { color: palette.textMuted, fontSize: 12 },
 });

@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 
 import { BackendClient } from '../../../backend/BackendClient';
@@ -29,10 +29,15 @@ import { useBackLayer } from '../../../common/browser_back';
 import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
 import { formatWhole } from '../../../common/formats';
+import { valueOr } from '../../../common/load';
+import { LoadState } from '../../../common/load_state';
 import type { Nav, RootStackParamList } from '../../../common/routes';
-import { useMounted } from '../../../common/useMounted';
+import { TitleBar } from '../../../common/title_bar';
+import { useLoadOnce } from '../../../common/use_load';
+import { useMounted } from '../../../common/use_mounted';
 import { colors } from '../../../theme';
-import { TitleBar } from '../../../common/TitleBar';
+import { raised } from '../../../common/raised';
+import { palette } from '../../../palette';
 
 // ---- records -----------------------------------------------------------------------------
 
@@ -131,8 +136,8 @@ type QuestionRoute = RouteProp<RootStackParamList, 'QuestionScreen'>;
 
 function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number) {
   const isShown = useMounted();
-  const [questions, setQuestions] = useState<readonly Question[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  // Never failed: a failed or refused load shows no questions.
+  const questions = useLoadOnce(() => fetchQuestions(marketId));
   const [selectedAnswers, setSelectedAnswers] = useState<ReadonlyMap<number, string>>(new Map());
   const [userId, setUserId] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -148,12 +153,7 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
       // No readable id is no user: a submission then says so.
       (e: unknown) => debugLog(`Reading the user id failed: ${failureText(e)}`),
     );
-    void fetchQuestions(marketId).then((loaded) => {
-      if (!isShown()) return;
-      setQuestions(loaded);
-      setIsLoading(false);
-    });
-  }, [isShown, marketId]);
+  }, [isShown]);
 
   const chooseAnswer = useCallback((questionId: number, optionText: string) => {
     setSelectedAnswers((prev) => new Map(prev).set(questionId, optionText));
@@ -165,7 +165,7 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
       showSnackBar('User not logged in');
       return;
     }
-    const answers = buildAnswers(questions, selectedAnswers);
+    const answers = buildAnswers(valueOr(questions, []), selectedAnswers);
     if (answers.length === 0) {
       showSnackBar('Select at least one answer');
       return;
@@ -198,7 +198,6 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
 
   return {
     questions,
-    isLoading,
     selectedAnswers,
     chooseAnswer,
     sheetVisible,
@@ -212,14 +211,6 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
 }
 
 // ---- component ---------------------------------------------------------------------------
-
-// The choices' text colours are the darker shades of green and red that read at 4.5:1 on
-// their light backgrounds (the brighter ones give about 3:1, too faint for 15-point text).
-const GREEN = '#1B5E20';
-const LIGHT_GREEN = '#E8F5E9';
-const RED = '#B71C1C';
-const LIGHT_RED = '#FFEBEE';
-const COIN = '#FFB300';
 
 interface ChoiceRowProps {
   readonly label: string;
@@ -238,7 +229,7 @@ function ChoiceRow({ label, chosen, color, background, onChoose }: ChoiceRowProp
     <Pressable
       style={[
         styles.choice,
-        { backgroundColor: background, borderColor: chosen ? color : 'transparent' },
+        { backgroundColor: background, borderColor: chosen ? color : palette.transparent },
       ]}
       onPress={onChoose}
       android_ripple={{ color: `${color}33` }}
@@ -266,23 +257,25 @@ function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProp
   return (
     <View style={styles.card}>
       <View style={styles.coinRow}>
-        <MaterialIcons name="monetization-on" size={20} color={COIN} />
+        <MaterialIcons name="monetization-on" size={20} color={palette.amber} />
         <Text style={styles.coinText}>{`${question.coinText} Coins`}</Text>
       </View>
       <Text style={styles.questionText}>{`Q${position}. ${question.question}`}</Text>
+      {/* The choices' texts are the dark green and red that read at 4.5:1 on their light
+          grounds (the brighter shades give about 3:1, too faint for 15-point text). */}
       <View accessibilityRole="radiogroup" accessibilityLabel={question.question}>
         <ChoiceRow
           label={question.optionYes}
           chosen={chosen === question.optionYes}
-          color={GREEN}
-          background={LIGHT_GREEN}
+          color={palette.darkGreen}
+          background={palette.palestGreen}
           onChoose={() => onChoose(question.id, question.optionYes)}
         />
         <ChoiceRow
           label={question.optionNo}
           chosen={chosen === question.optionNo}
-          color={RED}
-          background={LIGHT_RED}
+          color={palette.darkRed}
+          background={palette.palestRed}
           onChoose={() => onChoose(question.id, question.optionNo)}
         />
       </View>
@@ -295,7 +288,7 @@ function AmountColumn({ label, amount }: { readonly label: string; readonly amou
     <View style={styles.amountColumn}>
       <Text style={styles.amountLabel}>{label}</Text>
       <View style={styles.coinRow}>
-        <MaterialIcons name="monetization-on" size={22} color={COIN} />
+        <MaterialIcons name="monetization-on" size={22} color={palette.amber} />
         <Text style={styles.amountValue}>{formatWhole(amount)}</Text>
       </View>
     </View>
@@ -310,57 +303,46 @@ export function QuestionScreen() {
   // Back with the confirmation sheet open closes the sheet, not the page.
   useBackLayer(state.sheetVisible, state.closeSheet);
 
-  let body;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Loading questions"
-        />
-      </View>
-    );
-  } else if (state.questions.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.empty}>Questions is Coming Soon </Text>
-      </View>
-    );
-  } else {
-    body = (
-      <>
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={state.questions}
-          extraData={state.selectedAnswers}
-          keyExtractor={(_q, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <QuestionCard
-              question={item}
-              position={index + 1}
-              chosen={state.selectedAnswers.get(item.id)}
-              onChoose={state.chooseAnswer}
-            />
-          )}
-        />
-        <Button
-          mode="contained"
-          buttonColor={colors.primaryForText}
-          textColor="#FFFFFF"
-          icon={({ size, color }) => <MaterialIcons name="payment" size={size} color={color} />}
-          style={styles.payButton}
-          contentStyle={styles.payButtonContent}
-          onPress={state.openSheet}
-          accessibilityRole="button"
-          accessibilityLabel="Pay & Submit"
-        >
-          Pay & Submit
-        </Button>
-      </>
-    );
-  }
+  const body = (
+    <LoadState
+      load={state.questions}
+      busyLabel="Loading questions"
+      emptyText="Questions is Coming Soon "
+    >
+      {(questions) => (
+        <>
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={questions}
+            extraData={state.selectedAnswers}
+            keyExtractor={(_q, index) => String(index)}
+            renderItem={({ item, index }) => (
+              <QuestionCard
+                question={item}
+                position={index + 1}
+                chosen={state.selectedAnswers.get(item.id)}
+                onChoose={state.chooseAnswer}
+              />
+            )}
+          />
+          <Button
+            mode="contained"
+            buttonColor={colors.primaryForText}
+            textColor={palette.white}
+            icon={({ size, color }) => <MaterialIcons name="payment" size={size} color={color} />}
+            style={styles.payButton}
+            contentStyle={styles.payButtonContent}
+            onPress={state.openSheet}
+            accessibilityRole="button"
+            accessibilityLabel="Pay & Submit"
+          >
+            Pay & Submit
+          </Button>
+        </>
+      )}
+    </LoadState>
+  );
 
   return (
     <View style={styles.page}>
@@ -383,8 +365,10 @@ export function QuestionScreen() {
           <Button
             mode="contained"
             buttonColor={colors.primaryForText}
-            textColor="#FFFFFF"
-            icon={({ size, color }) => <MaterialIcons name="check-circle" size={size} color={color} />}
+            textColor={palette.white}
+            icon={({ size, color }) => (
+              <MaterialIcons name="check-circle" size={size} color={color} />
+            )}
             contentStyle={styles.payButtonContent}
             onPress={state.confirmAndPay}
             accessibilityRole="button"
@@ -399,27 +383,21 @@ export function QuestionScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#000000', fontSize: 16 },
+  page: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1 },
   listContent: { padding: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.lightGrey,
     padding: 12,
     marginBottom: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...raised.card,
   },
   coinRow: { flexDirection: 'row', alignItems: 'center' },
-  coinText: { marginLeft: 6, color: '#000000', fontSize: 14, fontWeight: '600' },
-  questionText: { color: '#000000', fontSize: 16, fontWeight: '600', marginVertical: 10 },
+  coinText: { marginLeft: 6, color: palette.black, fontSize: 14, fontWeight: '600' },
+  questionText: { color: palette.black, fontSize: 16, fontWeight: '600', marginVertical: 10 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -445,14 +423,14 @@ const styles = StyleSheet.create({
   payButtonContent: { height: 50 },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 20,
   },
-  sheetHeading: { color: '#000000', fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  sheetHeading: { color: palette.black, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   amountRow: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 20 },
   amountColumn: { alignItems: 'center' },
-  amountLabel: { color: '#616161', fontSize: 14, marginBottom: 6 },
-  amountValue: { color: '#000000', fontSize: 20, fontWeight: '700', marginLeft: 6 },
+  amountLabel: { color: palette.textSecondary, fontSize: 14, marginBottom: 6 },
+  amountValue: { color: palette.black, fontSize: 20, fontWeight: '700', marginLeft: 6 },
 });

@@ -4,16 +4,19 @@
  * fills the texts; the photos are picked anew for every submission.
  */
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { DropDownField } from '../../../../common/DropDownField';
-import { TitleBar } from '../../../../common/TitleBar';
+import { DropDownField } from '../../../../common/drop_down_field';
+import { TitleBar } from '../../../../common/title_bar';
 import { useBackLayer } from '../../../../common/browser_back';
+import { DialogAction } from '../../../../common/dialog_action';
+import { CentredSpinner } from '../../../../common/load_state';
 import type { Nav } from '../../../../common/routes';
-import { BLUE, FormField, GREEN, PhotoUpload, _sectionCard } from './parts';
+import { FormField, PhotoUpload, _sectionCard } from './parts';
 import { ACCOUNT_TYPES, FIELD_LABELS, FormKey } from './records';
 import { useDocumentVerificationScreenState } from './state';
+import { palette } from '../../../../palette';
 
 export function DocumentVerificationScreen() {
   const nav = useNavigation<Nav>();
@@ -39,9 +42,7 @@ export function DocumentVerificationScreen() {
     <View style={styles.page}>
       <TitleBar title="Document Verification" onBack={() => nav.goBack()} />
       {state.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={BLUE} accessibilityLabel="Uploading" />
-        </View>
+        <CentredSpinner busyLabel="Uploading" />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {_sectionCard(
@@ -92,8 +93,8 @@ export function DocumentVerificationScreen() {
           )}
           <Button
             mode="contained"
-            buttonColor={verified ? GREEN : BLUE}
-            textColor="#FFFFFF"
+            buttonColor={verified ? palette.green : palette.deepBlue}
+            textColor={palette.white}
             onPress={() => void state.submitForm()}
             style={styles.submit}
             contentStyle={styles.submitContent}
@@ -113,16 +114,13 @@ export function DocumentVerificationScreen() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
+            <DialogAction
+              label="OK"
               onPress={() => {
                 state.closeDialog();
                 nav.goBack();
               }}
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-            >
-              OK
-            </Button>
+            />
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -131,12 +129,11 @@ export function DocumentVerificationScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F4F7' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   content: { padding: 16 },
   dropDown: { marginTop: 6, marginBottom: 12 },
   submit: { borderRadius: 8, marginBottom: 24 },
   submitContent: { height: 50 },
-  dialog: { backgroundColor: '#FFFFFF' },
-  dialogText: { color: '#000000', fontSize: 16 },
+  dialog: { backgroundColor: palette.white },
+  dialogText: { color: palette.black, fontSize: 16 },
 });

@@ -5,13 +5,8 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { PickedImage } from '../../../../common/pick_image';
-
-/**
- * The wallet pages' blue: white labels on it read at 5.8:1, and still above 4.5:1 under the
- * pointer's lighter hover (the lighter blue drops to 4.2:1 there).
- */
-export const BLUE = '#1565C0';
-export const GREEN = '#2E7D32';
+import { raised } from '../../../../common/raised';
+import { palette } from '../../../../palette';
 
 /** A full-width white card with a light shadow: the title in bold, then its children. */
 export function _sectionCard(children: ReactNode, title: string) {
@@ -31,8 +26,8 @@ export const inputDecoration = (label: string) => ({
   label,
   accessibilityLabel: label,
   style: styles.field,
-  outlineColor: '#9E9E9E',
-  activeOutlineColor: BLUE,
+  outlineColor: palette.grey,
+  activeOutlineColor: palette.deepBlue,
 });
 
 export interface FormFieldProps {
@@ -80,7 +75,7 @@ export function PhotoUpload({
     <View style={styles.upload}>
       <Button
         mode="outlined"
-        textColor={BLUE}
+        textColor={palette.deepBlue}
         icon={({ size, color }) => <MaterialIcons name="file-upload" size={size} color={color} />}
         onPress={onPick}
         style={styles.uploadButton}
@@ -91,6 +86,7 @@ export function PhotoUpload({
       </Button>
       {image !== null ? (
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: image.uri }}
           style={styles.preview}
           resizeMode="contain"
@@ -106,20 +102,16 @@ export function PhotoUpload({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 16,
     marginBottom: 16,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
-  cardTitle: { color: '#000000', fontSize: 17, fontWeight: '700', marginBottom: 12 },
+  cardTitle: { color: palette.black, fontSize: 17, fontWeight: '700', marginBottom: 12 },
   fieldBox: { marginBottom: 12 },
-  field: { backgroundColor: '#FFFFFF' },
+  field: { backgroundColor: palette.white },
   upload: { marginTop: 4 },
-  uploadButton: { borderColor: BLUE, borderRadius: 8, alignSelf: 'flex-start' },
-  preview: { height: 100, width: '100%', marginTop: 10, backgroundColor: '#F5F5F5' },
+  uploadButton: { borderColor: palette.deepBlue, borderRadius: 8, alignSelf: 'flex-start' },
+  preview: { height: 100, width: '100%', marginTop: 10, backgroundColor: palette.paleGrey },
 });

@@ -16,7 +16,7 @@ import { SessionStore } from '../../../../backend/SessionStore';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
 import { PickedImage, pickImageFromGallery } from '../../../../common/pick_image';
-import { useMounted } from '../../../../common/useMounted';
+import { useMounted } from '../../../../common/use_mounted';
 import {
   EMPTY_FORM,
   FieldErrors,

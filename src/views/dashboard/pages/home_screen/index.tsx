@@ -8,7 +8,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   LayoutChangeEvent,
@@ -18,30 +17,34 @@ import {
   View,
 } from 'react-native';
 
-import { listErrorText } from '../../../../backend/readers';
-import { SideDrawer } from '../../../../common/SideDrawer';
+import type { Load } from '../../../../common/load';
+import { LoadState } from '../../../../common/load_state';
 import { changeScreen } from '../../../../common/navigation';
 import type { Nav } from '../../../../common/routes';
 import { FlipInText } from '../../../../const/SlideInText';
+import { palette } from '../../../../palette';
 import { BannerCarousel } from '../../banner_carousel';
 import { BellButton, BrandBar } from '../../brand_bar';
-import { VendorNavigationDrawer } from '../../vendor_navigation_drawer';
+import { readMoreId } from '../../market_card_parts';
+import { SideMenuHost } from '../../vendor_navigation_drawer';
 import { _buildMarketCard } from './market_card';
-import { Market, readMoreId } from './market';
-import { ListState, useHomeScreenState } from './state';
+import { Market } from './market';
+import { useHomeScreenState } from './state';
 
 export { Market, fetchMarkets } from './market';
 
 const BAND_HEIGHT = 80;
 const BANNER_PLACES = ['0', '1', '2', '3'] as const;
 
+type MarketList = Load<readonly Market[]>;
+
 type Row =
   | { readonly kind: 'market'; readonly market: Market }
-  | { readonly kind: 'status'; readonly list: ListState };
+  | { readonly kind: 'status'; readonly list: MarketList };
 
-function rowsOf(list: ListState): Row[] {
-  if (list.kind === 'done' && list.markets.length > 0) {
-    return list.markets.map((market) => ({ kind: 'market', market }));
+function rowsOf(list: MarketList): Row[] {
+  if (list.kind === 'done' && list.value.length > 0) {
+    return list.value.map((market) => ({ kind: 'market', market }));
   }
   return [{ kind: 'status', list }];
 }
@@ -65,28 +68,26 @@ function Avatar({ photoUrl, onPress }: { photoUrl: string | null; onPress: () =>
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <MaterialIcons name="person" size={28} color="#424242" testID="avatar-person" />
+        <MaterialIcons name="person" size={28} color={palette.textBody} testID="avatar-person" />
       )}
     </Pressable>
   );
 }
 
 /** The list area while it has no cards: waiting, failed, or nothing to show. */
-function ListStatus({ list, minHeight }: { list: ListState; minHeight: number }) {
-  if (list.kind === 'pending') {
-    return (
-      // Keeps the height the cards had, so the page does not jump while the list reloads.
-      <View style={[styles.status, { minHeight }]}>
-        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading markets" />
-      </View>
-    );
-  }
+function ListStatus({ list, minHeight }: { list: MarketList; minHeight: number }) {
   return (
-    <View style={styles.status}>
-      <Text style={styles.statusText}>
-        {list.kind === 'failed' ? listErrorText(list.error) : 'No trending markets found.'}
-      </Text>
-    </View>
+    <LoadState
+      load={list}
+      place="block"
+      ground="dark"
+      busyLabel="Loading markets"
+      emptyText="No trending markets found."
+      // Keeps the height the cards had, so the page does not jump while the list reloads.
+      pendingMinHeight={minHeight}
+    >
+      {() => null}
+    </LoadState>
   );
 }
 
@@ -102,14 +103,14 @@ export function HomeScreen() {
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     headerHeight.current = e.nativeEvent.layout.height;
   }, []);
-  const showingCards = state.marketList.kind === 'done' && state.marketList.markets.length > 0;
+  const showingCards = state.marketList.kind === 'done' && state.marketList.value.length > 0;
   const onContentSizeChange = (_w: number, h: number) => {
     if (showingCards) cardsHeight.current = Math.max(0, h - headerHeight.current - BAND_HEIGHT);
   };
 
   const onReadMore = useCallback(
     (market: Market) => {
-      const id = readMoreId(market);
+      const id = readMoreId(market.productId);
       if (id !== null) changeScreen(nav, 'TrendingMarketDetail', { marketId: id });
     },
     [nav],
@@ -132,11 +133,7 @@ export function HomeScreen() {
   );
 
   return (
-    <SideDrawer
-      open={menuOpen}
-      onOpenChange={setMenuOpen}
-      renderDrawer={(close) => <VendorNavigationDrawer close={close} />}
-    >
+    <SideMenuHost open={menuOpen} onOpenChange={setMenuOpen}>
       <View style={styles.page}>
         <BrandBar
           start={<Avatar photoUrl={state.photoUrl} onPress={() => setMenuOpen(true)} />}
@@ -165,31 +162,29 @@ export function HomeScreen() {
           onContentSizeChange={onContentSizeChange}
         />
       </View>
-    </SideDrawer>
+    </SideMenuHost>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarPicture: { width: 40, height: 40 },
   body: { flex: 1 },
   contestHeading: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 18,
     fontWeight: '600',
     marginHorizontal: 12,
     marginTop: 12,
   },
-  status: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
-  statusText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
   band: { height: BAND_HEIGHT },
 });

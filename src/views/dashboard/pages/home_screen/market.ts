@@ -10,11 +10,9 @@ import {
   asObject,
   decodeJson,
   lenientInt,
-  parseInteger,
   strictString,
   textForm,
 } from '../../../../backend/readers';
-import { debugLog } from '../../../../common/debug';
 
 /** One quick market of the home list. */
 export interface Market {
@@ -65,14 +63,4 @@ export function isClosed(market: Market): boolean {
 /** The correct answer is shown in green when it reads "yes" in any case, red otherwise. */
 export function isYesResult(market: Market): boolean {
   return market.result.toLowerCase() === 'yes';
-}
-
-/** The market id that "Read more" opens, or null when the product id is not an integer. */
-export function readMoreId(market: Market): number | null {
-  const id = parseInteger(market.productId);
-  if (id === null || !Number.isSafeInteger(id)) {
-    debugLog(`Read more ignored: product id ${market.productId} is not an integer`);
-    return null;
-  }
-  return id;
 }

@@ -1,25 +1,20 @@
 /**
- * A home market card: traders, question and icon, detail line, the two option buttons, the
- * correct answer once the user has chosen, and "Read more". A closed market is covered by a
- * dark "Time Over" layer.
+ * A home market card: the shared two-option card with the correct answer once the user has
+ * chosen, and a dark "Time Over" layer over a closed market.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { imageBaseUrl } from '../../../../backend/urls';
+import { palette } from '../../../../palette';
+import {
+  CARD_RADIUS,
+  MarketIcon,
+  OPTION_COLOURS,
+  OptionButton,
+  OptionMarketCard,
+} from '../../market_card_parts';
 import { Market, isClosed, isYesResult } from './market';
 import type { Option } from './state';
-
-const LIGHT_GREEN = '#C8E6C9';
-const DARK_GREEN = '#1B5E20';
-const LIGHT_RED = '#FFCDD2';
-const DARK_RED = '#B71C1C';
-const DISABLED_FILL = '#E0E0E0';
-const DISABLED_TEXT = '#9E9E9E';
-const ANSWER_GREEN = '#2E7D32';
-const ANSWER_RED = '#D32F2F';
-const CARD_RADIUS = 12;
 
 export interface MarketCardProps {
   readonly market: Market;
@@ -36,41 +31,7 @@ export function _buildOptionButton(
   textColour: string,
   onPress?: () => void,
 ) {
-  const enabled = onPress !== undefined;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      style={[styles.option, { backgroundColor: enabled ? fill : DISABLED_FILL }]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-    >
-      <Text style={[styles.optionText, { color: enabled ? textColour : DISABLED_TEXT }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function MarketIcon({ icon }: { readonly icon: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View style={styles.icon} accessibilityRole="image" accessibilityLabel="Icon not available">
-        <MaterialIcons name="error" size={18} color="#F44336" />
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={{ uri: imageBaseUrl() + icon }}
-      style={styles.icon}
-      testID="market-icon"
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-    />
-  );
+  return <OptionButton label={label} colours={{ fill, ink: textColour }} onPress={onPress} />;
 }
 
 export function _buildMarketCard(props: MarketCardProps) {
@@ -81,98 +42,58 @@ function MarketCard({ market, selected, onChoose, onReadMore }: MarketCardProps)
   const closed = isClosed(market);
   const answered = selected !== undefined;
   const optionsEnabled = !closed && !answered;
+  const { yes, no } = OPTION_COLOURS;
   return (
-    <View style={styles.card}>
-      <Text style={styles.traders}>{`~ ${market.totalBets} traders`}</Text>
-      <View style={styles.headingRow}>
-        <Text style={styles.heading}>{market.heading}</Text>
-        <MarketIcon icon={market.icon} />
-      </View>
-      <Text style={styles.subHeading}>{market.subHeading}</Text>
-      <View style={styles.options}>
-        {_buildOptionButton(
-          `1) ${market.yes}`,
-          LIGHT_GREEN,
-          DARK_GREEN,
-          optionsEnabled ? () => onChoose(market, 'Yes') : undefined,
-        )}
-        {_buildOptionButton(
-          `2) ${market.no}`,
-          LIGHT_RED,
-          DARK_RED,
-          optionsEnabled ? () => onChoose(market, 'No') : undefined,
-        )}
-      </View>
-      {answered ? (
-        <Text
-          style={[styles.answer, { color: isYesResult(market) ? ANSWER_GREEN : ANSWER_RED }]}
-          accessibilityLiveRegion="polite"
-        >
-          {`✅ Correct Answer: ${market.result}`}
-        </Text>
-      ) : null}
-      <View style={styles.readMoreRow}>
-        <Pressable
-          onPress={() => onReadMore(market)}
-          disabled={closed}
-          style={styles.readMore}
-          accessibilityRole="button"
-          accessibilityLabel="Read more"
-          accessibilityHint={market.heading}
-          accessibilityState={{ disabled: closed }}
-        >
-          <Text style={[styles.readMoreText, closed && styles.readMoreDisabled]}>Read more</Text>
-        </Pressable>
-      </View>
-      {closed ? (
-        <View style={styles.timeOver} accessibilityLabel={`${market.heading}: Time Over`}>
-          <Text style={styles.timeOverText}>Time Over</Text>
-        </View>
-      ) : null}
-    </View>
+    <OptionMarketCard
+      totalBets={market.totalBets}
+      heading={market.heading}
+      headingWeight="600"
+      icon={<MarketIcon source={{ uri: imageBaseUrl() + market.icon }} testID="market-icon" />}
+      detail={market.subHeading}
+      options={
+        <>
+          {_buildOptionButton(
+            `1) ${market.yes}`,
+            yes.fill,
+            yes.ink,
+            optionsEnabled ? () => onChoose(market, 'Yes') : undefined,
+          )}
+          {_buildOptionButton(
+            `2) ${market.no}`,
+            no.fill,
+            no.ink,
+            optionsEnabled ? () => onChoose(market, 'No') : undefined,
+          )}
+        </>
+      }
+      below={
+        answered ? (
+          <Text
+            style={[
+              styles.answer,
+              { color: isYesResult(market) ? palette.green : palette.brandRed },
+            ]}
+            accessibilityLiveRegion="polite"
+          >
+            {`✅ Correct Answer: ${market.result}`}
+          </Text>
+        ) : null
+      }
+      onReadMore={() => onReadMore(market)}
+      readMoreDisabled={closed}
+      cover={
+        closed ? (
+          <View style={styles.timeOver} accessibilityLabel={`${market.heading}: Time Over`}>
+            <Text style={styles.timeOverText}>Time Over</Text>
+          </View>
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: CARD_RADIUS,
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 14,
-    gap: 8,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  traders: { color: '#757575', fontSize: 12 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  heading: { flex: 1, color: '#212121', fontSize: 16, fontWeight: '600' },
-  icon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  subHeading: { color: '#757575', fontSize: 12 },
-  options: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 12, marginTop: 4 },
-  option: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  optionText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
   answer: { fontSize: 14, fontWeight: '700' },
-  readMoreRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  readMore: { paddingHorizontal: 8, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
-  readMoreText: { color: '#1976D2', fontSize: 13, fontWeight: '600' },
-  readMoreDisabled: { color: DISABLED_TEXT },
   timeOver: {
     position: 'absolute',
     top: 0,
@@ -180,9 +101,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     borderRadius: CARD_RADIUS,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.black50,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  timeOverText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  timeOverText: { color: palette.white, fontSize: 20, fontWeight: '700' },
 });

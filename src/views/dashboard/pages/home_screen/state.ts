@@ -19,15 +19,19 @@ import { SessionStore } from '../../../../backend/SessionStore';
 import { imageBaseUrl } from '../../../../backend/urls';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
-import { useMounted } from '../../../../common/useMounted';
+import { useLoad } from '../../../../common/use_load';
+import { useMounted } from '../../../../common/use_mounted';
 import { Market, fetchMarkets } from './market';
 
 export const NOTIFICATION_POLL_MS = 30_000;
 
-export type ListState =
-  | { readonly kind: 'pending' }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly markets: readonly Market[] };
+/** The list area's own request; a failure is written to the debug console as well. */
+function fetchListed(): Promise<Market[]> {
+  return fetchMarkets().catch((error: unknown) => {
+    debugLog(`Market list failed: ${failureText(error)}`);
+    throw error;
+  });
+}
 
 export type Option = 'Yes' | 'No';
 
@@ -41,32 +45,16 @@ export function useHomeScreenState() {
   );
   const [notificationCount, setNotificationCount] = useState(0);
   const notificationTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const [marketList, setMarketList] = useState<ListState>({ kind: 'pending' });
   // Only the list request of the latest rebuild is shown; an earlier one's reply is dropped.
-  const listSerial = useRef(0);
+  const { load: marketList, run: runList, reload: reloadList } = useLoad<readonly Market[]>();
   // What the taps have chosen so far, read by the tap handlers without waiting for a redraw.
   const chosen = useRef(new Map<string, Option>());
 
   /** The list area's request; only the latest one's reply is shown. */
-  const requestList = useCallback(() => {
-    listSerial.current += 1;
-    const mine = listSerial.current;
-    fetchMarkets().then(
-      (markets) => {
-        if (mounted() && listSerial.current === mine) setMarketList({ kind: 'done', markets });
-      },
-      (error: unknown) => {
-        debugLog(`Market list failed: ${failureText(error)}`);
-        if (mounted() && listSerial.current === mine) setMarketList({ kind: 'failed', error });
-      },
-    );
-  }, [mounted]);
+  const requestList = useCallback(() => runList(fetchListed), [runList]);
 
   /** A rebuild of the page: the list area asks for the markets again and waits for them. */
-  const rebuild = useCallback(() => {
-    setMarketList({ kind: 'pending' });
-    requestList();
-  }, [requestList]);
+  const rebuild = useCallback(() => reloadList(fetchListed), [reloadList]);
 
   const loadUserData = useCallback(async () => {
     try {

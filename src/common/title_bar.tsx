@@ -1,27 +1,37 @@
 /**
  * The title bar of the pushed pages: an optional back arrow, the title, and optional actions
- * on the right. Red on the wallet, verification and question pages; black on the information,
- * how-to-play and profile pages, whose title may also sit in the middle of the bar.
+ * on the right. Red on the wallet, verification, question and history pages and on the
+ * forecast and rewards tabs; black on the information, how-to-play and profile pages; white on
+ * the notifications and entries pages. The title may also sit in the middle of the bar.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+
+import { palette } from '../palette';
 import { pageTitle } from './page_title';
 
-export const TITLE_BAR_RED = '#D32F2F';
-const TITLE_BAR_BLACK = '#000000';
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type TitleBarTone = 'red' | 'black' | 'white';
+
+/** The bar's ground and what is drawn on it (the title and the icons). */
+const TONES: { readonly [T in TitleBarTone]: { readonly ground: string; readonly ink: string } } = {
+  red: { ground: palette.brandRed, ink: palette.white },
+  black: { ground: palette.black, ink: palette.white },
+  white: { ground: palette.white, ink: palette.black },
+};
 
 export interface TitleBarProps {
   readonly title: string;
   /** Shows the back arrow, which calls this. */
   readonly onBack?: () => void;
+  /** Actions at the right end of the bar. */
   readonly children?: ReactNode;
-  /** Red with a semi-bold title (the default), or black with a medium one. */
-  readonly tone?: 'red' | 'black';
-  /** The title in the middle of the bar, the back arrow at its left edge. */
+  /** Red (the default) or white with a semi-bold title, or black with a medium one. */
+  readonly tone?: TitleBarTone;
+  /** The title in the middle of the bar, the back arrow and the actions at its edges. */
   readonly centred?: boolean;
 }
 
@@ -32,12 +42,15 @@ export function TitleBar({
   tone = 'red',
   centred = false,
 }: TitleBarProps) {
-  const back = onBack ? <TitleBarAction icon="arrow-back" label="Back" onPress={onBack} /> : null;
+  const { ground, ink } = TONES[tone];
+  const back = onBack ? (
+    <TitleBarAction icon="arrow-back" label="Back" onPress={onBack} ink={ink} />
+  ) : null;
   return (
     <View
       style={[
         styles.bar,
-        tone === 'black' ? styles.black : null,
+        { backgroundColor: ground },
         centred ? styles.centred : onBack ? null : styles.barWithoutBack,
       ]}
     >
@@ -45,6 +58,7 @@ export function TitleBar({
       <Text
         style={[
           styles.title,
+          { color: ink },
           centred ? null : styles.titleFill,
           tone === 'black' ? styles.mediumTitle : null,
         ]}
@@ -53,7 +67,7 @@ export function TitleBar({
       >
         {title}
       </Text>
-      {children}
+      {centred ? <View style={styles.edgeActions}>{children}</View> : children}
     </View>
   );
 }
@@ -62,15 +76,18 @@ export function TitleBarAction({
   icon,
   label,
   onPress,
+  ink = palette.white,
 }: {
   readonly icon: IconName;
   readonly label: string;
   readonly onPress: () => void;
+  /** The icon's colour: white on the red and black bars. */
+  readonly ink?: string;
 }) {
   return (
     <IconButton
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
-      iconColor="#FFFFFF"
+      iconColor={ink}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -82,15 +99,21 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: TITLE_BAR_RED,
     minHeight: 56,
     paddingRight: 4,
   },
   barWithoutBack: { paddingLeft: 16 },
-  black: { backgroundColor: TITLE_BAR_BLACK },
   centred: { justifyContent: 'center', paddingHorizontal: 56 },
   edgeBack: { position: 'absolute', left: 0, top: 4 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  edgeActions: {
+    position: 'absolute',
+    right: 4,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: { fontSize: 20, fontWeight: '600' },
   titleFill: { flex: 1 },
   mediumTitle: { fontWeight: '500' },
 });

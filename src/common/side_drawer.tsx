@@ -21,12 +21,13 @@ import {
 } from 'react-native';
 
 import { useBackLayer } from './browser_back';
+import { raised } from './raised';
+import { palette } from '../palette';
 
 /** The drawer's share of the screen width. */
 export const DRAWER_WIDTH_SHARE = 0.7;
 const EDGE_WIDTH = 20;
 const SLIDE_MS = 250;
-const SCRIM = 'rgba(0, 0, 0, 0.54)';
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
@@ -167,17 +168,13 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { backgroundColor: SCRIM },
+  scrim: { backgroundColor: palette.black54 },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
-    elevation: 16,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 2, height: 0 },
+    backgroundColor: palette.white,
+    ...raised.drawer,
   },
 });

@@ -12,6 +12,8 @@ import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { Portal } from 'react-native-paper';
 
 import { useBackLayer } from './browser_back';
+import { raised } from './raised';
+import { palette } from '../palette';
 
 export interface DropDownFieldProps<T extends string> {
   /** The control's accessible name; also drawn on the border when `showLabel` is set. */
@@ -101,7 +103,7 @@ export function DropDownField<T extends string>({
         <MaterialIcons
           name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
-          color="#616161"
+          color={palette.textSecondary}
         />
       </Pressable>
       {showLabel ? (
@@ -163,37 +165,33 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 52,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.grey,
     borderRadius: 4,
     paddingLeft: 14,
     paddingRight: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  boxOpen: { borderColor: '#1976D2', borderWidth: 2, paddingLeft: 13, paddingRight: 7 },
-  boxError: { borderColor: 'rgb(176, 0, 32)' },
-  value: { flex: 1, color: '#000000', fontSize: 16 },
-  placeholder: { flex: 1, color: '#757575', fontSize: 16 },
+  boxOpen: { borderColor: palette.linkBlue, borderWidth: 2, paddingLeft: 13, paddingRight: 7 },
+  boxError: { borderColor: palette.errorRed },
+  value: { flex: 1, color: palette.black, fontSize: 16 },
+  placeholder: { flex: 1, color: palette.textMuted, fontSize: 16 },
   labelBox: {
     position: 'absolute',
     top: -9,
     left: 10,
     paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  label: { color: '#616161', fontSize: 12 },
+  label: { color: palette.textSecondary, fontSize: 12 },
   menu: {
     position: 'absolute',
     paddingVertical: MENU_PADDING,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
+    backgroundColor: palette.white,
+    ...raised.menu,
   },
   item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  itemChosen: { backgroundColor: '#EEF3FB' },
-  itemPressed: { backgroundColor: '#E0E0E0' },
-  itemText: { color: '#000000', fontSize: 16 },
+  itemChosen: { backgroundColor: palette.palestBlue },
+  itemPressed: { backgroundColor: palette.lightGrey },
+  itemText: { color: palette.black, fontSize: 16 },
 });
