@@ -2,16 +2,15 @@
  * How the benches serve a web build: the one place to change when `npm start` serves its build
  * another way, so the app and the bare app it is compared with are always served alike.
  *
- * `serveBuild` serves a build folder as `npm start` does (server/src/app.ts): @fastify/static
- * on the folder, the index page with "Cache-Control: no-cache" (also for any other page path
- * a browser asks for), everything else with @fastify/static's own headers. Requests under
+ * `serveBuild` serves a build folder as `npm start` does, through the server's own
+ * `serveWebBuild` (server/src/webServe.ts): brotli and gzip copies, content-hashed files
+ * cached for a year, the index page no-cache for every app address. Requests under
  * /my_project/murvo/ (the API and the file folders) go to `backend` when one is given (a
  * scripted reply for each), else fail at once with 404, as from a server that has no backend.
  */
-import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+
+import { serveWebBuild } from '../server/src/webServe';
 
 export interface ServedBuild {
   /** The origin with a trailing slash: http://127.0.0.1:PORT/ */
@@ -57,27 +56,9 @@ export async function serveBuild(dir: string, backend?: BackendHandler): Promise
     );
     app.all(`${BACKEND_PREFIX}*`, answer);
   }
-  // As `npm start` serves the web build (server/src/app.ts).
-  await app.register(fastifyStatic, {
-    root: dir,
-    prefix: '/',
-    dotfiles: 'ignore',
-    setHeaders: (res, file) => {
-      if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-    },
-  });
-  const index = join(dir, 'index.html');
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    if (
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/my_project/') &&
-      /text\/html/.test(request.headers.accept ?? '') &&
-      existsSync(index)
-    )
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', dir);
-    return reply.code(404).type('text/plain').send('Not found.');
-  });
+  // As `npm start` serves the web build: compressed copies, cache headers, the index page for
+  // every app address.
+  await serveWebBuild(app, { root: dir, reserved: ['/my_project/'], ownNotFound: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
