@@ -18,13 +18,15 @@ export type RootStackParamList = {
   LoginScreen: WithTransition | undefined;
   OtpInputScreen: WithTransition & { readonly mobile: string; readonly otp: string };
   RefferalScreen: WithTransition | undefined;
-  RewardScreen: WithTransition & { readonly bonus: number };
+  /** The granted bonus in whole rupees, as the decimal text the server sent. */
+  RewardScreen: WithTransition & { readonly bonus: string };
   BottomNavigationWidget: WithTransition | undefined;
   MarketDetailScreen: WithTransition & { readonly market: Market };
+  /** The market's id and amounts as exact decimal text (the market record's own fields). */
   QuestionScreen: WithTransition & {
-    readonly marketId: number;
-    readonly entryAmount: number;
-    readonly winningAmount: number;
+    readonly marketId: string;
+    readonly entryAmount: string;
+    readonly winningAmount: string;
   };
   MyEntriesScreen: WithTransition | undefined;
   WalletScreen: WithTransition | undefined;
@@ -34,7 +36,8 @@ export type RootStackParamList = {
   TransactionHistoryScreen: WithTransition | undefined;
   AccountScreen: WithTransition | undefined;
   NotificationPage: WithTransition | undefined;
-  TrendingMarketDetail: WithTransition & { readonly marketId: number };
+  /** The market's id as decimal text, every digit kept. */
+  TrendingMarketDetail: WithTransition & { readonly marketId: string };
   HowToPlay: WithTransition | undefined;
   WebViewScreen: WithTransition & { readonly htmlContent: string };
 };

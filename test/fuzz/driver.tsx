@@ -539,7 +539,7 @@ async function quiet(except?: (c: Call) => boolean, timeoutMs = 20000): Promise<
 /** Draws the quiet first page and takes the steps to where the page under test opens. */
 async function startApp(page: Page, stub: StubServer, except?: (c: Call) => boolean): Promise<Ui> {
   await AsyncStorage.setItem('u_id', '42');
-  const app = renderApp({ serverRoot: stub.root, initialRoute: BASE_ROUTE, params: { bonus: 7 } });
+  const app = renderApp({ serverRoot: stub.root, initialRoute: BASE_ROUTE, params: { bonus: '7' } });
   const ui = makeUi(app, stub);
   await ui.until(() => expect(app.navigationRef.isReady()).toBe(true));
   if (page.before) {

@@ -33,6 +33,7 @@ import { fetchAppSettings, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
+import { Decimal } from '../../common/decimal';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
 import { LoadState } from '../../common/load_state';
 import { openPage } from '../../common/navigation';
@@ -85,7 +86,7 @@ export async function fetchMarkets(): Promise<Market[]> {
 // ---- state -----------------------------------------------------------------------------
 
 /** POST "get_wallet.php" for the user: the total of an accepted reply, else null. */
-export async function fetchWalletData(userId: string): Promise<number | null> {
+export async function fetchWalletData(userId: string): Promise<Decimal | null> {
   const outcome = await fetchWalletBalance(userId);
   switch (outcome.kind) {
     case 'accepted':
@@ -101,7 +102,7 @@ export async function fetchWalletData(userId: string): Promise<number | null> {
 }
 
 /** Reads "u_id" ("0" when none) and, for a real user, the wallet total. */
-export async function loadTotalAmount(): Promise<{ userId: string; total: number | null }> {
+export async function loadTotalAmount(): Promise<{ userId: string; total: Decimal | null }> {
   const userId = await SessionStore.userIdOrZero();
   debugLog(`User id: ${userId}`);
   if (userId === '0') {
@@ -124,7 +125,7 @@ export function useForecastScreenState() {
   const mounted = useMounted();
   // Only the latest market request is shown: a replaced request's reply is dropped.
   const { load: markets, run, reload } = useLoad<readonly Market[]>();
-  const [totalAmount, setTotalAmount] = useState(0);
+  const [totalAmount, setTotalAmount] = useState(Decimal.ZERO);
   const [forecastHeading, setForecastHeading] = useState('');
   const [userId, setUserId] = useState<string | null>(null);
 
@@ -220,7 +221,7 @@ function ForecastHeader({
   onWallet,
   onMyEntries,
 }: {
-  totalAmount: number;
+  totalAmount: Decimal;
   onWallet: () => void;
   onMyEntries: () => void;
 }) {
@@ -267,8 +268,8 @@ function ForecastHeader({
 
 /** One market card: a tap opens the detail page; the green button opens the questions. */
 export function _buildMarketCard(nav: Nav, market: Market) {
-  const prize = rupees(formatWhole(market.winningAmount));
-  const price = rupees(formatWhole(market.entryAmount));
+  const prize = rupees(formatWhole(Decimal.lenient(market.winningAmount)));
+  const price = rupees(formatWhole(Decimal.lenient(market.entryAmount)));
   const share = fillShare(market);
   const openDetail = () => openPage(nav, 'MarketDetailScreen', { market });
   const openQuestions = () =>

@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { parseInteger } from '../../backend/readers';
+import { decimalIdText } from '../../backend/readers';
 import { debugLog } from '../../common/debug';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -25,13 +25,13 @@ export const OPTION_COLOURS: { readonly yes: OptionColours; readonly no: OptionC
   no: { fill: palette.paleRed, ink: palette.darkRed },
 };
 
-/** The market id that "Read more" opens, or null when the product id is not an integer. */
-export function readMoreId(productId: string): number | null {
-  const id = parseInteger(productId);
-  if (id === null || !Number.isSafeInteger(id)) {
-    debugLog(`Read more ignored: product id ${productId} is not an integer`);
-    return null;
-  }
+/**
+ * The market id that "Read more" opens, as the decimal text the product id holds (every digit
+ * kept, also past 2^53), or null when the product id is not an integer.
+ */
+export function readMoreId(productId: string): string | null {
+  const id = decimalIdText(productId);
+  if (id === null) debugLog('Read more ignored: the product id is not an integer');
   return id;
 }
 

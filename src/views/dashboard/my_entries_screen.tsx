@@ -19,6 +19,7 @@ import {
   decodeObject,
   failureText,
   isSuccessText,
+  lenientIdText,
   lenientInt,
   optionalString,
   optionalTextForm,
@@ -48,7 +49,7 @@ export interface Market {
   /** The market's rules as HTML. */
   readonly rules: string | null;
   readonly marketStatus: string;
-  readonly marketId: number;
+  readonly marketId: string;
   readonly totalUsers: number;
   readonly totalLimit: number;
   readonly totalQuestion: string | null;
@@ -68,7 +69,7 @@ export const Market = {
       entryAmount: optionalTextForm(o.entry_amount),
       rules: optionalString(o.rules),
       marketStatus: stringOr(o.market_status, ''),
-      marketId: lenientInt(o.market_id),
+      marketId: lenientIdText(o.market_id),
       totalUsers: lenientInt(o.total_users),
       totalLimit: lenientInt(o.totalLimit),
       totalQuestion: optionalTextForm(o.total_question),

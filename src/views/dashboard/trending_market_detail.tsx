@@ -29,9 +29,9 @@ const IMAGE_MARGIN = 8;
  * it is missing or null). Any other status or an unreadable reply fails with the text the
  * page shows, as it is.
  */
-export async function fetchImages(id: number): Promise<Load<readonly string[]>> {
+export async function fetchImages(id: string): Promise<Load<readonly string[]>> {
   try {
-    const { status, body } = await BackendClient.getQuery('get_images.php', [['id', String(id)]]);
+    const { status, body } = await BackendClient.getQuery('get_images.php', [['id', id]]);
     if (status !== 200) return failed(`Failed to load images (status code: ${status})`);
     const reply = decodeObject(body);
     const list = reply.images;
@@ -45,7 +45,7 @@ export async function fetchImages(id: number): Promise<Load<readonly string[]>> 
 /** The failure of `fetchImages` is the text itself. */
 const imagesFailureText = (error: unknown): string => String(error);
 
-function useTrendingMarketDetailState(id: number) {
+function useTrendingMarketDetailState(id: string) {
   const mounted = useMounted();
   const [images, setImages] = useState<Load<readonly string[]>>(pending);
 

@@ -10,7 +10,7 @@ import { BackendClient } from '../../backend/BackendClient';
 import {
   decodeObject,
   failureText,
-  lenientInt,
+  lenientIdText,
   optionalString,
   strictFlag,
 } from '../../backend/readers';
@@ -41,7 +41,8 @@ function useRefferalScreenState(nav: Nav) {
       debugLog(`Referral Check Response: ${masked(reply)}`);
       if (!isMounted()) return;
       if (strictFlag(reply.success)) {
-        changeScreen(nav, 'RewardScreen', { bonus: lenientInt(reply.bonus) });
+        // The bonus is a whole number of rupees, passed on in the server's own digits.
+        changeScreen(nav, 'RewardScreen', { bonus: lenientIdText(reply.bonus) });
       } else {
         showSnackBar(optionalString(reply.message) ?? 'Invalid referral code');
       }
@@ -52,7 +53,7 @@ function useRefferalScreenState(nav: Nav) {
   }, [isMounted, nav, referralText]);
 
   const _onSkip = useCallback(() => {
-    changeScreen(nav, 'RewardScreen', { bonus: 0 });
+    changeScreen(nav, 'RewardScreen', { bonus: '0' });
   }, [nav]);
 
   return { referralText, setReferralText, isButtonEnabled, _onContinue, _onSkip };

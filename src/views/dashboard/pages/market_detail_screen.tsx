@@ -32,7 +32,7 @@ import {
   decodeObject,
   failureText,
   isTrueFlag,
-  lenientNumber,
+  lenientDecimal,
   optionalString,
   stringOr,
   textForm,
@@ -42,6 +42,7 @@ import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
 import { useBackLayer } from '../../../common/browser_back';
 import { debugLog } from '../../../common/debug';
+import { Decimal } from '../../../common/decimal';
 import { DialogAction } from '../../../common/dialog_action';
 import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
 import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
@@ -74,7 +75,7 @@ function AnimationPlace() {
 /** One leaderboard row of "get_rank.php". */
 export interface LeaderboardUser {
   readonly name: string;
-  readonly winningAmount: number;
+  readonly winningAmount: Decimal;
 }
 
 export const LeaderboardUser = {
@@ -82,7 +83,7 @@ export const LeaderboardUser = {
   fromJson(o: JsonObject): LeaderboardUser {
     const name = stringOr(o.name, 'QUEN VO HUB');
     optionalString(o.profile);
-    return { name, winningAmount: lenientNumber(o.winning_amount) };
+    return { name, winningAmount: lenientDecimal(o.winning_amount) };
   },
 };
 
@@ -130,13 +131,16 @@ export type JoinOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'error' };
 
-/** The join body: every value a JSON string, the amount with exactly two decimals. */
+/**
+ * The join body: every value a JSON string, the id as the server sent it, the amount from the
+ * market's own digits with exactly two decimals.
+ */
 export function joinFields(userId: string, market: Market): Fields {
   return [
     ['user_id', userId],
-    ['market_id', String(market.id)],
+    ['market_id', market.id],
     ['entry_type', 'yes'],
-    ['amount', formatFixed(market.entryAmount, 2)],
+    ['amount', formatFixed(Decimal.lenient(market.entryAmount), 2)],
   ];
 }
 
@@ -144,7 +148,7 @@ export function joinFields(userId: string, market: Market): Fields {
 
 export function useMarketDetailScreenState(market: Market) {
   const mounted = useMounted();
-  const marketId = String(market.id);
+  const marketId = market.id;
   const winnerRanks = useLoadOnce(() => fetchWinnerRanks(marketId));
   const leaderboard = useLoadOnce(() => fetchLeaderboardUsers(marketId));
   const [dialog, setDialog] = useState<JoinOutcome | null>(null);
@@ -393,7 +397,7 @@ export function MarketDetailScreen() {
         />
       </View>
       <View style={styles.bottomBar}>
-        <Text style={styles.bottomPrice}>{formatWhole(market.entryAmount)}</Text>
+        <Text style={styles.bottomPrice}>{formatWhole(Decimal.lenient(market.entryAmount))}</Text>
         <Pressable
           style={styles.enterButton}
           onPress={() => void joinMarketEntry()}
@@ -443,7 +447,9 @@ function MarketHeader({ market }: { market: Market }) {
         </Text>
         <View style={styles.prizeCard}>
           <Text style={styles.prizeLabel}>Guaranteed Prize Pool</Text>
-          <Text style={styles.prizeAmount}>{rupees(formatWhole(market.winningAmount))}</Text>
+          <Text style={styles.prizeAmount}>
+            {rupees(formatWhole(Decimal.lenient(market.winningAmount)))}
+          </Text>
         </View>
       </View>
     </LinearGradient>

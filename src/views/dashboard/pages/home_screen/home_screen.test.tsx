@@ -340,8 +340,25 @@ describe('HomeScreen market list', () => {
     await waitFor(() => expect(app.currentRoute()).toBe('TrendingMarketDetail'));
     expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({
       transition: 'slide',
-      marketId: 101,
+      marketId: '101',
     });
+  });
+
+  it('a product id of 17 digits opens the pictures of that very market', async () => {
+    const { product_id: _id, ...fields } = openMarket;
+    stub.reply('get_question.php', {
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify([fields]).replace(/^\[\{/, '[{"product_id":90071992547409931,'),
+    });
+    stub.reply('get_images.php', { body: { images: [] } });
+    const app = await showHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Read more' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('TrendingMarketDetail'));
+    await waitFor(() =>
+      expect(stub.requestsTo('get_images.php').map((r) => r.endpoint)).toEqual([
+        'get_images.php?id=90071992547409931',
+      ]),
+    );
   });
 });
 
