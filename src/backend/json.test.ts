@@ -148,8 +148,16 @@ describe.each([
 
 describe('encodeJson', () => {
   it.each<[string, Parameters<typeof encodeJson>[0], string]>([
-    ['plain values, keys in order', { b: 'x"y', a: [1, true, null] }, '{"b":"x\\"y","a":[1,true,null]}'],
-    ['a JsonNumber as its own digits', { id: new JsonNumber('90071992547409931') }, '{"id":90071992547409931}'],
+    [
+      'plain values, keys in order',
+      { b: 'x"y', a: [1, true, null] },
+      '{"b":"x\\"y","a":[1,true,null]}',
+    ],
+    [
+      'a JsonNumber as its own digits',
+      { id: new JsonNumber('90071992547409931') },
+      '{"id":90071992547409931}',
+    ],
     ['a decimal JsonNumber', [new JsonNumber('-0.50'), new JsonNumber('1e309')], '[-0.50,1e309]'],
     ['a member left undefined is left out', { a: undefined, b: 2 }, '{"b":2}'],
   ])('%s', (_label, value, text) => {

@@ -223,7 +223,7 @@ const tabPage = (label: string, leaveTo = 'Wallet'): Page => ({
   close: tab(leaveTo),
 });
 
-const forecastMarket = {
+export const forecastMarket = {
   heading: market.heading,
   flag: market.flag,
   winningAmount: '1500.5',
@@ -236,7 +236,7 @@ const forecastMarket = {
   rules: market.rules,
 };
 
-const pages = {
+export const pages = {
   login: pushed('Login', 'LoginScreen', undefined, 'Continue'),
   otp: pushed('OTP', 'OtpInputScreen', { mobile: '9876543210', otp: '123456' }),
   referral: pushed('Referral', 'RefferalScreen', undefined, 'Skip'),

@@ -266,7 +266,11 @@ describe('ForecastScreen wallet chip and title', () => {
     ['a refusal', { status: false, message: 'no wallet', data: { total_amount: 99 } }, '₹0.0'],
     ['"status" 1', { status: 1, data: { total_amount: 99 } }, '₹0.0'],
     ['a comma in the total', { status: true, data: { total_amount: '1,000' } }, '₹0.0'],
-    ['a total of 17 digits', { status: true, data: { total_amount: '90071992547409931.50' } }, '₹90071992547409931.5'],
+    [
+      'a total of 17 digits',
+      { status: true, data: { total_amount: '90071992547409931.50' } },
+      '₹90071992547409931.5',
+    ],
   ])('a wallet reply with %s shows the expected total', async (_label, body, chip) => {
     stub.reply('get_wallet.php', { body });
     await showForecast();

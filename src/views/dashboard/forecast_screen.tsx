@@ -32,6 +32,7 @@ import {
 import { fetchAppSettings, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
+import { boundText } from '../../common/bounded_text';
 import { debugLog, masked } from '../../common/debug';
 import { Decimal } from '../../common/decimal';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
@@ -171,7 +172,7 @@ export function ForecastScreen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title={forecastHeading} centred>
+      <TitleBar title={boundText(forecastHeading, 'title')} centred>
         {Platform.OS === 'web' && listShown ? (
           // The web has no pull-to-refresh gesture: the same refresh from the app bar.
           <TitleBarAction icon="refresh" label="Refresh" onPress={refresh} />
@@ -271,6 +272,7 @@ export function _buildMarketCard(nav: Nav, market: Market) {
   const prize = rupees(formatWhole(Decimal.lenient(market.winningAmount)));
   const price = rupees(formatWhole(Decimal.lenient(market.entryAmount)));
   const share = fillShare(market);
+  const heading = boundText(market.heading, 'title');
   const openDetail = () => openPage(nav, 'MarketDetailScreen', { market });
   const openQuestions = () =>
     openPage(nav, 'QuestionScreen', {
@@ -284,18 +286,18 @@ export function _buildMarketCard(nav: Nav, market: Market) {
     // the heading is the card's button, and the entry button stands beside it.
     <Pressable style={styles.card} onPress={openDetail} accessible={false} focusable={false}>
       <View style={styles.rowBetween}>
-        <Text style={styles.flag}>{market.flag}</Text>
+        <Text style={styles.flag}>{boundText(market.flag, 'label')}</Text>
         <View style={styles.dayTag}>
-          <Text style={styles.dayText}>{market.day}</Text>
+          <Text style={styles.dayText}>{boundText(market.day, 'label')}</Text>
         </View>
       </View>
       <Pressable
         onPress={openDetail}
         accessibilityRole="button"
-        accessibilityLabel={market.heading}
+        accessibilityLabel={heading}
         accessibilityHint="Opens the market"
       >
-        <Text style={styles.heading}>{market.heading}</Text>
+        <Text style={styles.heading}>{heading}</Text>
       </Pressable>
       <View style={styles.rowBetween}>
         <Text style={styles.prize}>{prize}</Text>

@@ -9,6 +9,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decimalIdText } from '../../backend/readers';
+import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -127,17 +128,19 @@ export function OptionMarketCard({
   cover,
   testIDs = {},
 }: OptionMarketCardProps) {
+  // The texts come from the reply: each is cut to fit its place.
+  const shownHeading = boundText(heading, 'title');
   return (
     <View style={styles.card}>
-      <Text style={styles.small}>{`~ ${totalBets} traders`}</Text>
+      <Text style={styles.small}>{`~ ${boundText(String(totalBets), 'label')} traders`}</Text>
       <View style={styles.headingRow}>
         <Text style={[styles.heading, { fontWeight: headingWeight }]} testID={testIDs.heading}>
-          {heading}
+          {shownHeading}
         </Text>
         {icon}
       </View>
       <Text style={styles.small} testID={testIDs.detail}>
-        {detail}
+        {boundText(detail, 'title')}
       </Text>
       <View style={styles.options}>{options}</View>
       {below}
@@ -148,7 +151,7 @@ export function OptionMarketCard({
           style={styles.readMore}
           accessibilityRole="button"
           accessibilityLabel="Read more"
-          accessibilityHint={heading}
+          accessibilityHint={shownHeading}
           accessibilityState={{ disabled: readMoreDisabled }}
         >
           <Text style={[styles.readMoreText, readMoreDisabled && styles.readMoreDisabled]}>

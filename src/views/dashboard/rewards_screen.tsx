@@ -12,6 +12,7 @@ import { BackendClient } from '../../backend/BackendClient';
 import { appConfig } from '../../backend/config';
 import { decodeObject, failureText, isTrueFlag, strictString } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
+import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { invitationText } from '../../common/invitation';
 import { LoadState } from '../../common/load_state';
@@ -135,8 +136,12 @@ export function RewardsScreen() {
             />
             <View style={styles.codeBox}>
               <Text style={styles.codeLabel}>Your Referral Code</Text>
-              <Text style={styles.code} selectable accessibilityLabel={referCode}>
-                {referCode}
+              <Text
+                style={styles.code}
+                selectable
+                accessibilityLabel={boundText(referCode, 'label')}
+              >
+                {boundText(referCode, 'label')}
               </Text>
               <Pressable
                 style={styles.shareButton}

@@ -26,6 +26,7 @@ import { appConfig } from '../../backend/config';
 import { JsonObject, failureText, optionalString, strictString } from '../../backend/readers';
 import { fetchAppSettings, fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
+import { boundText } from '../../common/bounded_text';
 import { debugLog, masked } from '../../common/debug';
 import { invitationText } from '../../common/invitation';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
@@ -287,7 +288,7 @@ export function customheader(aMobile: string): ReactNode {
           <Text style={styles.welcome} accessibilityRole="header">
             WELCOME
           </Text>
-          <Text style={styles.aMobile}>{aMobile}</Text>
+          <Text style={styles.aMobile}>{boundText(aMobile, 'label')}</Text>
         </View>
       </View>
     </View>

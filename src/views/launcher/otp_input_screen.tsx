@@ -43,6 +43,7 @@ import {
   optionalString,
 } from '../../backend/readers';
 import { debugLog } from '../../common/debug';
+import { boundText } from '../../common/bounded_text';
 import { showToast } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
@@ -254,7 +255,7 @@ export function OtpInputScreen() {
 
   const subtitle =
     mobile === appConfig().demoMobileNumber
-      ? `OTP has been sent to ${mobile} \n Login OTP is ${otp}`
+      ? `OTP has been sent to ${mobile} \n Login OTP is ${boundText(otp, 'label')}`
       : `OTP has been sent to ${mobile}`;
 
   const onChangeCode = (text: string) => {

@@ -218,7 +218,12 @@ describe('MarketDetailScreen joining', () => {
       '50',
       '{"user_id":"","market_id":"7","entry_type":"yes","amount":"50.00"}',
     ],
-    ['0 for user 9', '9', '0', '{"user_id":"9","market_id":"7","entry_type":"yes","amount":"0.00"}'],
+    [
+      '0 for user 9',
+      '9',
+      '0',
+      '{"user_id":"9","market_id":"7","entry_type":"yes","amount":"0.00"}',
+    ],
     [
       'an id and an amount of 17 digits',
       '42',

@@ -41,6 +41,7 @@ import type { Market } from '../../../backend/market_records';
 import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
 import { useBackLayer } from '../../../common/browser_back';
+import { boundHtml, boundText } from '../../../common/bounded_text';
 import { debugLog } from '../../../common/debug';
 import { Decimal } from '../../../common/decimal';
 import { DialogAction } from '../../../common/dialog_action';
@@ -220,7 +221,7 @@ function dialogBody(outcome: JoinOutcome): string {
     case 'success':
       return 'Contest Coming Soon';
     case 'refused':
-      return outcome.message;
+      return boundText(outcome.message, 'paragraph');
     case 'error':
       return 'Something went wrong. Try again.';
   }
@@ -295,6 +296,9 @@ export function MarketDetailScreen() {
     <TabScene selected={scene.route.key === TAB_ROUTES[index].key}>{sceneContent(scene)}</TabScene>
   );
 
+  // The rules tab has no "Read more": very long rules are cut at the rules' length.
+  const rules = useMemo(() => boundHtml(market.rules), [market.rules]);
+
   const sceneContent = ({ route }: SceneRendererProps & { route: { key: string } }): ReactNode => {
     const key = route.key as TabKey;
     const props = scrollProps(key);
@@ -310,7 +314,11 @@ export function MarketDetailScreen() {
           data={valueOr(winnerRanks, [])}
           keyExtractor={(_row, i) => `rank-${i}`}
           renderItem={({ item, index: i }) => (
-            <RankRow position={i + 1} title={`${item.rank} Rank`} end={item.prize} />
+            <RankRow
+              position={i + 1}
+              title={`${boundText(item.rank, 'label')} Rank`}
+              end={boundText(item.prize, 'label')}
+            />
           )}
           ListEmptyComponent={
             <TabState load={winnerRanks} emptyText="No prize distribution found." />
@@ -332,7 +340,7 @@ export function MarketDetailScreen() {
           renderItem={({ item, index: i }) => (
             <RankRow
               position={i + 1}
-              title={item.name === '' ? 'N/A' : item.name}
+              title={item.name === '' ? 'N/A' : boundText(item.name, 'label')}
               end={formatShortestDecimal(item.winningAmount)}
             />
           )}
@@ -350,11 +358,7 @@ export function MarketDetailScreen() {
         {...props}
       >
         <View style={styles.rules}>
-          <HtmlText
-            contentWidth={width - 32}
-            source={{ html: market.rules }}
-            tagsStyles={RULES_STYLES}
-          />
+          <HtmlText contentWidth={width - 32} source={{ html: rules }} tagsStyles={RULES_STYLES} />
         </View>
       </ScrollView>
     );
@@ -439,11 +443,11 @@ function MarketHeader({ market }: { market: Market }) {
       </View>
       <View style={styles.headerColumn}>
         <View style={styles.flagRow}>
-          <Text style={styles.flagText}>{market.flag}</Text>
+          <Text style={styles.flagText}>{boundText(market.flag, 'label')}</Text>
           <Text style={styles.flagText}>{`· Total Questions ${market.totalQuestion}`}</Text>
         </View>
         <Text style={styles.heading} {...pageTitle}>
-          {market.heading}
+          {boundText(market.heading, 'title')}
         </Text>
         <View style={styles.prizeCard}>
           <Text style={styles.prizeLabel}>Guaranteed Prize Pool</Text>

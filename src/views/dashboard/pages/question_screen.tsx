@@ -27,6 +27,7 @@ import {
   textForm,
 } from '../../../backend/readers';
 import { useBackLayer } from '../../../common/browser_back';
+import { boundText } from '../../../common/bounded_text';
 import { debugLog } from '../../../common/debug';
 import { Decimal } from '../../../common/decimal';
 import { showSnackBar } from '../../../common/feedback';
@@ -265,25 +266,26 @@ interface QuestionCardProps {
 }
 
 function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProps) {
+  const title = boundText(question.question, 'title');
   return (
     <View style={styles.card}>
       <View style={styles.coinRow}>
         <MaterialIcons name="monetization-on" size={20} color={palette.amber} />
-        <Text style={styles.coinText}>{`${question.coinText} Coins`}</Text>
+        <Text style={styles.coinText}>{`${boundText(question.coinText, 'label')} Coins`}</Text>
       </View>
-      <Text style={styles.questionText}>{`Q${position}. ${question.question}`}</Text>
+      <Text style={styles.questionText}>{`Q${position}. ${title}`}</Text>
       {/* The choices' texts are the dark green and red that read at 4.5:1 on their light
           grounds (the brighter shades give about 3:1, too faint for 15-point text). */}
-      <View accessibilityRole="radiogroup" accessibilityLabel={question.question}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={title}>
         <ChoiceRow
-          label={question.optionYes}
+          label={boundText(question.optionYes, 'label')}
           chosen={chosen === question.optionYes}
           color={palette.darkGreen}
           background={palette.palestGreen}
           onChoose={() => onChoose(question.id, question.optionYes)}
         />
         <ChoiceRow
-          label={question.optionNo}
+          label={boundText(question.optionNo, 'label')}
           chosen={chosen === question.optionNo}
           color={palette.darkRed}
           background={palette.palestRed}

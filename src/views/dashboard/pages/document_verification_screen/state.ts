@@ -13,6 +13,7 @@ import {
   strictString,
 } from '../../../../backend/readers';
 import { SessionStore } from '../../../../backend/SessionStore';
+import { boundText } from '../../../../common/bounded_text';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
 import { PickedImage, pickImageFromGallery } from '../../../../common/pick_image';
@@ -53,6 +54,12 @@ export async function fetchVerification(userId: string): Promise<VerificationRec
   return VerificationRecord.fromJson(data);
 }
 
+function boundForm(form: VerificationForm): VerificationForm {
+  const out: Record<FormKey, string> = { ...form };
+  for (const key of Object.keys(out) as FormKey[]) out[key] = boundText(out[key], 'title');
+  return out;
+}
+
 /** What an upload came to. */
 export type UploadOutcome =
   | { readonly kind: 'accepted' }
@@ -79,8 +86,10 @@ export function useDocumentVerificationScreenState() {
       debugLog(`User ID: ${id}`);
       const record = await fetchVerification(id);
       if (record === null || !mounted()) return;
-      setForm(record.form);
-      setAccountType(record.accountType);
+      // The fields show (and send back) what fits a field: a stored text far longer than any
+      // name or number is cut like any server text.
+      setForm(boundForm(record.form));
+      setAccountType(boundText(record.accountType, 'label'));
       setVerificationStatus(record.status);
     };
     // A failed prefill is never shown: the form stays empty and usable.

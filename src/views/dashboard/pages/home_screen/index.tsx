@@ -17,6 +17,7 @@ import {
   View,
 } from 'react-native';
 
+import { boundText } from '../../../../common/bounded_text';
 import type { Load } from '../../../../common/load';
 import { LoadState } from '../../../../common/load_state';
 import { changeScreen } from '../../../../common/navigation';
@@ -127,7 +128,7 @@ export function HomeScreen() {
         <BannerCarousel key={placeId} placeId={placeId} />
       ))}
       <Text style={styles.contestHeading} accessibilityRole="header" testID="contest-heading">
-        {state.contestHeading}
+        {boundText(state.contestHeading, 'title')}
       </Text>
     </View>
   );
