@@ -21,7 +21,14 @@ import { boundText } from '../bounded_text';
 import { debugLog, masked } from '../debug';
 import { showSnackBar } from '../feedback';
 import { useMounted } from '../use_mounted';
-import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
+import {
+  NOT_A_PICTURE,
+  NotAPictureError,
+  PickedImage,
+  pickImageFromGallery,
+  prepareImagePicker,
+  uploadPart,
+} from '../pick_image';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -185,7 +192,11 @@ export function useAccountScreenState() {
       if (picked && mounted()) setPickedImage(picked);
     } catch (e) {
       debugLog(`Picking a picture failed: ${failureText(e)}`);
-      if (mounted()) showSnackBar('Could not open the photo gallery');
+      if (mounted()) {
+        showSnackBar(
+          e instanceof NotAPictureError ? NOT_A_PICTURE : 'Could not open the photo gallery',
+        );
+      }
     } finally {
       picking.current = false;
     }

@@ -11,9 +11,12 @@ import {
   ImageSourcePropType,
   Pressable,
   ScrollView,
+  StyleProp,
   StyleSheet,
   Text,
+  TextStyle,
   View,
+  ViewStyle,
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -116,11 +119,15 @@ export function AccountScreen() {
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
               // The field's frame draws the date as a text, not in an input: the button is
-              // the control, and an input inside it would take the focus of its own.
+              // the control, and an input inside it would take the focus of its own. The text
+              // stands in the middle of the input's box, on the field's line under its label,
+              // as an input draws its value.
               render={({ style, value, testID, onLayout }) => (
-                <Text style={style} numberOfLines={1} testID={testID} onLayout={onLayout}>
-                  {value}
-                </Text>
+                <View style={[lineBox(style), styles.dobLine]} onLayout={onLayout}>
+                  <Text style={lineText(style)} numberOfLines={1} testID={testID}>
+                    {value}
+                  </Text>
+                </View>
               )}
             />
           </View>
@@ -160,6 +167,41 @@ export function AccountScreen() {
       ) : null}
     </View>
   );
+}
+
+/** The box of the input the toolkit would draw: its size, padding and margins. */
+const BOX_KEYS = [
+  'height',
+  'minHeight',
+  'maxHeight',
+  'flex',
+  'flexGrow',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'paddingHorizontal',
+  'paddingVertical',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginHorizontal',
+  'marginVertical',
+] as const;
+
+function lineBox(style: StyleProp<TextStyle>): ViewStyle {
+  const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
+  const box: Record<string, unknown> = {};
+  for (const key of BOX_KEYS) if (flat[key] !== undefined) box[key] = flat[key];
+  return box as ViewStyle;
+}
+
+/** The input's text style without its box (the box is the line around it). */
+function lineText(style: StyleProp<TextStyle>): TextStyle {
+  const flat = { ...((StyleSheet.flatten(style) ?? {}) as Record<string, unknown>) };
+  for (const key of BOX_KEYS) delete flat[key];
+  return flat as TextStyle;
 }
 
 /** One outlined text field with its label and, after a failed "Update Profile", its message. */
@@ -212,6 +254,7 @@ const styles = StyleSheet.create({
     ...raised.control,
   },
   input: { backgroundColor: palette.white },
+  dobLine: { justifyContent: 'center' },
   helper: { minHeight: 20 },
   label: { color: palette.black, fontSize: 16, marginBottom: 6 },
   update: { marginTop: 8, borderRadius: 8 },

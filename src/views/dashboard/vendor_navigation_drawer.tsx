@@ -9,7 +9,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ComponentProps, ReactNode, useEffect, useState } from 'react';
+import { ComponentProps, ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Image,
   LayoutAnimation,
@@ -214,15 +214,30 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
   const nav = useNavigation<Nav>();
   const { aMobile, pages } = useVendorNavigationDrawerState();
   const [moreOpen, setMoreOpen] = useState(false);
+  // Opening "More" lengthens the menu past the bottom of the panel (and the tab bar beneath
+  // it): the menu then scrolls to its end, so the new entries and "Logout" stand in view.
+  const list = useRef<ScrollView>(null);
+  const revealEnd = useRef(false);
 
   const toggleMore = () => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    revealEnd.current = !moreOpen;
     setMoreOpen((open) => !open);
+  };
+  const onContentSizeChange = () => {
+    if (!revealEnd.current) return;
+    revealEnd.current = false;
+    list.current?.scrollToEnd({ animated: true });
   };
   const openInfo = (htmlContent: string) => openPage(nav, 'WebViewScreen', { htmlContent });
 
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.list}>
+    <ScrollView
+      ref={list}
+      style={styles.panel}
+      contentContainerStyle={styles.list}
+      onContentSizeChange={onContentSizeChange}
+    >
       {customheader(aMobile)}
       {_buildListTile('history', 'Profile', () => openPage(nav, 'AccountScreen'))}
       {_buildListTile('wallet', 'Wallet', () => openPage(nav, 'WalletScreen'))}

@@ -4,6 +4,7 @@
  * fills the texts; the photos are picked anew for every submission.
  */
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -13,7 +14,7 @@ import { useBackLayer } from '../../../../common/browser_back';
 import { DialogAction } from '../../../../common/dialog_action';
 import { CentredSpinner } from '../../../../common/load_state';
 import type { Nav } from '../../../../common/routes';
-import { FormField, PhotoUpload, _sectionCard } from './parts';
+import { FormField, FormFieldHandle, PhotoUpload, _sectionCard } from './parts';
 import { ACCOUNT_TYPES, FIELD_LABELS, FormKey } from './records';
 import { useDocumentVerificationScreenState } from './state';
 import { palette } from '../../../../palette';
@@ -21,13 +22,24 @@ import { palette } from '../../../../palette';
 export function DocumentVerificationScreen() {
   const nav = useNavigation<Nav>();
   const state = useDocumentVerificationScreenState();
-  const { form, errors, setField } = state;
+  const { form, errors, setField, firstError } = state;
   // Back with the success dialog open closes the dialog only.
   useBackLayer(state.dialogVisible, state.closeDialog);
+
+  // A send with errors brings the first field in error into view and focuses it: its message
+  // may be far above the button.
+  const scroll = useRef<ScrollView>(null);
+  const fields = useRef<Partial<Record<FormKey, FormFieldHandle | null>>>({});
+  useEffect(() => {
+    if (firstError !== null) fields.current[firstError.key]?.showAndFocus(scroll.current);
+  }, [firstError]);
 
   const field = (key: FormKey) => (
     <FormField
       key={key}
+      ref={(handle) => {
+        fields.current[key] = handle;
+      }}
       label={FIELD_LABELS[key]}
       value={form[key]}
       onChangeText={(text) => setField(key, text)}
@@ -44,7 +56,11 @@ export function DocumentVerificationScreen() {
       {state.isLoading ? (
         <CentredSpinner busyLabel="Uploading" />
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           {_sectionCard(
             <>
               {field('panName')}

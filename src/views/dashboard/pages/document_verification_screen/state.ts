@@ -2,7 +2,7 @@
  * The verification page's state: the form and its two photos, the prefill from the stored
  * record, the field rules, and the upload with its progress and outcome.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { BackendClient } from '../../../../backend/BackendClient';
 import {
@@ -16,7 +16,12 @@ import { SessionStore } from '../../../../backend/SessionStore';
 import { boundText } from '../../../../common/bounded_text';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
-import { PickedImage, pickImageFromGallery } from '../../../../common/pick_image';
+import {
+  NOT_A_PICTURE,
+  NotAPictureError,
+  PickedImage,
+  pickImageFromGallery,
+} from '../../../../common/pick_image';
 import { useMounted } from '../../../../common/use_mounted';
 import {
   EMPTY_FORM,
@@ -72,7 +77,11 @@ export function useDocumentVerificationScreenState() {
   const [accountType, setAccountType] = useState('Saving');
   const [panImage, setPanImage] = useState<PickedImage | null>(null);
   const [chequeImage, setChequeImage] = useState<PickedImage | null>(null);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  // The fields in error at the last "Send To Verification"; each shows its message until the
+  // field is corrected.
+  const [submitErrors, setSubmitErrors] = useState<FieldErrors>({});
+  // The field to bring into view (and focus) after a send with errors; a new object each time.
+  const [firstError, setFirstError] = useState<{ readonly key: FormKey } | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [userId, setUserId] = useState('');
   const [verificationStatus, setVerificationStatus] = useState('');
@@ -111,7 +120,9 @@ export function useDocumentVerificationScreenState() {
         else setChequeImage(picked);
       } catch (e) {
         debugLog(`Image picker failed: ${failureText(e)}`);
-        if (mounted()) showSnackBar('Something went wrong');
+        if (mounted()) {
+          showSnackBar(e instanceof NotAPictureError ? NOT_A_PICTURE : 'Something went wrong');
+        }
       }
     },
     [mounted],
@@ -119,8 +130,12 @@ export function useDocumentVerificationScreenState() {
 
   const submitForm = useCallback(async () => {
     const found = validateForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setSubmitErrors(found);
+    const first = Object.keys(found)[0] as FormKey | undefined;
+    if (first !== undefined) {
+      setFirstError({ key: first });
+      return;
+    }
     if (panImage === null || chequeImage === null) {
       showSnackBar('Please upload both images');
       return;
@@ -168,9 +183,19 @@ export function useDocumentVerificationScreenState() {
     }
   }, [accountType, chequeImage, form, mounted, panImage]);
 
+  const current = useMemo(() => validateForm(form), [form]);
+  const errors = useMemo(() => {
+    const shown: FieldErrors = {};
+    for (const key of Object.keys(submitErrors) as FormKey[]) {
+      if (current[key] !== undefined) shown[key] = current[key];
+    }
+    return shown;
+  }, [current, submitErrors]);
+
   return {
     form,
     setField,
+    firstError,
     accountType,
     setAccountType,
     panImage,

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../../../test/support/renderApp';
 import { fakeIntervalsOnly } from '../../../../../test/support/fake_clock';
-import { StubReply, stubServerForFile } from '../../../../../test/support/stubServer';
+import { StubReply, deferred, stubServerForFile } from '../../../../../test/support/stubServer';
 
 // The home page is drawn at the tab shell's route, so that its pushes land on the real stack.
 jest.mock('../../../../screens', () => {
@@ -446,6 +446,47 @@ describe('HomeScreen rebuilds and the notification poll', () => {
     await until(() => screen.getByRole('button', { name: 'Notifications: 2' }));
     await settle();
     expect(questionRequests()).toBe(10);
+  });
+
+  it('while the list reloads the cards stay drawn under a spinner, until the new list replaces them', async () => {
+    await showHome();
+    await until(() => expect(questionRequests()).toBe(6));
+    await until(() => screen.getByText('Will it rain in Pune?'));
+    expect(screen.queryByLabelText('Loading markets')).toBeNull();
+
+    // The rebuild of an option tap asks again; its reply is held.
+    const held = deferred();
+    stub.reply('get_question.php', {
+      body: [{ ...openMarket, heading: 'A new market?' }],
+      after: held.promise,
+    });
+    fireEvent.press(screen.getAllByRole('button', { name: '1) Yes' })[0]);
+    await until(() => expect(questionRequests()).toBe(7));
+    await settle();
+    expect(screen.getByLabelText('Loading markets')).toBeTruthy();
+    expect(screen.getByText('Will it rain in Pune?')).toBeTruthy();
+    expect(screen.getByText('Did the derby end in a draw?')).toBeTruthy();
+
+    held.resolve();
+    await until(() => screen.getByText('A new market?'));
+    expect(screen.queryByText('Will it rain in Pune?')).toBeNull();
+    expect(screen.queryByLabelText('Loading markets')).toBeNull();
+  });
+
+  it('a reload after a failed or empty list shows the spinner in the list area, with no cards', async () => {
+    stub.reply('get_question.php', { body: [] });
+    await showHome();
+    await until(() => expect(questionRequests()).toBe(6));
+    await until(() => screen.getByText('No trending markets found.'));
+    const held = deferred();
+    stub.reply('get_question.php', { body: [openMarket], after: held.promise });
+    // An accepted poll rebuilds the page.
+    await nextPoll();
+    await until(() => expect(questionRequests()).toBe(7));
+    expect(screen.getAllByLabelText('Loading markets')).toHaveLength(1);
+    expect(screen.queryByText('No trending markets found.')).toBeNull();
+    held.resolve();
+    await until(() => screen.getByText('Will it rain in Pune?'));
   });
 
   it('the poll stops when the page goes away', async () => {
