@@ -17,6 +17,8 @@ import { Button, Divider, IconButton, useTheme } from 'react-native-paper';
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MIN_TARGET } from '../hit_slop';
+
 registerTranslation('en', en);
 
 export const FIRST_DATE = new Date(1950, 0, 1);
@@ -132,6 +134,7 @@ function DatePickerDialog({
           <View style={styles.bar}>
             <IconButton
               icon="close"
+              style={styles.close}
               onPress={onDismiss}
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -181,7 +184,9 @@ const styles = StyleSheet.create({
     height: 56,
     paddingRight: 4,
   },
-  save: { paddingHorizontal: 8 },
+  // Targets of 44 (the toolkit's are 40); the icon and the label stay as drawn.
+  close: { width: MIN_TARGET, height: MIN_TARGET, margin: 4 },
+  save: { paddingHorizontal: 8, minHeight: MIN_TARGET },
   header: { paddingHorizontal: 24, paddingBottom: 12 },
   label: { fontSize: 12, letterSpacing: 1 },
   date: { fontSize: 25 },

@@ -21,6 +21,7 @@ import {
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
+import { slopFor } from '../hit_slop';
 import { DropDownField } from '../drop_down_field';
 import { Spinner } from '../load_state';
 import { TitleBar } from '../title_bar';
@@ -31,6 +32,8 @@ import { raised } from '../raised';
 import { palette } from '../../palette';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
+/** The pencil on the picture, as drawn (its touch is made up to 44 by a slop). */
+const BADGE_SIZE = 32;
 
 export function AccountScreen() {
   const nav = useNavigation<Nav>();
@@ -76,6 +79,7 @@ export function AccountScreen() {
             <Pressable
               style={styles.badge}
               onPress={() => void state._pickImage()}
+              hitSlop={slopFor(BADGE_SIZE, BADGE_SIZE)}
               accessibilityRole="button"
               accessibilityLabel="Change profile picture"
             >
@@ -245,9 +249,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',

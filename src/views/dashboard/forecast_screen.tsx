@@ -36,6 +36,7 @@ import { boundText } from '../../common/bounded_text';
 import { debugLog, masked } from '../../common/debug';
 import { Decimal } from '../../common/decimal';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
+import { MIN_TARGET, slopFor } from '../../common/hit_slop';
 import { LoadState } from '../../common/load_state';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
@@ -242,6 +243,7 @@ function ForecastHeader({
         <Pressable
           style={styles.walletChip}
           onPress={onWallet}
+          hitSlop={slopFor(MIN_TARGET, WALLET_CHIP_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel={`Wallet ${walletText}`}
         >
@@ -257,6 +259,7 @@ function ForecastHeader({
         <Pressable
           style={styles.entriesBox}
           onPress={onMyEntries}
+          hitSlop={slopFor(MIN_TARGET, ENTRIES_BOX_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel="My Entries"
         >
@@ -293,6 +296,9 @@ export function _buildMarketCard(nav: Nav, market: Market) {
       </View>
       <Pressable
         onPress={openDetail}
+        // The heading is a line of text: its touch reaches up over the tag row (text only) and
+        // down into the gap above the entry button's own slop.
+        hitSlop={HEADING_SLOP}
         accessibilityRole="button"
         accessibilityLabel={heading}
         accessibilityHint="Opens the market"
@@ -304,6 +310,7 @@ export function _buildMarketCard(nav: Nav, market: Market) {
         <Pressable
           style={styles.entryButton}
           onPress={openQuestions}
+          hitSlop={slopFor(MIN_TARGET, ENTRY_BUTTON_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel={`Enter for ${price}`}
         >
@@ -327,6 +334,12 @@ export function _buildMarketCard(nav: Nav, market: Market) {
     </Pressable>
   );
 }
+
+// The drawn heights of the small controls (their touch is made up to 44 by a slop).
+const WALLET_CHIP_HEIGHT = 32;
+const ENTRIES_BOX_HEIGHT = 38;
+const ENTRY_BUTTON_HEIGHT = 34;
+const HEADING_SLOP = { top: 21, bottom: 3 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },

@@ -30,6 +30,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
 import { boundHtml, boundText, foldHtml } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
+import { TARGET_HEIGHT } from '../../common/hit_slop';
 import { HtmlText } from '../../common/html_text';
 import { LoadState } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
@@ -257,6 +258,7 @@ function EntryCard({ market, index, expanded, onToggle, contentWidth }: EntryCar
                 mode="text"
                 compact
                 style={styles.readMore}
+                contentStyle={TARGET_HEIGHT}
                 onPress={() => onToggle(index)}
                 accessibilityRole="button"
                 accessibilityLabel={expanded ? 'Read less' : 'Read more'}

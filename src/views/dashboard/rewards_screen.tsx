@@ -14,6 +14,7 @@ import { decodeObject, failureText, isTrueFlag, strictString } from '../../backe
 import { SessionStore } from '../../backend/SessionStore';
 import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
+import { MIN_TARGET, slopFor } from '../../common/hit_slop';
 import { invitationText } from '../../common/invitation';
 import { LoadState } from '../../common/load_state';
 import { shareText } from '../../common/share_text';
@@ -145,6 +146,7 @@ export function RewardsScreen() {
               </Text>
               <Pressable
                 style={styles.shareButton}
+                hitSlop={slopFor(MIN_TARGET, SHARE_BUTTON_HEIGHT)}
                 onPress={() => state.share(referCode)}
                 accessibilityRole="button"
                 accessibilityLabel="Share Code"
@@ -161,6 +163,8 @@ export function RewardsScreen() {
 }
 
 const PAIR_SIZE = 28;
+/** "Share Code" as drawn (its touch is made up to 44 by a slop). */
+const SHARE_BUTTON_HEIGHT = 42;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },

@@ -12,6 +12,7 @@ import { BackendClient } from '../../backend/BackendClient';
 import { asArray, decodeObject, failureText, textForm } from '../../backend/readers';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog } from '../../common/debug';
+import { slopFor } from '../../common/hit_slop';
 import { Load, done, failed, pending } from '../../common/load';
 import { LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
@@ -23,6 +24,8 @@ import { BellButton, BrandBar, StaticBrandName } from './brand_bar';
 import { SideMenuHost } from './vendor_navigation_drawer';
 
 const IMAGE_MARGIN = 8;
+/** The white disc of the back button, as drawn (its touch is made up to 44 by a slop). */
+const BACK_SIZE = 40;
 
 /**
  * GET "get_images.php?id=": on HTTP 200 the object's "images" array in text form (none when
@@ -133,6 +136,7 @@ export function TrendingMarketDetail() {
             <Pressable
               onPress={() => nav.goBack()}
               style={styles.back}
+              hitSlop={slopFor(BACK_SIZE, BACK_SIZE)}
               accessibilityRole="button"
               accessibilityLabel="Back"
             >
@@ -169,9 +173,9 @@ export function TrendingMarketDetail() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    borderRadius: BACK_SIZE / 2,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -14,6 +14,7 @@ import { WalletBalance, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { TitleBar } from '../../common/title_bar';
 import { debugLog, masked } from '../../common/debug';
+import { TARGET_HEIGHT } from '../../common/hit_slop';
 import { Decimal } from '../../common/decimal';
 import { formatFixed, formatWhole } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
@@ -112,6 +113,7 @@ export function WalletScreen() {
             buttonColor={palette.deepBlue}
             textColor={palette.white}
             style={styles.addButton}
+            contentStyle={TARGET_HEIGHT}
             onPress={() => changeScreen(nav, 'AddAccount')}
             accessibilityRole="button"
             accessibilityLabel="+ ADD"
@@ -139,6 +141,7 @@ export function WalletScreen() {
                 mode="outlined"
                 textColor={palette.deepBlue}
                 style={styles.outlined}
+                contentStyle={TARGET_HEIGHT}
                 onPress={() => changeScreen(nav, 'DocumentVerificationScreen')}
                 accessibilityRole="button"
                 accessibilityLabel="VERIFY NOW"
@@ -149,6 +152,7 @@ export function WalletScreen() {
                 mode="outlined"
                 textColor={palette.deepBlue}
                 style={styles.outlined}
+                contentStyle={TARGET_HEIGHT}
                 onPress={() => changeScreen(nav, 'WithdrawAmountScreen')}
                 accessibilityRole="button"
                 accessibilityLabel="Withdrawal"

@@ -44,6 +44,7 @@ import {
 } from '../../backend/readers';
 import { debugLog } from '../../common/debug';
 import { boundText } from '../../common/bounded_text';
+import { MIN_TARGET } from '../../common/hit_slop';
 import { showToast } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
@@ -273,6 +274,7 @@ export function OtpInputScreen() {
       <Appbar.Header style={styles.appBar} elevated={false} mode="small">
         <Appbar.BackAction
           color={palette.black}
+          style={styles.back}
           onPress={() => nav.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -340,6 +342,8 @@ export function OtpInputScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },
   appBar: { backgroundColor: palette.paleGrey, elevation: 0, shadowOpacity: 0 },
+  // A target of 44 (the toolkit's circle is 40); the arrow stays as drawn.
+  back: { width: MIN_TARGET, height: MIN_TARGET },
   content: { paddingHorizontal: 24, paddingVertical: 12 },
   title: { color: palette.black, fontSize: 22, fontWeight: '700' },
   subtitle: { color: palette.textSecondary, fontSize: 14 },

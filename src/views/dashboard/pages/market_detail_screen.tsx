@@ -45,6 +45,7 @@ import { boundHtml, boundText } from '../../../common/bounded_text';
 import { debugLog } from '../../../common/debug';
 import { Decimal } from '../../../common/decimal';
 import { DialogAction } from '../../../common/dialog_action';
+import { MIN_TARGET, slopFor } from '../../../common/hit_slop';
 import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
 import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
 import { lazyPart } from '../../../common/lazy_part';
@@ -405,6 +406,7 @@ export function MarketDetailScreen() {
         <Pressable
           style={styles.enterButton}
           onPress={() => void joinMarketEntry()}
+          hitSlop={slopFor(MIN_TARGET, ENTER_BUTTON_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel="Enter Now"
         >
@@ -480,6 +482,9 @@ function RankRow({ position, title, end }: { position: number; title: string; en
     </View>
   );
 }
+
+/** "Enter Now" as drawn: its label and padding (its touch is made up to 44 by a slop). */
+const ENTER_BUTTON_HEIGHT = 42;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

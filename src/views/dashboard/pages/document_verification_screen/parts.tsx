@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { TARGET_HEIGHT } from '../../../../common/hit_slop';
 import type { PickedImage } from '../../../../common/pick_image';
 
 /** The scroll view's content, which field positions are measured in (both platforms have it). */
@@ -120,6 +121,7 @@ export function PhotoUpload({
         icon={({ size, color }) => <MaterialIcons name="file-upload" size={size} color={color} />}
         onPress={onPick}
         style={styles.uploadButton}
+        contentStyle={TARGET_HEIGHT}
         accessibilityRole="button"
         accessibilityLabel={label}
       >

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import { boundText } from '../../../../common/bounded_text';
+import { slopFor } from '../../../../common/hit_slop';
 import type { Load } from '../../../../common/load';
 import { LoadState, Spinner } from '../../../../common/load_state';
 import { changeScreen } from '../../../../common/navigation';
@@ -35,6 +36,8 @@ import { useHomeScreenState } from './state';
 export { Market, fetchMarkets } from './market';
 
 const BAND_HEIGHT = 80;
+/** The user's picture in the app bar, as drawn (its touch is made up to 44 by a slop). */
+const AVATAR_SIZE = 40;
 /** The disc the reload spinner turns on, over the cards. */
 const RELOAD_SPINNER = 64;
 const BANNER_PLACES = ['0', '1', '2', '3'] as const;
@@ -60,19 +63,22 @@ function Avatar({ photoUrl, onPress }: { photoUrl: string | null; onPress: () =>
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Open menu"
-      style={styles.avatar}
+      hitSlop={slopFor(AVATAR_SIZE, AVATAR_SIZE)}
     >
-      {showPhoto ? (
-        <Image
-          source={{ uri: photoUrl }}
-          style={styles.avatarPicture}
-          testID="avatar-photo"
-          onError={() => setFailedUrl(photoUrl)}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <MaterialIcons name="person" size={28} color={palette.textBody} testID="avatar-person" />
-      )}
+      {/* The disc clips the picture inside the button, so the button's touch is not clipped. */}
+      <View style={styles.avatar}>
+        {showPhoto ? (
+          <Image
+            source={{ uri: photoUrl }}
+            style={styles.avatarPicture}
+            testID="avatar-photo"
+            onError={() => setFailedUrl(photoUrl)}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <MaterialIcons name="person" size={28} color={palette.textBody} testID="avatar-person" />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -195,15 +201,15 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
     overflow: 'hidden',
     backgroundColor: palette.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarPicture: { width: 40, height: 40 },
+  avatarPicture: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   body: { flex: 1 },
   reloading: {
     position: 'absolute',
