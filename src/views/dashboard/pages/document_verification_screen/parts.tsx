@@ -14,11 +14,11 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { TARGET_HEIGHT } from '../../../../common/hit_slop';
 import type { PickedImage } from '../../../../common/pick_image';
+import { raised } from '../../../../common/raised';
+import { palette } from '../../../../palette';
 
 /** The scroll view's content, which field positions are measured in (both platforms have it). */
 type WithInnerView = { getInnerViewRef?: () => HostInstance | null };
-import { raised } from '../../../../common/raised';
-import { palette } from '../../../../palette';
 
 /** A full-width white card with a light shadow: the title in bold, then its children. */
 export function _sectionCard(children: ReactNode, title: string) {
