@@ -17,6 +17,7 @@ import { useBrowserBackAction } from './common/browser_back';
 import { GestureRoot } from './common/gesture_root';
 import { SnackBarHost, ToastHost } from './common/feedback';
 import { paperSettings } from './common/paper_icon';
+import { phoneLinking, startState } from './common/linking';
 import { transitionOptions } from './common/navigation';
 import type { RootStackParamList, RouteName } from './common/routes';
 import { screens } from './screens';
@@ -25,6 +26,15 @@ import { palette } from './palette';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
+
+/**
+ * The web starts at the window's address (the splash opens it after its delay) and keeps the
+ * browser's history itself; phones take theirs from React Navigation's linking.
+ */
+const webStart = isWeb ? startState(window.location.pathname) : undefined;
+const linking = isWeb ? undefined : phoneLinking;
 
 /**
  * The screen's size before the first layout, so the first page draws at once instead of
@@ -63,6 +73,8 @@ export function MyApp() {
               ref={navigationRef}
               theme={navigationTheme}
               documentTitle={{ enabled: false }}
+              initialState={webStart}
+              linking={linking}
               onStateChange={onStateChange}
             >
               <Stack.Navigator

@@ -15,6 +15,11 @@
  * for is closed; pages and layers that the app closes itself take their entries back out. A
  * layer that is still active after its handler ran (the tab shell's exit question) gets its
  * entry back, so the next back asks again.
+ *
+ * Each entry carries the address of the page it belongs to (addresses.ts): a page's entry its
+ * own, a layer's entry the address of the page it lies on. So the address bar follows the
+ * page shown, a layer keeps its page's address, and going back shows the address of the page
+ * it returns to. The window's title is the title of the page on top.
  */
 import {
   NavigationRouteContext,
@@ -24,6 +29,7 @@ import {
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { addressOf, documentTitle, type RouteLike } from './addresses';
 import type { RootStackParamList } from './routes';
 
 interface Layer {
@@ -50,10 +56,14 @@ const layers = new Map<string, Layer>();
 
 /** The stack as the navigator last reported it: the keys of its pages, bottom first. */
 let stackKeys: string[] = [];
+/** The same pages, for their addresses. */
+let stackRoutes: RouteLike[] = [];
 let goBackPage: (() => void) | null = null;
 
 /** The keys of the history entries above the app's first entry, as they are now. */
 let entries: string[] = [];
+/** The address each entry shows, the app's first entry included (index 0). */
+let paths: string[] = [];
 /** Our own history moves still to arrive as popstate events. */
 let ownPops = 0;
 let syncTimer: ReturnType<typeof setTimeout> | null = null;
@@ -61,8 +71,14 @@ let syncTimer: ReturnType<typeof setTimeout> | null = null;
 const pageEntry = (key: string) => `page:${key}`;
 const layerEntry = (id: string) => `layer:${id}`;
 
+interface WantedEntry {
+  readonly entry: string;
+  /** The page whose address the entry shows. */
+  readonly page: RouteLike;
+}
+
 /** The entries the stack and its open layers call for, bottom first. */
-function wantedEntries(): string[] {
+function wantedEntries(): WantedEntry[] {
   const onPage = new Map<string | undefined, { id: string; order: number }[]>();
   const known = new Set(stackKeys);
   for (const [id, layer] of layers) {
@@ -71,14 +87,18 @@ function wantedEntries(): string[] {
       layer.routeKey !== undefined && known.has(layer.routeKey) ? layer.routeKey : undefined;
     onPage.set(owner, [...(onPage.get(owner) ?? []), { id, order: layer.order }]);
   }
-  const layersOf = (owner: string | undefined) =>
-    (onPage.get(owner) ?? []).sort((a, b) => a.order - b.order).map((l) => layerEntry(l.id));
-  const wanted: string[] = [];
+  const layersOf = (owner: string | undefined, page: RouteLike) =>
+    (onPage.get(owner) ?? [])
+      .sort((a, b) => a.order - b.order)
+      .map((l) => ({ entry: layerEntry(l.id), page }));
+  const wanted: WantedEntry[] = [];
   stackKeys.forEach((key, index) => {
-    if (index > 0) wanted.push(pageEntry(key));
-    wanted.push(...layersOf(key));
+    const page = stackRoutes[index];
+    if (index > 0) wanted.push({ entry: pageEntry(key), page });
+    wanted.push(...layersOf(key, page));
   });
-  wanted.push(...layersOf(undefined));
+  const top = stackRoutes[stackRoutes.length - 1];
+  if (top !== undefined) wanted.push(...layersOf(undefined, top));
   return wanted;
 }
 
@@ -88,20 +108,38 @@ function sync(): void {
   if (ownPops > 0) return; // resumed when our own move has arrived
   const wanted = wantedEntries();
   let common = 0;
-  while (common < entries.length && common < wanted.length && entries[common] === wanted[common]) {
+  while (
+    common < entries.length &&
+    common < wanted.length &&
+    entries[common] === wanted[common].entry
+  ) {
     common += 1;
   }
   if (entries.length > common) {
     const drop = entries.length - common;
     entries = entries.slice(0, common);
+    paths = paths.slice(0, common + 1);
     ownPops += 1;
     window.history.go(-drop);
     return;
   }
-  for (let i = common; i < wanted.length; i += 1) {
-    window.history.pushState({ quenvoIndex: i + 1 } satisfies HistoryState, '');
+  const bottom = stackRoutes[0];
+  if (bottom === undefined) return; // nothing reported yet
+  const wantedPaths = [addressOf(bottom).path, ...wanted.map((w) => addressOf(w.page).path)];
+  // The entry the browser is on now keeps its place, with its page's present address.
+  if (paths[common] !== wantedPaths[common]) {
+    window.history.replaceState(
+      { quenvoIndex: common } satisfies HistoryState,
+      '',
+      wantedPaths[common],
+    );
   }
-  entries = wanted;
+  for (let i = common; i < wanted.length; i += 1) {
+    window.history.pushState({ quenvoIndex: i + 1 } satisfies HistoryState, '', wantedPaths[i + 1]);
+  }
+  entries = wanted.map((w) => w.entry);
+  paths = wantedPaths;
+  document.title = documentTitle(addressOf(stackRoutes[stackRoutes.length - 1]).title);
 }
 
 function scheduleSync(): void {
@@ -114,6 +152,7 @@ function scheduleSync(): void {
 function onUserBack(index: number): void {
   const popped = entries.slice(index).reverse();
   entries = entries.slice(0, index);
+  paths = paths.slice(0, index + 1);
   for (const entry of popped) {
     if (entry.startsWith('layer:')) {
       const layer = layers.get(entry.slice('layer:'.length));
@@ -152,6 +191,7 @@ export function useBrowserBackAction(
     if (!isWeb) return undefined;
     window.history.replaceState({ quenvoIndex: 0 } satisfies HistoryState, '');
     entries = [];
+    paths = [window.location.pathname];
     ownPops = 0;
     goBackPage = () => {
       if (navigationRef.current?.canGoBack()) navigationRef.current.goBack();
@@ -165,7 +205,9 @@ export function useBrowserBackAction(
 
   return useCallback((state: NavigationState | undefined) => {
     if (!isWeb || !state) return;
-    stackKeys = state.routes.slice(0, state.index + 1).map((r) => r.key);
+    const shown = state.routes.slice(0, state.index + 1);
+    stackKeys = shown.map((r) => r.key);
+    stackRoutes = shown.map((r) => ({ name: r.name, params: r.params }));
     scheduleSync();
   }, []);
 }
@@ -216,8 +258,10 @@ export function leaveApp(): void {
   }
   layers.clear();
   stackKeys = [];
+  stackRoutes = [];
   const steps = entries.length + 1;
   entries = [];
+  paths = [];
   ownPops += 1;
   window.history.go(-steps);
   // When the app was the first page of the tab there is nothing to go back to.
