@@ -14,6 +14,7 @@ import { Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-sa
 
 import { loadConfig } from './backend/config';
 import { useBrowserBackAction } from './common/browser_back';
+import { screenFrame } from './common/dimensions';
 import { GestureRoot } from './common/gesture_root';
 import { SnackBarHost, ToastHost } from './common/feedback';
 import { paperSettings } from './common/paper_icon';
@@ -44,8 +45,15 @@ function startMetrics(): Metrics | null {
   if (initialWindowMetrics || Platform.OS !== 'web' || typeof window === 'undefined') {
     return initialWindowMetrics;
   }
+  // On a wide window the app's screen is its column (common/dimensions).
+  const screen = screenFrame({
+    width: window.innerWidth,
+    height: window.innerHeight,
+    scale: 1,
+    fontScale: 1,
+  });
   return {
-    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    frame: { x: screen.left, y: 0, width: screen.width, height: screen.height },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
 }

@@ -19,7 +19,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { appConfig } from '../../backend/config';
@@ -35,6 +34,7 @@ import { SideDrawer } from '../../common/side_drawer';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
+import { useScreenSize } from '../../common/dimensions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -215,7 +215,7 @@ export interface VendorNavigationDrawerProps {
 }
 
 export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
-  AppSizes.initSizes(useWindowDimensions());
+  AppSizes.initSizes(useScreenSize());
   const nav = useNavigation<Nav>();
   const { aMobile, pages } = useVendorNavigationDrawerState();
   const [moreOpen, setMoreOpen] = useState(false);
