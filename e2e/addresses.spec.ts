@@ -11,6 +11,7 @@ import {
   DEMO_MOBILE,
   expectTabShell,
   requestCode,
+  serviceWorkerActive,
   shownDemoCode,
   signInDemo,
   typeCode,
@@ -42,6 +43,11 @@ test('an address opened directly: the splash, then the page over Home; back lead
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   await expectAddress(page, '/wallet', 'Wallet');
   await audit(page, 'Wallet opened at its address');
+  // A reload keeps the wallet page over Home.
+  await page.reload();
+  await expectSplash(page);
+  await expect(page.getByRole('heading', { name: 'My Balance' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
 
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
@@ -53,6 +59,15 @@ test('an address opened directly: the splash, then the page over Home; back lead
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Exit App')).toHaveCount(0);
 
+  // The Wallet tab shares the wallet page's address; a reload keeps the tab.
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await expectAddress(page, '/wallet', 'Wallet');
+  await page.reload();
+  await expectSplash(page);
+  await expect(page.getByRole('tab', { name: 'Wallet', selected: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Balance' })).toBeVisible();
+  await expectAddress(page, '/wallet', 'Wallet');
+
   // An address that names no page opens Home.
   await page.goto('/no/such/page');
   await expectSplash(page);
@@ -62,15 +77,19 @@ test('an address opened directly: the splash, then the page over Home; back lead
 
 test('a reload keeps the market page and its questions page, with the same market', async ({
   page,
+  context,
 }) => {
   await signInDemo(page);
+  // The offline cache is on: from the first reload, the worker answers every app address.
+  await serviceWorkerActive(page);
   await page.getByRole('tab', { name: 'Forecast' }).click();
   await expectAddress(page, '/forecast', 'Forecast');
 
   await page.getByRole('button', { name: MARKET, exact: true }).click();
   await expect(page.getByRole('heading', { name: MARKET })).toBeVisible();
   await expectAddress(page, '/markets/3', MARKET);
-  await page.reload();
+  const reloaded = await page.reload();
+  expect(reloaded?.fromServiceWorker(), 'the index page from the worker').toBe(true);
   await expectSplash(page);
   await expect(page.getByRole('heading', { name: MARKET })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Enter Now' })).toBeVisible();
@@ -109,6 +128,18 @@ test('a reload keeps the market page and its questions page, with the same marke
   await expect(question).toBeVisible();
   await expectAddress(page, '/markets/3/questions', 'Answer Questions');
   expect(await sheetText()).toEqual(before);
+
+  // Offline, the deep address still opens the app from the cache: the splash, then the
+  // parent tab with the failure (the market cannot be fetched).
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Made in India 🇮🇳')).toBeVisible();
+  await expect(page.getByText('Error: No connection').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('tab', { name: 'Forecast', selected: true })).toBeVisible();
+  await context.setOffline(false);
+  await page.goto('/markets/3/questions');
+  await expectSplash(page);
+  await expect(question).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 

@@ -13,7 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { loadConfig } from './backend/config';
-import { useBrowserBackAction } from './common/browser_back';
+import { shownRoute, useBrowserBackAction } from './common/browser_back';
 import { screenFrame } from './common/dimensions';
 import { GestureRoot } from './common/gesture_root';
 import { SnackBarHost, ToastHost } from './common/feedback';
@@ -34,7 +34,7 @@ const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
  * The web starts at the window's address (the splash opens it after its delay) and keeps the
  * browser's history itself; phones take theirs from React Navigation's linking.
  */
-const webStart = isWeb ? startState(window.location.pathname) : undefined;
+const webStart = isWeb ? startState(window.location.pathname, shownRoute()) : undefined;
 const linking = isWeb ? undefined : phoneLinking;
 
 /**

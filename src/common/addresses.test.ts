@@ -122,6 +122,17 @@ describe('parseAddress', () => {
     expect(parseAddress(path)).toEqual({ route, args });
   });
 
+  it('where the wallet tab and the wallet page share "/wallet", the page shown there wins', () => {
+    expect(parseAddress('/wallet', 'BottomNavigationWidget')).toEqual({
+      route: 'BottomNavigationWidget',
+      args: { tab: 'wallet' },
+    });
+    expect(parseAddress('/wallet', 'WalletScreen')?.route).toBe('WalletScreen');
+    // A remembered route that the path cannot name changes nothing.
+    expect(parseAddress('/wallet', 'MarketDetailScreen')?.route).toBe('WalletScreen');
+    expect(parseAddress('/markets/7', 'BottomNavigationWidget')?.route).toBe('MarketDetailScreen');
+  });
+
   it.each([
     [undefined],
     [''],
@@ -157,6 +168,14 @@ describe('phone links', () => {
   it('start with the splash alone, carrying the address it opens', () => {
     expect(startState('/markets/7')).toEqual({
       routes: [{ name: 'SplashScreen', params: { address: '/markets/7' } }],
+    });
+    expect(startState('/wallet', 'BottomNavigationWidget')).toEqual({
+      routes: [
+        {
+          name: 'SplashScreen',
+          params: { address: '/wallet', addressRoute: 'BottomNavigationWidget' },
+        },
+      ],
     });
     expect(startState('/')).toEqual({ routes: [{ name: 'SplashScreen', params: undefined }] });
     expect(startState(undefined)).toEqual({

@@ -70,7 +70,8 @@ export const INFO_TITLES: { readonly [I in InfoSettingsKey]: string } = {
 /**
  * The sign-in pages share "/login": their arguments are one-time or secret, so a reload
  * there starts sign-in again. The shell's path is its tab, so the Wallet tab reads "/wallet",
- * the address of the wallet page, which a reload opens over Home (the same page).
+ * the address of the wallet page: opened afresh that is the wallet page over Home, and a
+ * reload opens the one the browser's entry showed (`parseAddress`'s `route`).
  */
 export const PATHS: PathTable = {
   SplashScreen: { path: '', title: null, standsFor: (p) => p.address },
@@ -238,9 +239,10 @@ function fixedSegments(pattern: string): number {
 /**
  * The page an address names ("/markets/7", "markets/7/", "/Wallet"), or null when the
  * address names none of its own: the root, the sign-in pages and every unknown path. A
- * query or a fragment is ignored.
+ * query or a fragment is ignored. Where two pages share the address (the wallet tab and the
+ * wallet page), `route` says which one was shown there; else the one of its own path.
  */
-export function parseAddress(address: string | undefined): Address | null {
+export function parseAddress(address: string | undefined, route?: string): Address | null {
   if (address === undefined) return null;
   const path = address.split(/[?#]/, 1)[0];
   let segments: string[];
@@ -252,13 +254,13 @@ export function parseAddress(address: string | undefined): Address | null {
   } catch {
     return null;
   }
-  let best: { route: RouteName; args: Partial<PathArgs>; fixed: number } | null = null;
-  for (const route of Object.keys(PATHS) as RouteName[]) {
-    const pattern = PATHS[route].path;
+  let best: { route: RouteName; args: Partial<PathArgs>; rank: number } | null = null;
+  for (const name of Object.keys(PATHS) as RouteName[]) {
+    const pattern = PATHS[name].path;
     const args = match(pattern, segments);
     if (args === null) continue;
-    const fixed = fixedSegments(pattern);
-    if (best === null || fixed > best.fixed) best = { route, args, fixed };
+    const rank = name === route ? Number.MAX_SAFE_INTEGER : fixedSegments(pattern);
+    if (best === null || rank > best.rank) best = { route: name, args, rank };
   }
   if (best === null || START_ROUTES.has(best.route)) return null;
   return { route: best.route, args: best.args };

@@ -43,6 +43,14 @@ interface Layer {
 interface HistoryState {
   /** The entry's place above the app's first entry (0). */
   readonly quenvoIndex?: number;
+  /** The route of the page the entry shows: a reload opens that page again (`shownRoute`). */
+  readonly route?: string;
+}
+
+/** What an entry shows: its address, and the page it stands for. */
+interface Shown {
+  readonly path: string;
+  readonly route: string;
 }
 
 const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
@@ -62,8 +70,8 @@ let goBackPage: (() => void) | null = null;
 
 /** The keys of the history entries above the app's first entry, as they are now. */
 let entries: string[] = [];
-/** The address each entry shows, the app's first entry included (index 0). */
-let paths: string[] = [];
+/** What each entry shows, the app's first entry included (index 0). */
+let shown: Shown[] = [];
 /** Our own history moves still to arrive as popstate events. */
 let ownPops = 0;
 let syncTimer: ReturnType<typeof setTimeout> | null = null;
@@ -118,27 +126,34 @@ function sync(): void {
   if (entries.length > common) {
     const drop = entries.length - common;
     entries = entries.slice(0, common);
-    paths = paths.slice(0, common + 1);
+    shown = shown.slice(0, common + 1);
     ownPops += 1;
     window.history.go(-drop);
     return;
   }
   const bottom = stackRoutes[0];
   if (bottom === undefined) return; // nothing reported yet
-  const wantedPaths = [addressOf(bottom).path, ...wanted.map((w) => addressOf(w.page).path)];
+  const shows = (page: RouteLike): Shown => ({ path: addressOf(page).path, route: page.name });
+  const wantedShown = [shows(bottom), ...wanted.map((w) => shows(w.page))];
   // The entry the browser is on now keeps its place, with its page's present address.
-  if (paths[common] !== wantedPaths[common]) {
+  const now = wantedShown[common];
+  if (shown[common]?.path !== now.path || shown[common]?.route !== now.route) {
     window.history.replaceState(
-      { quenvoIndex: common } satisfies HistoryState,
+      { quenvoIndex: common, route: now.route } satisfies HistoryState,
       '',
-      wantedPaths[common],
+      now.path,
     );
   }
   for (let i = common; i < wanted.length; i += 1) {
-    window.history.pushState({ quenvoIndex: i + 1 } satisfies HistoryState, '', wantedPaths[i + 1]);
+    const next = wantedShown[i + 1];
+    window.history.pushState(
+      { quenvoIndex: i + 1, route: next.route } satisfies HistoryState,
+      '',
+      next.path,
+    );
   }
   entries = wanted.map((w) => w.entry);
-  paths = wantedPaths;
+  shown = wantedShown;
   document.title = documentTitle(addressOf(stackRoutes[stackRoutes.length - 1]).title);
 }
 
@@ -152,7 +167,7 @@ function scheduleSync(): void {
 function onUserBack(index: number): void {
   const popped = entries.slice(index).reverse();
   entries = entries.slice(0, index);
-  paths = paths.slice(0, index + 1);
+  shown = shown.slice(0, index + 1);
   for (const entry of popped) {
     if (entry.startsWith('layer:')) {
       const layer = layers.get(entry.slice('layer:'.length));
@@ -181,6 +196,17 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /**
+ * The route of the page the browser's present entry was made for, when it remembers one (a
+ * reload): the wallet tab and the wallet page share "/wallet", and a reload opens the one the
+ * user was on. Read it before the app's first page mounts.
+ */
+export function shownRoute(): string | undefined {
+  if (!isWeb) return undefined;
+  const route = (window.history.state as HistoryState | null)?.route;
+  return typeof route === 'string' ? route : undefined;
+}
+
+/**
  * Mirrors the page stack in the browser's history; give the returned function to the
  * navigation container's `onStateChange`. Does nothing on phones.
  */
@@ -189,9 +215,10 @@ export function useBrowserBackAction(
 ): (state: NavigationState | undefined) => void {
   useEffect(() => {
     if (!isWeb) return undefined;
-    window.history.replaceState({ quenvoIndex: 0 } satisfies HistoryState, '');
+    // The app's first entry, wherever the browser was (a reload keeps what it showed).
+    window.history.replaceState({ quenvoIndex: 0, route: shownRoute() } satisfies HistoryState, '');
     entries = [];
-    paths = [window.location.pathname];
+    shown = [];
     ownPops = 0;
     goBackPage = () => {
       if (navigationRef.current?.canGoBack()) navigationRef.current.goBack();
@@ -261,7 +288,7 @@ export function leaveApp(): void {
   stackRoutes = [];
   const steps = entries.length + 1;
   entries = [];
-  paths = [];
+  shown = [];
   ownPops += 1;
   window.history.go(-steps);
   // When the app was the first page of the tab there is nothing to go back to.

@@ -19,12 +19,19 @@ import type { RootStackParamList } from './routes';
 /** The app's own scheme (Expo's `scheme` in app.config.ts). */
 export const APP_URL_PREFIX = 'quenvohub://';
 
-/** The stack at start: the splash alone, with the address it is to open after its delay. */
-export function startState(address: string | undefined): InitialState {
+/**
+ * The stack at start: the splash alone, with the address it is to open after its delay (and
+ * the route the browser remembers showing there, on a reload).
+ */
+export function startState(address: string | undefined, route?: string): InitialState {
   const path = address === undefined || address === '' || address === '/' ? undefined : address;
-  return {
-    routes: [{ name: 'SplashScreen', params: path === undefined ? undefined : { address: path } }],
-  };
+  const params =
+    path === undefined
+      ? undefined
+      : route === undefined
+        ? { address: path }
+        : { address: path, addressRoute: route };
+  return { routes: [{ name: 'SplashScreen', params }] };
 }
 
 /** The path of an app link ("quenvohub://markets/7?x#y" → "/markets/7"); null for another. */

@@ -22,8 +22,12 @@ export const INFO_SETTINGS_KEYS = ['About', 'Legality', 'tnc', 'gst', 'tds', 'is
 export type InfoSettingsKey = (typeof INFO_SETTINGS_KEYS)[number];
 
 export type RootStackParamList = {
-  /** `address`: the path the app was opened at, opened after the splash (see addresses.ts). */
-  SplashScreen: (WithTransition & { readonly address?: string }) | undefined;
+  /**
+   * `address`: the path the app was opened at, opened after the splash (see addresses.ts);
+   * `addressRoute`: the route the browser's entry showed there, when it remembers one.
+   */
+  SplashScreen:
+    (WithTransition & { readonly address?: string; readonly addressRoute?: string }) | undefined;
   LoginScreen: WithTransition | undefined;
   OtpInputScreen: WithTransition & { readonly mobile: string; readonly otp: string };
   RefferalScreen: WithTransition | undefined;

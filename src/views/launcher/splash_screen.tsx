@@ -33,7 +33,7 @@ export function remainingDelay(shownAt: number, now: number): number {
   return Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - (now - shownAt)));
 }
 
-function useSplashState(nav: Nav, address: string | undefined) {
+function useSplashState(nav: Nav, address: string | undefined, addressRoute: string | undefined) {
   const shown = useRef(true);
   // The one-shot timer runs from the moment the splash was first shown: on the web that is
   // the first paint, before this page's code had loaded; elsewhere it is this mount.
@@ -45,7 +45,7 @@ function useSplashState(nav: Nav, address: string | undefined) {
       if (!shown.current) return;
       // An address that names no page of its own (the root, sign-in, an unknown one) leaves
       // the choice to the routing below.
-      const opening = parseAddress(address);
+      const opening = parseAddress(address, addressRoute);
       if (opening !== null) setPendingAddress(opening);
       void changeScreenss(nav, () => shown.current);
     }, remainingDelay(shownAt.current, clockNow()));
@@ -53,12 +53,12 @@ function useSplashState(nav: Nav, address: string | undefined) {
       shown.current = false;
       clearTimeout(timer);
     };
-  }, [nav, address]);
+  }, [nav, address, addressRoute]);
 }
 
 export function SplashScreen() {
   const nav = useNavigation<Nav>();
-  const address = useRoute<RouteProp<RootStackParamList, 'SplashScreen'>>().params?.address;
-  useSplashState(nav, address);
+  const params = useRoute<RouteProp<RootStackParamList, 'SplashScreen'>>().params;
+  useSplashState(nav, params?.address, params?.addressRoute);
   return <SplashView />;
 }
