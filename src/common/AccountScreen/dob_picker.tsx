@@ -4,10 +4,11 @@
  * date picker's code is not fetched with the page (nor at the app's start on the web).
  */
 import { useMemo, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, ModalProps, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, useTheme } from 'react-native-paper';
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useScreenSize } from '../dimensions';
 import { ScreenColumn } from '../screen_column';
 
@@ -99,7 +100,7 @@ function DatePickerDialog({
   );
 
   return (
-    <Modal
+    <ColumnModal
       visible={visible}
       transparent
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}
@@ -108,61 +109,67 @@ function DatePickerDialog({
       supportedOrientations={['portrait', 'landscape']}
       aria-label={label}
     >
-      {/* The modal covers the window: on a wide one the dialog keeps to the app's column. */}
-      <ScreenColumn>
-        {/* A tap beside the dialog closes it; "Close" is the control that does it. */}
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onDismiss}
-          accessible={false}
-          focusable={false}
-        />
-        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
-          <View
-            style={[
-              styles.sheet,
-              width > 650 ? styles.sheetBig : { paddingTop: insets.top },
-              { backgroundColor: theme.colors.surface },
-            ]}
-          >
-            <View style={styles.bar}>
-              <IconButton
-                icon="close"
-                onPress={onDismiss}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-              />
-              <Button
-                mode="text"
-                onPress={() => onConfirm({ date: picked })}
-                accessibilityRole="button"
-                accessibilityLabel={saveLabel}
-                contentStyle={styles.save}
-              >
-                {saveLabel}
-              </Button>
-            </View>
-            <View style={styles.header}>
-              <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-              <Text style={[styles.date, { color: theme.colors.onSurface }]}>
-                {picked ? shortDate.format(picked) : ' '}
-              </Text>
-            </View>
-            <Divider />
-            <View style={styles.calendar}>
-              <Calendar
-                locale={locale}
-                mode="single"
-                date={picked}
-                onChange={({ date: next }) => setPicked(next)}
-                validRange={validRange}
-                startYear={startYear}
-                endYear={endYear}
-              />
-            </View>
+      {/* A tap beside the dialog closes it; "Close" is the control that does it. */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        onPress={onDismiss}
+        accessible={false}
+        focusable={false}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+        <View
+          style={[
+            styles.sheet,
+            width > 650 ? styles.sheetBig : { paddingTop: insets.top },
+            { backgroundColor: theme.colors.surface },
+          ]}
+        >
+          <View style={styles.bar}>
+            <IconButton
+              icon="close"
+              onPress={onDismiss}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            />
+            <Button
+              mode="text"
+              onPress={() => onConfirm({ date: picked })}
+              accessibilityRole="button"
+              accessibilityLabel={saveLabel}
+              contentStyle={styles.save}
+            >
+              {saveLabel}
+            </Button>
+          </View>
+          <View style={styles.header}>
+            <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+            <Text style={[styles.date, { color: theme.colors.onSurface }]}>
+              {picked ? shortDate.format(picked) : ' '}
+            </Text>
+          </View>
+          <Divider />
+          <View style={styles.calendar}>
+            <Calendar
+              locale={locale}
+              mode="single"
+              date={picked}
+              onChange={({ date: next }) => setPicked(next)}
+              validRange={validRange}
+              startYear={startYear}
+              endYear={endYear}
+            />
           </View>
         </View>
-      </ScreenColumn>
+      </View>
+    </ColumnModal>
+  );
+}
+
+/** The modal covers the window: on a wide one its content keeps to the app's column. */
+function ColumnModal({ children, ...props }: ModalProps) {
+  return (
+    <Modal {...props}>
+      <ScreenColumn>{children}</ScreenColumn>
     </Modal>
   );
 }
