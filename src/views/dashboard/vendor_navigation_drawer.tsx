@@ -19,7 +19,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { appConfig } from '../../backend/config';
@@ -30,12 +29,13 @@ import { boundText } from '../../common/bounded_text';
 import { debugLog, masked } from '../../common/debug';
 import { invitationText } from '../../common/invitation';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
-import type { Nav } from '../../common/routes';
+import type { InfoSettingsKey, Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
 import { SideDrawer } from '../../common/side_drawer';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
+import { useScreenSize } from '../../common/dimensions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -86,6 +86,12 @@ export function readInfoPages(data: JsonObject): { pages: InfoPages; error: unkn
     }
   }
   return { pages, error: null };
+}
+
+/** The page of the app settings' `key` among the pages read. */
+export function infoHtml(pages: InfoPages, key: InfoSettingsKey): string {
+  const field = PAGE_KEYS.find(([, name]) => name === key)?.[0];
+  return field === undefined ? '' : pages[field];
 }
 
 // ---- state -----------------------------------------------------------------------------
@@ -210,7 +216,7 @@ export interface VendorNavigationDrawerProps {
 }
 
 export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
-  AppSizes.initSizes(useWindowDimensions());
+  AppSizes.initSizes(useScreenSize());
   const nav = useNavigation<Nav>();
   const { aMobile, pages } = useVendorNavigationDrawerState();
   const [moreOpen, setMoreOpen] = useState(false);
@@ -229,7 +235,8 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
     revealEnd.current = false;
     list.current?.scrollToEnd({ animated: true });
   };
-  const openInfo = (htmlContent: string) => openPage(nav, 'WebViewScreen', { htmlContent });
+  const openInfo = (settingsKey: InfoSettingsKey, htmlContent: string) =>
+    openPage(nav, 'WebViewScreen', { htmlContent, settingsKey });
 
   return (
     <ScrollView
@@ -270,13 +277,13 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
       </Pressable>
       {moreOpen ? (
         <View>
-          {_buildListTile(null, 'About Us', () => openInfo(pages.aboutHtml))}
-          {_buildListTile(null, 'Legality', () => openInfo(pages.legalityHtml))}
-          {_buildListTile(null, 'Terms and Conditions', () => openInfo(pages.tncHtml))}
+          {_buildListTile(null, 'About Us', () => openInfo('About', pages.aboutHtml))}
+          {_buildListTile(null, 'Legality', () => openInfo('Legality', pages.legalityHtml))}
+          {_buildListTile(null, 'Terms and Conditions', () => openInfo('tnc', pages.tncHtml))}
           {_buildListTile(null, 'How to Play', () => openPage(nav, 'HowToPlay'))}
-          {_buildListTile(null, 'GST Policy', () => openInfo(pages.gstHtml))}
-          {_buildListTile(null, 'TDS Policy', () => openInfo(pages.tdsHtml))}
-          {_buildListTile(null, 'ISO-CERTIFIED', () => openInfo(pages.isoHtml))}
+          {_buildListTile(null, 'GST Policy', () => openInfo('gst', pages.gstHtml))}
+          {_buildListTile(null, 'TDS Policy', () => openInfo('tds', pages.tdsHtml))}
+          {_buildListTile(null, 'ISO-CERTIFIED', () => openInfo('iso', pages.isoHtml))}
         </View>
       ) : null}
       <View style={styles.divider} />
