@@ -14,7 +14,7 @@ let memory: Map<SessionKey, string> | null = null;
 let blockedNoticeTaken = false;
 
 /** Runs `stored` on the device's store; after its first failure, `inMemory` for good. */
-async function use<T>(
+async function withStore<T>(
   stored: () => Promise<T>,
   inMemory: (keys: Map<SessionKey, string>) => T,
 ): Promise<T> {
@@ -40,13 +40,13 @@ async function use<T>(
  */
 export const SessionStore = {
   getString(key: SessionKey): Promise<string | null> {
-    return use(
+    return withStore(
       () => AsyncStorage.getItem(key),
       (keys) => keys.get(key) ?? null,
     );
   },
   setString(key: SessionKey, value: string): Promise<void> {
-    return use(
+    return withStore(
       () => AsyncStorage.setItem(key, value),
       (keys) => {
         keys.set(key, value);
@@ -54,7 +54,7 @@ export const SessionStore = {
     );
   },
   remove(key: SessionKey): Promise<void> {
-    return use(
+    return withStore(
       () => AsyncStorage.removeItem(key),
       (keys) => {
         keys.delete(key);
