@@ -110,3 +110,59 @@ describe('WalletScreen buttons', () => {
     expect(app.stackRoutes()).toEqual(['WalletScreen', route]);
   });
 });
+
+describe('WalletScreen after a money action', () => {
+  const fillWithdrawal = () => {
+    fireEvent.changeText(screen.getByLabelText('Amount'), '150');
+    fireEvent.changeText(screen.getByLabelText('UPI ID'), 'asha@upi');
+  };
+
+  it.each([
+    ['an accepted withdrawal', 'Withdrawal', 'withdraw_request.php', true, 2],
+    ['a refused withdrawal', 'Withdrawal', 'withdraw_request.php', false, 1],
+    ['an accepted deposit request', '+ ADD', 'add_amount_request.php', true, 2],
+  ])(
+    'back from %s, the figures are asked again only if it succeeded',
+    async (_l, name, endpoint, ok, asked) => {
+      stub.reply('get_wallet.php', [
+        { body: { status: true, data: { total_amount: '830.00' } } },
+        { body: { status: true, data: { total_amount: '680.00' } } },
+      ]);
+      stub.reply('get_app_setting.php', { body: { success: false } });
+      stub.reply(endpoint, {
+        body: ok ? { success: true } : { success: false, message: 'Refused' },
+      });
+      const app = await showWallet();
+      expect(await screen.findByLabelText('Total Balance ₹ 830.00')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name }));
+      await waitFor(() => expect(app.stackRoutes()).toHaveLength(2));
+      if (name === 'Withdrawal') {
+        fireEvent.press(screen.getByRole('combobox', { name: 'Select Withdrawal Method' }));
+        fireEvent.press(await screen.findByRole('menuitem', { name: 'UPI' }));
+        fillWithdrawal();
+        fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+      } else {
+        fireEvent.changeText(screen.getByLabelText('Enter Amount'), '500');
+        fireEvent.changeText(screen.getByLabelText('Transaction ID'), 'UTR123456789');
+        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      }
+      await waitFor(() => expect(stub.requestsTo(endpoint)).toHaveLength(1));
+      await settle();
+      act(() => app.navigationRef.goBack());
+      await waitFor(() => expect(app.stackRoutes()).toEqual(['WalletScreen']));
+      await settle();
+      expect(
+        screen.getByLabelText(`Total Balance ₹ ${asked === 2 ? '680.00' : '830.00'}`),
+      ).toBeTruthy();
+      expect(stub.requestsTo('get_wallet.php')).toHaveLength(asked);
+
+      // Once asked, a later return asks nothing more.
+      fireEvent.press(screen.getByRole('button', { name: 'VERIFY NOW' }));
+      await waitFor(() => expect(app.stackRoutes()).toHaveLength(2));
+      act(() => app.navigationRef.goBack());
+      await settle();
+      expect(stub.requestsTo('get_wallet.php')).toHaveLength(asked);
+    },
+  );
+});
