@@ -103,3 +103,12 @@ export async function waitForStill(element: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+/**
+ * A second passes, as when the user reads what a tap brought up (the answer sheet) before
+ * the next tap: within the second after a send's outcome, a tap counts as part of the gesture
+ * that sent and does nothing.
+ */
+export async function readForASecond(page: Page): Promise<void> {
+  await page.waitForTimeout(1100);
+}
