@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Text } from 'react-native';
+
 import { stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
+import { tabPages } from './BottomNavigationWidget';
 import { walletMoney } from './wallet_screen';
 
 const stub = stubServerForFile();
@@ -165,4 +168,44 @@ describe('WalletScreen after a money action', () => {
       expect(stub.requestsTo('get_wallet.php')).toHaveLength(asked);
     },
   );
+});
+
+describe('WalletScreen as a tab after a money action', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('back on the Wallet tab after a withdrawal, the figures are asked again once', async () => {
+    // The Wallet tab in the real tab shell; the other tabs are plain pages.
+    for (const page of tabPages) {
+      if (page.label === 'Wallet') continue;
+      jest.spyOn(page, 'build').mockImplementation(() => <Text>{page.label}</Text>);
+    }
+    stub.reply('get_wallet.php', [
+      { body: { status: true, data: { total_amount: '830.00' } } },
+      { body: { status: true, data: { total_amount: '680.00' } } },
+    ]);
+    stub.reply('withdraw_request.php', { body: { success: true } });
+    await AsyncStorage.setItem('u_id', '42');
+    const app = renderApp({ serverRoot: stub.root, initialRoute: 'BottomNavigationWidget' });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Wallet' }));
+    expect(await screen.findByLabelText('Total Balance ₹ 830.00')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Withdrawal' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('WithdrawAmountScreen'));
+    for (const [label, text] of [
+      ['Amount', '150'],
+      ['Account Holder Name', 'Asha Rao'],
+      ['Account Number', '001234567890'],
+      ['IFSC Code', 'SBIN0001234'],
+      ['Bank Name', 'State Bank'],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText(label), text);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Withdrawal request submitted')).toBeTruthy();
+    act(() => app.navigationRef.goBack());
+
+    expect(await screen.findByLabelText('Total Balance ₹ 680.00')).toBeTruthy();
+    await settle();
+    expect(stub.requestsTo('get_wallet.php')).toHaveLength(2);
+  });
 });
