@@ -10,7 +10,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderApp } from '../../test/support/renderApp';
-import { type StubReply, stubServerForFile } from '../../test/support/stubServer';
+import { stubServerForFile } from '../../test/support/stubServer';
 import { Market } from '../backend/market_records';
 import { decodeObject } from '../backend/readers';
 import type { RouteName } from './routes';
