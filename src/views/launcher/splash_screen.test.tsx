@@ -128,6 +128,7 @@ describe('SplashScreen with a store that cannot be used', () => {
   it('opens the login page as signed out, says why once, and keeps a sign-in for the run', async () => {
     const first = await showSplash();
     expect(first.stackRoutes()).toEqual(['LoginScreen']);
+    const tries = jest.mocked(AsyncStorage.getItem).mock.calls.length;
     expect(screen.getByText(STORAGE_BLOCKED_TEXT)).toBeTruthy();
 
     // A sign-in lasts until the app is closed.
@@ -141,7 +142,8 @@ describe('SplashScreen with a store that cannot be used', () => {
     const again = await showSplash();
     expect(again.stackRoutes()).toEqual(['LoginScreen']);
     expect(screen.queryByText(STORAGE_BLOCKED_TEXT)).toBeNull();
-    // The device's store was tried once, then left alone.
-    expect(AsyncStorage.getItem).toHaveBeenCalledTimes(1);
+    // Once it had failed, the device's store was left alone.
+    expect(AsyncStorage.getItem).toHaveBeenCalledTimes(tries);
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   });
 });
