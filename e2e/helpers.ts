@@ -112,3 +112,16 @@ export async function waitForStill(element: Locator): Promise<void> {
 export async function readForASecond(page: Page): Promise<void> {
   await page.waitForTimeout(1100);
 }
+
+/** Waits until the page's service worker is active (the page itself is not taken over). */
+export async function serviceWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+      );
+    }
+  });
+}
