@@ -3,7 +3,7 @@
  * stored picture address, the picked picture, the form's fields and their validators, and
  * the multipart update to "update_user_data.php".
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { BackendClient, Fields, UploadFile } from '../../backend/BackendClient';
 import {
@@ -29,6 +29,7 @@ import {
   prepareImagePicker,
   uploadPart,
 } from '../pick_image';
+import { useSendGuard } from '../send_guard';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -152,7 +153,11 @@ export function useAccountScreenState() {
   const [sending, setSending] = useState(false);
   /** The profile request is open (the form can be used meanwhile). */
   const [loading, setLoading] = useState(true);
-  const picking = useRef(false);
+  // "Update Profile" sends the profile and the picture: one upload per gesture, none while
+  // offline. The pencil badge opens one gallery per gesture; a picture picked offline goes
+  // out with the next "Update Profile".
+  const update = useSendGuard({ refuseOffline: true });
+  const pick = useSendGuard();
 
   useEffect(() => {
     prepareImagePicker();
@@ -184,9 +189,7 @@ export function useAccountScreenState() {
   }, [mounted]);
 
   /** The pencil badge: the gallery, quality 70; a cancelled pick changes nothing. */
-  const _pickImage = useCallback(async () => {
-    if (picking.current) return;
-    picking.current = true;
+  const pickPicture = useCallback(async () => {
     try {
       const picked = await pickImageFromGallery(0.7);
       if (picked && mounted()) setPickedImage(picked);
@@ -197,14 +200,14 @@ export function useAccountScreenState() {
           e instanceof NotAPictureError ? NOT_A_PICTURE : 'Could not open the photo gallery',
         );
       }
-    } finally {
-      picking.current = false;
     }
   }, [mounted]);
 
+  const _pickImage = useCallback(() => pick.run(pickPicture), [pick, pickPicture]);
+
   const values: FormValues = { name, email, phone, dob, city, selectedGender };
 
-  const updateUserData = async () => {
+  const sendUserData = async () => {
     const found = validate(values);
     setErrors(found);
     if (hasErrors(found)) return;
@@ -237,6 +240,8 @@ export function useAccountScreenState() {
       if (mounted()) setSending(false);
     }
   };
+
+  const updateUserData = () => update.run(sendUserData);
 
   return {
     userId,

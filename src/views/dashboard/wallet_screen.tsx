@@ -5,7 +5,7 @@
  * it as a page. It reads only: every failure is silent and leaves the figures as they were.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { debugLog, masked } from '../../common/debug';
 import { TARGET_HEIGHT } from '../../common/hit_slop';
 import { Decimal } from '../../common/decimal';
 import { formatFixed, formatWhole } from '../../common/formats';
+import { useBalanceRefresh } from '../../common/money_events';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
@@ -73,7 +74,8 @@ export function useWalletScreenState() {
   const [userId, setUserId] = useState('');
   const [figures, setFigures] = useState<WalletBalance>(ZERO);
 
-  useEffect(() => {
+  /** Reads the user and asks for the figures; the first load, and again after a money action. */
+  const load = useCallback(() => {
     const loadUserId = async () => {
       const id = await SessionStore.userIdOrZero();
       if (!mounted()) return;
@@ -89,6 +91,11 @@ export function useWalletScreenState() {
     };
     loadUserId().catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
   }, [mounted]);
+
+  useEffect(load, [load]);
+  // Back on the page (a tab or a pushed page) after the user's own money action elsewhere:
+  // the figures are asked again, once.
+  useBalanceRefresh(load);
 
   return { userId, figures };
 }

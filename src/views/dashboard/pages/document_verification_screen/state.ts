@@ -22,6 +22,7 @@ import {
   PickedImage,
   pickImageFromGallery,
 } from '../../../../common/pick_image';
+import { useSendGuard } from '../../../../common/send_guard';
 import { useMounted } from '../../../../common/use_mounted';
 import {
   EMPTY_FORM,
@@ -86,6 +87,9 @@ export function useDocumentVerificationScreenState() {
   const [userId, setUserId] = useState('');
   const [verificationStatus, setVerificationStatus] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
+  // The upload sends documents: one per gesture, none while offline. Tapping outside the
+  // success dialog shares the lock, so the gesture that sent cannot close what it brought.
+  const send = useSendGuard({ refuseOffline: true });
 
   useEffect(() => {
     const loadUserDataAndPrefillForm = async () => {
@@ -128,7 +132,7 @@ export function useDocumentVerificationScreenState() {
     [mounted],
   );
 
-  const submitForm = useCallback(async () => {
+  const uploadForm = useCallback(async () => {
     const found = validateForm(form);
     setSubmitErrors(found);
     const first = Object.keys(found)[0] as FormKey | undefined;
@@ -191,6 +195,12 @@ export function useDocumentVerificationScreenState() {
     }
     return shown;
   }, [current, submitErrors]);
+  const submitForm = useCallback(() => send.run(uploadForm), [send, uploadForm]);
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
+  const dismissDialog = useCallback(
+    () => void send.run(closeDialog, { refuseOffline: false }),
+    [closeDialog, send],
+  );
 
   return {
     form,
@@ -207,6 +217,7 @@ export function useDocumentVerificationScreenState() {
     verificationStatus,
     submitForm,
     dialogVisible,
-    closeDialog: () => setDialogVisible(false),
+    closeDialog,
+    dismissDialog,
   };
 }
