@@ -148,6 +148,8 @@ const cases: [string, LongTextCase][] = [
         fireEvent.press(screen.getAllByRole('radio')[0]);
         press('button', 'Pay & Submit');
         await ui.until(() => screen.getByRole('button', { name: 'Confirm & Pay' }));
+        // The sheet takes a confirmation once it has been shown for a second.
+        await ui.settle(1100);
         press('button', 'Confirm & Pay');
         await ui.settle(100);
       },

@@ -205,6 +205,7 @@ describe('QuestionScreen choosing and submitting', () => {
     // Rounded in decimal, halves away from zero: the sheet and the request say the same.
     expect(await screen.findByText('90071992547409932')).toBeTruthy();
     expect(screen.getByText('90071992547409935')).toBeTruthy();
+    await aSecondLater();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay' }));
     expect(await screen.findByText('Answers submitted successfully')).toBeTruthy();
     const answers =

@@ -442,8 +442,9 @@ describe('HomeScreen rebuilds and the notification poll', () => {
     // An option tap: one more.
     await until(() => screen.getByText('Will it rain in Pune?'));
     fireEvent.press(screen.getAllByRole('button', { name: '1) Yes' })[0]);
+    // The answer shows at once, on the cards kept while the list is asked for again.
     await until(() => screen.getByText('✅ Correct Answer: YeS'));
-    expect(questionRequests()).toBe(8);
+    await until(() => expect(questionRequests()).toBe(8));
 
     // The bell: the badge goes at once, one more, and the notifications page slides in.
     poll = notifications(2);
