@@ -8,12 +8,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { Adamina_400Regular } from '@expo-google-fonts/adamina';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { loadConfig } from './backend/config';
-import { shownRoute, useBrowserBackAction } from './common/browser_back';
+import { onLeftButOpen, shownRoute, useBrowserBackAction } from './common/browser_back';
+import { ClosedTabPage } from './common/closed_tab_page';
 import { screenFrame } from './common/dimensions';
 import { GestureRoot } from './common/gesture_root';
 import { SnackBarHost, ToastHost } from './common/feedback';
@@ -67,16 +69,26 @@ function ConfigErrorPage({ message }: { message: string }) {
   );
 }
 
+/** True once the app was left on the web but the browser kept its tab open. */
+function useLeftButOpen(): boolean {
+  const [left, setLeft] = useState(false);
+  useEffect(() => onLeftButOpen(() => setLeft(true)), []);
+  return left;
+}
+
 export function MyApp() {
   useFonts({ Adamina: Adamina_400Regular });
   const config = loadConfig();
   const onStateChange = useBrowserBackAction(navigationRef);
+  const leftButOpen = useLeftButOpen();
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="dark" />
-          {config.ok ? (
+          {leftButOpen ? (
+            <ClosedTabPage onOpenAgain={() => window.location.reload()} />
+          ) : config.ok ? (
             <NavigationContainer
               ref={navigationRef}
               theme={navigationTheme}

@@ -273,10 +273,28 @@ export function useBackLayer(active: boolean, onBack: () => void): void {
   }, [active, routeKey, order]);
 }
 
+/** How long the web waits for the browser to leave or close the tab before it says so. */
+export const LEAVE_WAIT_MS = 300;
+
+type LeftListener = () => void;
+const leftListeners = new Set<LeftListener>();
+
+/**
+ * Called when the app has asked to be left and the browser kept the tab open (a tab the user
+ * opened cannot be closed by the page): the app then shows that it has ended, so "OK" never
+ * does nothing. Returns the unsubscribe function.
+ */
+export function onLeftButOpen(listener: LeftListener): () => void {
+  leftListeners.add(listener);
+  return () => {
+    leftListeners.delete(listener);
+  };
+}
+
 /**
  * Leaves the app: on phones the system's close request; on the web, back past every entry
  * the app made, to the page before it, or closing the window when there is none (as far as
- * the browser allows).
+ * the browser allows). When the browser does neither, `onLeftButOpen` listeners are told.
  */
 export function leaveApp(): void {
   if (!isWeb) {
@@ -290,7 +308,21 @@ export function leaveApp(): void {
   entries = [];
   shown = [];
   ownPops += 1;
+  // A page that is left is hidden first (and may be kept for the back button): then nothing
+  // more is said.
+  let left = false;
+  const onHide = () => {
+    left = true;
+  };
+  window.addEventListener('pagehide', onHide, { once: true });
   window.history.go(-steps);
   // When the app was the first page of the tab there is nothing to go back to.
-  setTimeout(() => window.close(), 300);
+  setTimeout(() => {
+    if (left) return;
+    window.close();
+    setTimeout(() => {
+      window.removeEventListener('pagehide', onHide);
+      if (!left && !window.closed) leftListeners.forEach((l) => l());
+    }, LEAVE_WAIT_MS);
+  }, LEAVE_WAIT_MS);
 }

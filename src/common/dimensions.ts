@@ -4,7 +4,8 @@
  * the app draws in a centred column 430 wide and as tall as the window (`ScreenColumn`), and
  * every size measured from the screen (`AppSizes`, the 4 % margins, the banner heights, the
  * carousel width, the side menu's share) is measured from that column, so each page looks
- * as it does on a phone. Nothing else reads the window's size (the linter says so).
+ * as it does on a phone. Nothing else reads the window's size (the linter says so). The
+ * heights of the app's fixed bars live here too.
  */
 import { Dimensions, Platform, useWindowDimensions, type ScaledSize } from 'react-native';
 
@@ -38,6 +39,9 @@ export function screenFrame(window: ScaledSize): ScreenFrame {
 export function screenSize(): ScreenFrame {
   return screenFrame(Dimensions.get('window'));
 }
+
+/** The tab shell's bar of five tabs (without the safe area below it). */
+export const TAB_BAR_HEIGHT = 56;
 
 export function screenWidth(): number {
   return screenSize().width;

@@ -5,12 +5,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, {
   InfoToast,
   type ToastConfig,
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
+import { boundText } from './bounded_text';
+import { TAB_BAR_HEIGHT } from './dimensions';
 import { useInertOnWeb } from './inert';
 import { palette } from '../palette';
 
@@ -18,16 +21,26 @@ import { palette } from '../palette';
 export const TOAST_DURATION_MS = 2000;
 export const SNACK_BAR_DURATION_MS = 4000;
 
+/** Shows `text` in a toast (a message from a reply is bounded like any server text). */
 export function showToast(text: string): void {
-  Toast.show({ type: 'info', text1: text, visibilityTime: TOAST_DURATION_MS, position: 'bottom' });
+  Toast.show({
+    type: 'info',
+    text1: boundText(text, 'paragraph'),
+    visibilityTime: TOAST_DURATION_MS,
+    position: 'bottom',
+  });
 }
 
 type Listener = (text: string) => void;
 const listeners = new Set<Listener>();
 
-/** Shows `text` in the app's snack bar, replacing one that is showing. */
+/**
+ * Shows `text` in the app's snack bar, replacing one that is showing. A message from a reply
+ * (a refusal's "message") is bounded like any server text.
+ */
 export function showSnackBar(text: string): void {
-  listeners.forEach((l) => l(text));
+  const shown = boundText(text, 'paragraph');
+  listeners.forEach((l) => l(shown));
 }
 
 interface SnackState {
@@ -70,8 +83,14 @@ export function SnackBarHost() {
  * accessibility checker could then judge no colour contrast of the page).
  */
 export function ToastHost() {
-  return <Toast config={toastConfig} />;
+  // Above the tab bar, where there is one: a toast on the tab shell ("Login Successfully !")
+  // must not cover the tab labels. Pages without the bar show it at the same height.
+  const insets = useSafeAreaInsets();
+  return <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM + insets.bottom} />;
 }
+
+/** The toast's distance from the bottom edge: the tab bar and a gap above it. */
+export const TOAST_BOTTOM = TAB_BAR_HEIGHT + 16;
 
 /**
  * The toast is a status message: screen readers announce it as it shows. Once it has gone it

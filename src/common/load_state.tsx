@@ -28,6 +28,7 @@ import {
 
 import { listErrorText } from '../backend/readers';
 import { palette } from '../palette';
+import { boundText } from './bounded_text';
 import { Load, isEmptyList } from './load';
 
 export type Ground = 'light' | 'dark';
@@ -138,7 +139,10 @@ export function LoadState<T>({
     return (
       <View style={box}>
         {withIcons ? <MaterialIcons name="error" size={48} color={palette.brandRed} /> : null}
-        <Text style={[text, failureInRed && styles.textInRed]}>{failureText(load.error)}</Text>
+        {/* A failure may quote the reply (a refusal's message): bounded like any server text. */}
+        <Text style={[text, failureInRed && styles.textInRed]}>
+          {boundText(failureText(load.error), 'paragraph')}
+        </Text>
         {onRetry ? (
           <Pressable
             style={styles.retry}

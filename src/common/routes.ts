@@ -31,14 +31,16 @@ export type RootStackParamList = {
   LoginScreen: WithTransition | undefined;
   OtpInputScreen: WithTransition & { readonly mobile: string; readonly otp: string };
   RefferalScreen: WithTransition | undefined;
-  RewardScreen: WithTransition & { readonly bonus: number };
+  /** The granted bonus in whole rupees, as the decimal text the server sent. */
+  RewardScreen: WithTransition & { readonly bonus: string };
   /** `tab`: the selected tab (Home unless given); the shell keeps it up to date. */
   BottomNavigationWidget: (WithTransition & { readonly tab?: TabKey }) | undefined;
   MarketDetailScreen: WithTransition & { readonly market: Market };
+  /** The market's id and amounts as exact decimal text (the market record's own fields). */
   QuestionScreen: WithTransition & {
-    readonly marketId: number;
-    readonly entryAmount: number;
-    readonly winningAmount: number;
+    readonly marketId: string;
+    readonly entryAmount: string;
+    readonly winningAmount: string;
   };
   MyEntriesScreen: WithTransition | undefined;
   WalletScreen: WithTransition | undefined;
@@ -48,7 +50,8 @@ export type RootStackParamList = {
   TransactionHistoryScreen: WithTransition | undefined;
   AccountScreen: WithTransition | undefined;
   NotificationPage: WithTransition | undefined;
-  TrendingMarketDetail: WithTransition & { readonly marketId: number };
+  /** The market's id as decimal text, every digit kept. */
+  TrendingMarketDetail: WithTransition & { readonly marketId: string };
   HowToPlay: WithTransition | undefined;
   WebViewScreen: WithTransition & {
     readonly htmlContent: string;

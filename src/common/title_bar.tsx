@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { palette } from '../palette';
+import { MIN_TARGET } from './hit_slop';
 import { pageTitle } from './page_title';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -89,6 +90,7 @@ export function TitleBarAction({
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
       iconColor={ink}
       onPress={onPress}
+      style={styles.action}
       accessibilityRole="button"
       accessibilityLabel={label}
     />
@@ -113,6 +115,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // A target of 44 (the toolkit's circle is 40) in the same room: the icon stays as drawn.
+  action: { width: MIN_TARGET, height: MIN_TARGET, margin: 4 },
   title: { fontSize: 20, fontWeight: '600' },
   titleFill: { flex: 1 },
   mediumTitle: { fontWeight: '500' },

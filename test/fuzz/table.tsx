@@ -224,20 +224,20 @@ const tabPage = (label: string, leaveTo = 'Wallet'): Page => ({
   close: tab(leaveTo),
 });
 
-const forecastMarket = {
+export const forecastMarket = {
   heading: market.heading,
   flag: market.flag,
-  winningAmount: 1500.5,
-  entryAmount: 49,
+  winningAmount: '1500.5',
+  entryAmount: '49',
   totalBets: 25,
   day: '2 days left',
   totalLimit: 100,
-  id: 7,
+  id: '7',
   totalQuestion: 5,
   rules: market.rules,
 };
 
-const pages = {
+export const pages = {
   login: pushed('Login', 'LoginScreen', undefined, 'Continue'),
   otp: pushed('OTP', 'OtpInputScreen', { mobile: '9876543210', otp: '123456' }),
   referral: pushed('Referral', 'RefferalScreen', undefined, 'Skip'),
@@ -271,9 +271,9 @@ const pages = {
     'Enter Now',
   ),
   questions: pushed('Questions', 'QuestionScreen', {
-    marketId: 7,
-    entryAmount: 49,
-    winningAmount: 1500.5,
+    marketId: '7',
+    entryAmount: '49',
+    winningAmount: '1500.5',
   }),
   myEntries: pushed('My entries', 'MyEntriesScreen'),
   addMoney: pushed('Add money', 'AddAccount'),
@@ -282,7 +282,7 @@ const pages = {
   history: pushed('History', 'TransactionHistoryScreen'),
   profile: pushed('Profile', 'AccountScreen'),
   notifications: pushed('Notifications', 'NotificationPage'),
-  pictures: pushed('Market pictures', 'TrendingMarketDetail', { marketId: 101 }),
+  pictures: pushed('Market pictures', 'TrendingMarketDetail', { marketId: '101' }),
   howToPlay: pushed('How to play', 'HowToPlay'),
   splash: pushed('Splash', 'SplashScreen', undefined, 'Continue'),
 };
@@ -317,6 +317,8 @@ async function uploadDocuments(ui: Ui) {
 // ---- the table: every endpoint on every page that calls it -------------------------------
 
 const silentHeader = shows('Loading picture');
+/** The number 1e309 in its own digits. */
+const E309 = `1${'0'.repeat(309)}`;
 const mobileNumber = '9876543210';
 const refusedText = (fallback: string) => shows((c) => c.message ?? fallback);
 
@@ -495,7 +497,8 @@ const entries: Entry[] = [
       accepted: all('Total Balance ₹ 1250.50', 'Referred Accounts 3'),
     },
     byBody: {
-      '1e309': ['accepted', all('Total Balance ₹ 0.00', 'Winning Amount ₹ 0.00')],
+      // Amounts keep the server's digits: 1e309 is a one and 309 zeros (no double holds it).
+      '1e309': ['accepted', all(`Total Balance ₹ ${E309}.00`, `Referred Accounts ${E309}`)],
       '-0': ['accepted', all('Total Balance ₹ 0.00', 'Referred Accounts 0')],
       '12.0': ['accepted', all('Total Balance ₹ 12.00', 'Referred Accounts 12')],
     },
@@ -523,7 +526,7 @@ const entries: Entry[] = [
       accepted: 'Wallet ₹1250.5',
     },
     byBody: {
-      '1e309': ['accepted', 'Wallet ₹0.0'],
+      '1e309': ['accepted', `Wallet ₹${E309}.0`],
       '-0': ['accepted', 'Wallet ₹0.0'],
       '12.0': ['accepted', 'Wallet ₹12.0'],
     },

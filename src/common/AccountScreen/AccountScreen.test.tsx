@@ -203,6 +203,47 @@ describe('AccountScreen update', () => {
     ).not.toContain('image');
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a file the web picker cannot read as a picture',
+      () =>
+        Promise.reject(
+          new Error(
+            'Unsupported file type: application/pdf. Only images and videos are supported.',
+          ),
+        ),
+      'That file is not a picture (PNG, JPEG, GIF or WebP).',
+    ],
+    [
+      'a picture of a kind the server does not take',
+      async () => ({
+        canceled: false,
+        assets: [{ uri: 'file:///cache/a.svg', mimeType: 'image/svg+xml', width: 1, height: 1 }],
+      }),
+      'That file is not a picture (PNG, JPEG, GIF or WebP).',
+    ],
+    [
+      'a video',
+      async () => ({
+        canceled: false,
+        assets: [{ uri: 'file:///cache/a.mp4', type: 'video', width: 1, height: 1 }],
+      }),
+      'That file is not a picture (PNG, JPEG, GIF or WebP).',
+    ],
+    [
+      'a gallery that cannot open',
+      () => Promise.reject(new Error('Permission denied')),
+      'Could not open the photo gallery',
+    ],
+  ])('%s: the picture stays, and the snack bar says why', async (_label, pick, message) => {
+    launch.mockImplementation(pick as never);
+    await showProfile();
+    await waitFor(() => expect(field('Name').props.value).toBe('Demo Player'));
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(pictureSource()).toEqual({ uri: `${stub.root}/my_project/murvo/images/u12.jpg` });
+  });
+
   it('an empty field shows "Required" and no gender "Please select gender"; nothing is sent', async () => {
     stub.reply('get_user_data.php', profile({}));
     await showProfile();

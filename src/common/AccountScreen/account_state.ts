@@ -17,10 +17,18 @@ import {
 import { ProfileFields, fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { imageBaseUrl } from '../../backend/urls';
+import { boundText } from '../bounded_text';
 import { debugLog, masked } from '../debug';
 import { showSnackBar } from '../feedback';
 import { useMounted } from '../use_mounted';
-import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
+import {
+  NOT_A_PICTURE,
+  NotAPictureError,
+  PickedImage,
+  pickImageFromGallery,
+  prepareImagePicker,
+  uploadPart,
+} from '../pick_image';
 import { useSendGuard } from '../send_guard';
 
 // ---- record ----------------------------------------------------------------------------
@@ -164,12 +172,14 @@ export function useAccountScreenState() {
         showSnackBar('Something went wrong while loading data');
       } else {
         const { profile } = loaded;
-        setName(profile.name);
-        setEmail(profile.email);
-        setPhone(profile.mobile);
+        // The fields show (and send back) what fits a field: a stored text far longer than
+        // any name or address is cut like any server text.
+        setName(boundText(profile.name, 'title'));
+        setEmail(boundText(profile.email, 'title'));
+        setPhone(boundText(profile.mobile, 'title'));
         setSelectedGender(profile.gender);
-        setDob(profile.subscriptionDate);
-        setCity(profile.city);
+        setDob(boundText(profile.subscriptionDate, 'title'));
+        setCity(boundText(profile.city, 'title'));
         setProfileImageUrl(profile.photo === null ? null : imageBaseUrl() + profile.photo);
       }
     });
@@ -185,7 +195,11 @@ export function useAccountScreenState() {
       if (picked && mounted()) setPickedImage(picked);
     } catch (e) {
       debugLog(`Picking a picture failed: ${failureText(e)}`);
-      if (mounted()) showSnackBar('Could not open the photo gallery');
+      if (mounted()) {
+        showSnackBar(
+          e instanceof NotAPictureError ? NOT_A_PICTURE : 'Could not open the photo gallery',
+        );
+      }
     }
   }, [mounted]);
 

@@ -10,6 +10,7 @@ import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenSize } from '../dimensions';
+import { MIN_TARGET } from '../hit_slop';
 import { ScreenColumn } from '../screen_column';
 
 registerTranslation('en', en);
@@ -127,6 +128,7 @@ function DatePickerDialog({
           <View style={styles.bar}>
             <IconButton
               icon="close"
+              style={styles.close}
               onPress={onDismiss}
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -185,7 +187,9 @@ const styles = StyleSheet.create({
     height: 56,
     paddingRight: 4,
   },
-  save: { paddingHorizontal: 8 },
+  // Targets of 44 (the toolkit's are 40); the icon and the label stay as drawn.
+  close: { width: MIN_TARGET, height: MIN_TARGET, margin: 4 },
+  save: { paddingHorizontal: 8, minHeight: MIN_TARGET },
   header: { paddingHorizontal: 24, paddingBottom: 12 },
   label: { fontSize: 12, letterSpacing: 1 },
   date: { fontSize: 25 },

@@ -11,13 +11,17 @@ import {
   ImageSourcePropType,
   Pressable,
   ScrollView,
+  StyleProp,
   StyleSheet,
   Text,
+  TextStyle,
   View,
+  ViewStyle,
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
+import { slopFor } from '../hit_slop';
 import { DropDownField } from '../drop_down_field';
 import { Spinner } from '../load_state';
 import { TitleBar } from '../title_bar';
@@ -28,6 +32,8 @@ import { raised } from '../raised';
 import { palette } from '../../palette';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
+/** The pencil on the picture, as drawn (its touch is made up to 44 by a slop). */
+const BADGE_SIZE = 32;
 
 export function AccountScreen() {
   const nav = useNavigation<Nav>();
@@ -73,6 +79,7 @@ export function AccountScreen() {
             <Pressable
               style={styles.badge}
               onPress={() => void state._pickImage()}
+              hitSlop={slopFor(BADGE_SIZE, BADGE_SIZE)}
               accessibilityRole="button"
               accessibilityLabel="Change profile picture"
             >
@@ -116,11 +123,15 @@ export function AccountScreen() {
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
               // The field's frame draws the date as a text, not in an input: the button is
-              // the control, and an input inside it would take the focus of its own.
+              // the control, and an input inside it would take the focus of its own. The text
+              // stands in the middle of the input's box, on the field's line under its label,
+              // as an input draws its value.
               render={({ style, value, testID, onLayout }) => (
-                <Text style={style} numberOfLines={1} testID={testID} onLayout={onLayout}>
-                  {value}
-                </Text>
+                <View style={[lineBox(style), styles.dobLine]} onLayout={onLayout}>
+                  <Text style={lineText(style)} numberOfLines={1} testID={testID}>
+                    {value}
+                  </Text>
+                </View>
               )}
             />
           </View>
@@ -160,6 +171,41 @@ export function AccountScreen() {
       ) : null}
     </View>
   );
+}
+
+/** The box of the input the toolkit would draw: its size, padding and margins. */
+const BOX_KEYS = [
+  'height',
+  'minHeight',
+  'maxHeight',
+  'flex',
+  'flexGrow',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'paddingHorizontal',
+  'paddingVertical',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginHorizontal',
+  'marginVertical',
+] as const;
+
+function lineBox(style: StyleProp<TextStyle>): ViewStyle {
+  const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
+  const box: Record<string, unknown> = {};
+  for (const key of BOX_KEYS) if (flat[key] !== undefined) box[key] = flat[key];
+  return box as ViewStyle;
+}
+
+/** The input's text style without its box (the box is the line around it). */
+function lineText(style: StyleProp<TextStyle>): TextStyle {
+  const flat = { ...((StyleSheet.flatten(style) ?? {}) as Record<string, unknown>) };
+  for (const key of BOX_KEYS) delete flat[key];
+  return flat as TextStyle;
 }
 
 /** One outlined text field with its label and, after a failed "Update Profile", its message. */
@@ -203,15 +249,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     ...raised.control,
   },
   input: { backgroundColor: palette.white },
+  dobLine: { justifyContent: 'center' },
   helper: { minHeight: 20 },
   label: { color: palette.black, fontSize: 16, marginBottom: 6 },
   update: { marginTop: 8, borderRadius: 8 },

@@ -28,6 +28,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { leaveApp, useBackLayer } from '../../common/browser_back';
 import { debugLog } from '../../common/debug';
 import { DialogAction } from '../../common/dialog_action';
+import { TAB_BAR_HEIGHT } from '../../common/dimensions';
 import { PageBoundary } from '../../common/error_boundary';
 import { CentredSpinner } from '../../common/load_state';
 import {
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.lightGrey,
   },
-  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
   labelSelected: { fontSize: 14, marginTop: 2 },
 });

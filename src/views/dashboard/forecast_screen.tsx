@@ -32,8 +32,11 @@ import {
 import { fetchAppSettings, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
+import { boundText } from '../../common/bounded_text';
 import { debugLog, masked } from '../../common/debug';
+import { Decimal } from '../../common/decimal';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
+import { MIN_TARGET, slopFor } from '../../common/hit_slop';
 import { LoadState } from '../../common/load_state';
 import { useBalanceRefresh } from '../../common/money_events';
 import { openPage } from '../../common/navigation';
@@ -86,7 +89,7 @@ export async function fetchMarkets(): Promise<Market[]> {
 // ---- state -----------------------------------------------------------------------------
 
 /** POST "get_wallet.php" for the user: the total of an accepted reply, else null. */
-export async function fetchWalletData(userId: string): Promise<number | null> {
+export async function fetchWalletData(userId: string): Promise<Decimal | null> {
   const outcome = await fetchWalletBalance(userId);
   switch (outcome.kind) {
     case 'accepted':
@@ -102,7 +105,7 @@ export async function fetchWalletData(userId: string): Promise<number | null> {
 }
 
 /** Reads "u_id" ("0" when none) and, for a real user, the wallet total. */
-export async function loadTotalAmount(): Promise<{ userId: string; total: number | null }> {
+export async function loadTotalAmount(): Promise<{ userId: string; total: Decimal | null }> {
   const userId = await SessionStore.userIdOrZero();
   debugLog(`User id: ${userId}`);
   if (userId === '0') {
@@ -125,7 +128,7 @@ export function useForecastScreenState() {
   const mounted = useMounted();
   // Only the latest market request is shown: a replaced request's reply is dropped.
   const { load: markets, run, reload } = useLoad<readonly Market[]>();
-  const [totalAmount, setTotalAmount] = useState(0);
+  const [totalAmount, setTotalAmount] = useState(Decimal.ZERO);
   const [forecastHeading, setForecastHeading] = useState('');
   const [userId, setUserId] = useState<string | null>(null);
 
@@ -179,7 +182,7 @@ export function ForecastScreen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title={forecastHeading} centred>
+      <TitleBar title={boundText(forecastHeading, 'title')} centred>
         {Platform.OS === 'web' && listShown ? (
           // The web has no pull-to-refresh gesture: the same refresh from the app bar.
           <TitleBarAction icon="refresh" label="Refresh" onPress={refresh} />
@@ -229,7 +232,7 @@ function ForecastHeader({
   onWallet,
   onMyEntries,
 }: {
-  totalAmount: number;
+  totalAmount: Decimal;
   onWallet: () => void;
   onMyEntries: () => void;
 }) {
@@ -249,6 +252,7 @@ function ForecastHeader({
         <Pressable
           style={styles.walletChip}
           onPress={onWallet}
+          hitSlop={slopFor(MIN_TARGET, WALLET_CHIP_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel={`Wallet ${walletText}`}
         >
@@ -264,6 +268,7 @@ function ForecastHeader({
         <Pressable
           style={styles.entriesBox}
           onPress={onMyEntries}
+          hitSlop={slopFor(MIN_TARGET, ENTRIES_BOX_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel="My Entries"
         >
@@ -276,9 +281,10 @@ function ForecastHeader({
 
 /** One market card: a tap opens the detail page; the green button opens the questions. */
 export function _buildMarketCard(nav: Nav, market: Market) {
-  const prize = rupees(formatWhole(market.winningAmount));
-  const price = rupees(formatWhole(market.entryAmount));
+  const prize = rupees(formatWhole(Decimal.lenient(market.winningAmount)));
+  const price = rupees(formatWhole(Decimal.lenient(market.entryAmount)));
   const share = fillShare(market);
+  const heading = boundText(market.heading, 'title');
   const openDetail = () => openPage(nav, 'MarketDetailScreen', { market });
   const openQuestions = () =>
     openPage(nav, 'QuestionScreen', {
@@ -292,24 +298,28 @@ export function _buildMarketCard(nav: Nav, market: Market) {
     // the heading is the card's button, and the entry button stands beside it.
     <Pressable style={styles.card} onPress={openDetail} accessible={false} focusable={false}>
       <View style={styles.rowBetween}>
-        <Text style={styles.flag}>{market.flag}</Text>
+        <Text style={styles.flag}>{boundText(market.flag, 'label')}</Text>
         <View style={styles.dayTag}>
-          <Text style={styles.dayText}>{market.day}</Text>
+          <Text style={styles.dayText}>{boundText(market.day, 'label')}</Text>
         </View>
       </View>
       <Pressable
         onPress={openDetail}
+        // The heading is a line of text: its touch reaches up over the tag row (text only) and
+        // down into the gap above the entry button's own slop.
+        hitSlop={HEADING_SLOP}
         accessibilityRole="button"
-        accessibilityLabel={market.heading}
+        accessibilityLabel={heading}
         accessibilityHint="Opens the market"
       >
-        <Text style={styles.heading}>{market.heading}</Text>
+        <Text style={styles.heading}>{heading}</Text>
       </Pressable>
       <View style={styles.rowBetween}>
         <Text style={styles.prize}>{prize}</Text>
         <Pressable
           style={styles.entryButton}
           onPress={openQuestions}
+          hitSlop={slopFor(MIN_TARGET, ENTRY_BUTTON_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel={`Enter for ${price}`}
         >
@@ -333,6 +343,12 @@ export function _buildMarketCard(nav: Nav, market: Market) {
     </Pressable>
   );
 }
+
+// The drawn heights of the small controls (their touch is made up to 44 by a slop).
+const WALLET_CHIP_HEIGHT = 32;
+const ENTRIES_BOX_HEIGHT = 38;
+const ENTRY_BUTTON_HEIGHT = 34;
+const HEADING_SLOP = { top: 21, bottom: 3 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },

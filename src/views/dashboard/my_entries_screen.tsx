@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import {
   decodeObject,
   failureText,
   isSuccessText,
+  lenientIdText,
   lenientInt,
   optionalString,
   optionalTextForm,
@@ -27,7 +28,9 @@ import {
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
+import { boundHtml, boundText, foldHtml } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
+import { TARGET_HEIGHT } from '../../common/hit_slop';
 import { HtmlText } from '../../common/html_text';
 import { LoadState } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
@@ -49,7 +52,7 @@ export interface Market {
   /** The market's rules as HTML. */
   readonly rules: string | null;
   readonly marketStatus: string;
-  readonly marketId: number;
+  readonly marketId: string;
   readonly totalUsers: number;
   readonly totalLimit: number;
   readonly totalQuestion: string | null;
@@ -69,7 +72,7 @@ export const Market = {
       entryAmount: optionalTextForm(o.entry_amount),
       rules: optionalString(o.rules),
       marketStatus: stringOr(o.market_status, ''),
-      marketId: lenientInt(o.market_id),
+      marketId: lenientIdText(o.market_id),
       totalUsers: lenientInt(o.total_users),
       totalLimit: lenientInt(o.totalLimit),
       totalQuestion: optionalTextForm(o.total_question),
@@ -117,10 +120,18 @@ export async function loadUserIdAndFetchMarkets(): Promise<Market[]> {
   }
 }
 
-/** The rules as shown: in full when unfolded or short, else the first 200 code units + "...". */
+/**
+ * The rules as shown: unfolded, in full (up to the length rules are drawn at); folded, up to
+ * the first 200 characters the user reads and then "...". The fold counts and cuts the text
+ * the user reads, never inside a tag or an entity, and closes the elements it leaves open.
+ */
 export function _getDisplayText(rules: string, isExpanded: boolean): string {
-  if (isExpanded || rules.length <= RULES_FOLD_LENGTH) return rules;
-  return `${rules.substring(0, RULES_FOLD_LENGTH)}...`;
+  return isExpanded ? boundHtml(rules) : foldHtml(rules, RULES_FOLD_LENGTH, '...').html;
+}
+
+/** Whether the rules read longer than the fold, so that the card offers "Read more". */
+export function isFoldable(rules: string): boolean {
+  return foldHtml(rules, RULES_FOLD_LENGTH, '...').folded;
 }
 
 const RULES_FOLD_LENGTH = 200;
@@ -207,22 +218,32 @@ interface EntryCardProps {
 function EntryCard({ market, index, expanded, onToggle, contentWidth }: EntryCardProps) {
   const rules = market.rules;
   const hasRules = rules !== null && rules !== '';
-  const foldable = hasRules && rules.length > RULES_FOLD_LENGTH;
+  const foldable = useMemo(() => hasRules && isFoldable(rules), [hasRules, rules]);
+  const shownRules = useMemo(
+    () => (hasRules ? _getDisplayText(rules, expanded) : ''),
+    [expanded, hasRules, rules],
+  );
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.cardBody}>
         <View style={styles.row}>
           <EntryPicture address={market.images} />
           <View style={styles.headingColumn}>
-            <Text style={styles.heading}>{market.heading}</Text>
-            <Text style={styles.status}>{`Status: ${market.marketStatus}`}</Text>
+            <Text style={styles.heading}>{boundText(market.heading, 'title')}</Text>
+            <Text style={styles.status}>
+              {`Status: ${boundText(market.marketStatus, 'label')}`}
+            </Text>
           </View>
           <View style={styles.amounts}>
             {market.winningAmount !== null ? (
-              <Text style={styles.amount}>{`Winning: ₹${market.winningAmount}`}</Text>
+              <Text style={styles.amount}>
+                {`Winning: ₹${boundText(market.winningAmount, 'label')}`}
+              </Text>
             ) : null}
             {market.entryAmount !== null ? (
-              <Text style={styles.amount}>{`Entry: ₹${market.entryAmount}`}</Text>
+              <Text style={styles.amount}>
+                {`Entry: ₹${boundText(market.entryAmount, 'label')}`}
+              </Text>
             ) : null}
           </View>
         </View>
@@ -230,7 +251,7 @@ function EntryCard({ market, index, expanded, onToggle, contentWidth }: EntryCar
           <View style={styles.rules}>
             <HtmlText
               contentWidth={contentWidth}
-              source={{ html: _getDisplayText(rules, expanded) }}
+              source={{ html: shownRules }}
               baseStyle={htmlBaseStyle}
             />
             {foldable ? (
@@ -238,6 +259,7 @@ function EntryCard({ market, index, expanded, onToggle, contentWidth }: EntryCar
                 mode="text"
                 compact
                 style={styles.readMore}
+                contentStyle={TARGET_HEIGHT}
                 onPress={() => onToggle(index)}
                 accessibilityRole="button"
                 accessibilityLabel={expanded ? 'Read less' : 'Read more'}

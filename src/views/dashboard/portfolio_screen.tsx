@@ -19,6 +19,7 @@ import {
   textForm,
   textOr,
 } from '../../backend/readers';
+import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { CentredText, LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
@@ -106,17 +107,23 @@ const nothing = () => undefined;
 export function _buildMarketCard(market: Market, onReadMore: (market: Market) => void) {
   const { fill, ink } =
     market.marketOption.toLowerCase() === 'yes' ? OPTION_COLOURS.yes : OPTION_COLOURS.no;
+  const option = boundText(market.marketOption, 'label');
   return (
     <OptionMarketCard
       totalBets={market.totalBets}
       heading={market.marketHeading}
       headingWeight="700"
       icon={<MarketIcon source={FLAG} testID="bet-flag" />}
-      detail={market.marketOption}
+      detail={option}
       options={
         <>
-          {_buildOptionButton(fill, ` ${market.marketOption}`, nothing, ink)}
-          {_buildOptionButton(fill, `Your Bet Amount is:  ${market.amountEntered}`, nothing, ink)}
+          {_buildOptionButton(fill, ` ${option}`, nothing, ink)}
+          {_buildOptionButton(
+            fill,
+            `Your Bet Amount is:  ${boundText(market.amountEntered, 'label')}`,
+            nothing,
+            ink,
+          )}
         </>
       }
       onReadMore={() => onReadMore(market)}

@@ -12,8 +12,10 @@ import { BackendClient } from '../../backend/BackendClient';
 import { appConfig } from '../../backend/config';
 import { decodeObject, failureText, isTrueFlag, strictString } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
+import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
+import { MIN_TARGET, slopFor } from '../../common/hit_slop';
 import { invitationText } from '../../common/invitation';
 import { LoadState } from '../../common/load_state';
 import { useSendGuard } from '../../common/send_guard';
@@ -169,11 +171,16 @@ export function RewardsScreen() {
             />
             <View style={styles.codeBox}>
               <Text style={styles.codeLabel}>Your Referral Code</Text>
-              <Text style={styles.code} selectable accessibilityLabel={shownCode(referCode)}>
-                {shownCode(referCode)}
+              <Text
+                style={styles.code}
+                selectable
+                accessibilityLabel={boundText(shownCode(referCode), 'label')}
+              >
+                {boundText(shownCode(referCode), 'label')}
               </Text>
               <Pressable
                 style={styles.shareButton}
+                hitSlop={slopFor(MIN_TARGET, SHARE_BUTTON_HEIGHT)}
                 onPress={() => state.share(referCode)}
                 accessibilityRole="button"
                 accessibilityLabel="Share Code"
@@ -190,6 +197,8 @@ export function RewardsScreen() {
 }
 
 const PAIR_SIZE = 28;
+/** "Share Code" as drawn (its touch is made up to 44 by a slop). */
+const SHARE_BUTTON_HEIGHT = 42;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },

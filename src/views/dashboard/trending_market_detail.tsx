@@ -12,6 +12,7 @@ import { BackendClient } from '../../backend/BackendClient';
 import { asArray, decodeObject, failureText, textForm } from '../../backend/readers';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog } from '../../common/debug';
+import { slopFor } from '../../common/hit_slop';
 import { Load, done, failed, pending } from '../../common/load';
 import { LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
@@ -24,15 +25,17 @@ import { SideMenuHost } from './vendor_navigation_drawer';
 import { useScreenSize } from '../../common/dimensions';
 
 const IMAGE_MARGIN = 8;
+/** The white disc of the back button, as drawn (its touch is made up to 44 by a slop). */
+const BACK_SIZE = 40;
 
 /**
  * GET "get_images.php?id=": on HTTP 200 the object's "images" array in text form (none when
  * it is missing or null). Any other status or an unreadable reply fails with the text the
  * page shows, as it is.
  */
-export async function fetchImages(id: number): Promise<Load<readonly string[]>> {
+export async function fetchImages(id: string): Promise<Load<readonly string[]>> {
   try {
-    const { status, body } = await BackendClient.getQuery('get_images.php', [['id', String(id)]]);
+    const { status, body } = await BackendClient.getQuery('get_images.php', [['id', id]]);
     if (status !== 200) return failed(`Failed to load images (status code: ${status})`);
     const reply = decodeObject(body);
     const list = reply.images;
@@ -46,7 +49,7 @@ export async function fetchImages(id: number): Promise<Load<readonly string[]>> 
 /** The failure of `fetchImages` is the text itself. */
 const imagesFailureText = (error: unknown): string => String(error);
 
-function useTrendingMarketDetailState(id: number) {
+function useTrendingMarketDetailState(id: string) {
   const mounted = useMounted();
   const [images, setImages] = useState<Load<readonly string[]>>(pending);
 
@@ -134,6 +137,7 @@ export function TrendingMarketDetail() {
             <Pressable
               onPress={() => nav.goBack()}
               style={styles.back}
+              hitSlop={slopFor(BACK_SIZE, BACK_SIZE)}
               accessibilityRole="button"
               accessibilityLabel="Back"
             >
@@ -170,9 +174,9 @@ export function TrendingMarketDetail() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    borderRadius: BACK_SIZE / 2,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',

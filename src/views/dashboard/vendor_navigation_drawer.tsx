@@ -9,7 +9,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ComponentProps, ReactNode, useEffect, useState } from 'react';
+import { ComponentProps, ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Image,
   LayoutAnimation,
@@ -25,6 +25,7 @@ import { appConfig } from '../../backend/config';
 import { JsonObject, failureText, optionalString, strictString } from '../../backend/readers';
 import { fetchAppSettings, fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
+import { boundText } from '../../common/bounded_text';
 import { debugLog, masked } from '../../common/debug';
 import { invitationText } from '../../common/invitation';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
@@ -219,16 +220,31 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
   const nav = useNavigation<Nav>();
   const { aMobile, pages } = useVendorNavigationDrawerState();
   const [moreOpen, setMoreOpen] = useState(false);
+  // Opening "More" lengthens the menu past the bottom of the panel (and the tab bar beneath
+  // it): the menu then scrolls to its end, so the new entries and "Logout" stand in view.
+  const list = useRef<ScrollView>(null);
+  const revealEnd = useRef(false);
 
   const toggleMore = () => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    revealEnd.current = !moreOpen;
     setMoreOpen((open) => !open);
+  };
+  const onContentSizeChange = () => {
+    if (!revealEnd.current) return;
+    revealEnd.current = false;
+    list.current?.scrollToEnd({ animated: true });
   };
   const openInfo = (settingsKey: InfoSettingsKey, htmlContent: string) =>
     openPage(nav, 'WebViewScreen', { htmlContent, settingsKey });
 
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.list}>
+    <ScrollView
+      ref={list}
+      style={styles.panel}
+      contentContainerStyle={styles.list}
+      onContentSizeChange={onContentSizeChange}
+    >
       {customheader(aMobile)}
       {_buildListTile('history', 'Profile', () => openPage(nav, 'AccountScreen'))}
       {_buildListTile('wallet', 'Wallet', () => openPage(nav, 'WalletScreen'))}
@@ -294,7 +310,7 @@ export function customheader(aMobile: string): ReactNode {
           <Text style={styles.welcome} accessibilityRole="header">
             WELCOME
           </Text>
-          <Text style={styles.aMobile}>{aMobile}</Text>
+          <Text style={styles.aMobile}>{boundText(aMobile, 'label')}</Text>
         </View>
       </View>
     </View>

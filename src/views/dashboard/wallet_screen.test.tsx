@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
+import { Decimal } from '../../common/decimal';
 import { tabPages } from './BottomNavigationWidget';
 import { walletMoney } from './wallet_screen';
 
@@ -51,6 +52,26 @@ describe('WalletScreen figures', () => {
     expect(req.text).toBe('user_id=42');
   });
 
+  it('shows figures of 17 digits with every digit', async () => {
+    stub.reply('get_wallet.php', {
+      headers: { 'Content-Type': 'application/json' },
+      body:
+        '{"status":true,"data":{"total_amount":90071992547409931,"deposit_amount":"90071992547409931.5",' +
+        '"bonus_amount":90071992547409933,"extra_amount":"90071992547409935.25","refer_count":90071992547409937}}',
+    });
+    await showWallet();
+    expect(await screen.findByLabelText('Total Balance ₹ 90071992547409931.00')).toBeTruthy();
+    expectFigures(
+      [
+        '₹ 90071992547409931.00',
+        '₹ 90071992547409935.25',
+        '₹ 90071992547409931.50',
+        '₹ 90071992547409933.00',
+      ],
+      '90071992547409937',
+    );
+  });
+
   it.each([
     ['"status" "true"', { body: { status: 'true', data: { total_amount: 99 } } }],
     ['"status" 1', { body: { status: 1, data: { total_amount: 99 } } }],
@@ -84,16 +105,19 @@ describe('WalletScreen figures', () => {
   });
 
   it.each([
-    [75.456, '₹ 75.46'],
-    [-20, '₹ -20.00'],
-    [1250.5, '₹ 1250.50'],
-    // Decided on the double's exact value: 0.125 is a true half, 1.005 lies just below one.
-    [0.125, '₹ 0.13'],
-    [-0.125, '₹ -0.13'],
-    [1.005, '₹ 1.00'],
-    [-0.001, '₹ 0.00'],
-  ])('%p is shown as %p', (value, text) => {
-    expect(walletMoney(value)).toBe(text);
+    ['75.456', '₹ 75.46'],
+    ['-20', '₹ -20.00'],
+    ['1250.5', '₹ 1250.50'],
+    // Decided on the server's own digits, halves away from zero: 1.005 is a true half here
+    // (a double holds 1.00499… and would give 1.00).
+    ['0.125', '₹ 0.13'],
+    ['-0.125', '₹ -0.13'],
+    ['1.005', '₹ 1.01'],
+    ['-0.001', '₹ 0.00'],
+    ['90071992547409931', '₹ 90071992547409931.00'],
+    ['90071992547409931.995', '₹ 90071992547409932.00'],
+  ])('%s is shown as %s', (value, text) => {
+    expect(walletMoney(Decimal.lenient(value))).toBe(text);
   });
 });
 

@@ -14,6 +14,8 @@ import { WalletBalance, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { TitleBar } from '../../common/title_bar';
 import { debugLog, masked } from '../../common/debug';
+import { TARGET_HEIGHT } from '../../common/hit_slop';
+import { Decimal } from '../../common/decimal';
 import { formatFixed, formatWhole } from '../../common/formats';
 import { useBalanceRefresh } from '../../common/money_events';
 import { changeScreen } from '../../common/navigation';
@@ -24,24 +26,27 @@ import { palette } from '../../palette';
 
 // ---- formats ---------------------------------------------------------------------------
 
-/** Money on this page: "₹ ", then exactly two decimals, no separators ("₹ 1250.50"). */
-export function walletMoney(value: number): string {
+/**
+ * Money on this page: "₹ ", then exactly two decimals, no separators ("₹ 1250.50"), written
+ * from the server's own digits.
+ */
+export function walletMoney(value: Decimal): string {
   return `₹ ${formatFixed(value, 2)}`;
 }
 
 /** The referred accounts are a count, not money: a whole number ("3"). */
-export function accountCount(value: number): string {
+export function accountCount(value: Decimal): string {
   return formatWhole(value);
 }
 
 // ---- state -----------------------------------------------------------------------------
 
 const ZERO: WalletBalance = {
-  totalAmount: 0,
-  depositAmount: 0,
-  bonusAmount: 0,
-  extraAmount: 0,
-  referCount: 0,
+  totalAmount: Decimal.ZERO,
+  depositAmount: Decimal.ZERO,
+  bonusAmount: Decimal.ZERO,
+  extraAmount: Decimal.ZERO,
+  referCount: Decimal.ZERO,
 };
 
 /** POST "get_wallet.php": the five figures of an accepted reply, else null (and a debug line). */
@@ -115,6 +120,7 @@ export function WalletScreen() {
             buttonColor={palette.deepBlue}
             textColor={palette.white}
             style={styles.addButton}
+            contentStyle={TARGET_HEIGHT}
             onPress={() => changeScreen(nav, 'AddAccount')}
             accessibilityRole="button"
             accessibilityLabel="+ ADD"
@@ -142,6 +148,7 @@ export function WalletScreen() {
                 mode="outlined"
                 textColor={palette.deepBlue}
                 style={styles.outlined}
+                contentStyle={TARGET_HEIGHT}
                 onPress={() => changeScreen(nav, 'DocumentVerificationScreen')}
                 accessibilityRole="button"
                 accessibilityLabel="VERIFY NOW"
@@ -152,6 +159,7 @@ export function WalletScreen() {
                 mode="outlined"
                 textColor={palette.deepBlue}
                 style={styles.outlined}
+                contentStyle={TARGET_HEIGHT}
                 onPress={() => changeScreen(nav, 'WithdrawAmountScreen')}
                 accessibilityRole="button"
                 accessibilityLabel="Withdrawal"

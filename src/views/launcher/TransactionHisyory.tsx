@@ -21,6 +21,7 @@ import {
   textOr,
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
+import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { Load, failed, pending, settle } from '../../common/load';
 import { LoadState } from '../../common/load_state';
@@ -225,7 +226,7 @@ const renderRow: ListRenderItem<TransactionRow> = ({ item }) => <TransactionCard
 
 const TransactionCard = memo(function TransactionCard({ row }: { row: TransactionRow }) {
   const colour = row.incoming ? palette.green : palette.deepRed;
-  const amount = `₹${row.amount ?? '—'}`;
+  const amount = `₹${row.amount === null ? '—' : boundText(row.amount, 'label')}`;
   return (
     <View style={styles.card}>
       <View style={styles.topLine}>
@@ -247,17 +248,19 @@ const TransactionCard = memo(function TransactionCard({ row }: { row: Transactio
                 { color: row.completed ? palette.green : palette.burntOrange },
               ]}
             >
-              {row.status.toUpperCase()}
+              {boundText(row.status, 'label').toUpperCase()}
             </Text>
           </View>
         ) : null}
       </View>
-      <Text style={styles.type}>{row.type.toUpperCase()}</Text>
-      <Text style={styles.description}>{row.description}</Text>
-      {row.utr !== null ? <Text style={styles.utr}>{`UTR: ${row.utr}`}</Text> : null}
+      <Text style={styles.type}>{boundText(row.type, 'label').toUpperCase()}</Text>
+      <Text style={styles.description}>{boundText(row.description, 'paragraph')}</Text>
+      {row.utr !== null ? (
+        <Text style={styles.utr}>{`UTR: ${boundText(row.utr, 'label')}`}</Text>
+      ) : null}
       <View style={styles.dateLine}>
         <MaterialIcons name="calendar-today" size={14} color={palette.textMuted} />
-        <Text style={styles.date}>{row.date}</Text>
+        <Text style={styles.date}>{boundText(row.date, 'label')}</Text>
       </View>
     </View>
   );

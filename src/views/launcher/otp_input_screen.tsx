@@ -43,6 +43,8 @@ import {
   optionalString,
 } from '../../backend/readers';
 import { debugLog } from '../../common/debug';
+import { boundText } from '../../common/bounded_text';
+import { MIN_TARGET } from '../../common/hit_slop';
 import { showToast } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
@@ -266,7 +268,7 @@ export function OtpInputScreen() {
 
   const subtitle =
     mobile === appConfig().demoMobileNumber
-      ? `OTP has been sent to ${mobile} \n Login OTP is ${otp}`
+      ? `OTP has been sent to ${mobile} \n Login OTP is ${boundText(otp, 'label')}`
       : `OTP has been sent to ${mobile}`;
 
   const onChangeCode = (text: string) => {
@@ -284,6 +286,7 @@ export function OtpInputScreen() {
       <Appbar.Header style={styles.appBar} elevated={false} mode="small">
         <Appbar.BackAction
           color={palette.black}
+          style={styles.back}
           onPress={() => nav.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -351,6 +354,8 @@ export function OtpInputScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },
   appBar: { backgroundColor: palette.paleGrey, elevation: 0, shadowOpacity: 0 },
+  // A target of 44 (the toolkit's circle is 40); the arrow stays as drawn.
+  back: { width: MIN_TARGET, height: MIN_TARGET },
   content: { paddingHorizontal: 24, paddingVertical: 12 },
   title: { color: palette.black, fontSize: 22, fontWeight: '700' },
   subtitle: { color: palette.textSecondary, fontSize: 14 },

@@ -10,7 +10,7 @@ import { BackendClient } from '../../backend/BackendClient';
 import {
   decodeObject,
   failureText,
-  lenientInt,
+  lenientIdText,
   optionalString,
   strictFlag,
 } from '../../backend/readers';
@@ -47,7 +47,8 @@ function useRefferalScreenState(nav: Nav) {
       if (!isMounted()) return;
       if (strictFlag(reply.success)) {
         noteMoneyAction(); // the bonus is in the wallet now
-        changeScreen(nav, 'RewardScreen', { bonus: lenientInt(reply.bonus) });
+        // The bonus is a whole number of rupees, passed on in the server's own digits.
+        changeScreen(nav, 'RewardScreen', { bonus: lenientIdText(reply.bonus) });
       } else {
         showSnackBar(optionalString(reply.message) ?? 'Invalid referral code');
       }
@@ -60,7 +61,7 @@ function useRefferalScreenState(nav: Nav) {
   const _onContinue = useCallback(() => send.run(checkReferral), [checkReferral, send]);
 
   const _onSkip = useCallback(
-    () => send.run(() => changeScreen(nav, 'RewardScreen', { bonus: 0 })),
+    () => send.run(() => changeScreen(nav, 'RewardScreen', { bonus: '0' })),
     [nav, send],
   );
 

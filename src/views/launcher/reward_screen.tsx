@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { plainNumber, rupees } from '../../common/formats';
+import { rupees } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { useSendGuard } from '../../common/send_guard';
@@ -33,7 +33,7 @@ export function RewardScreen() {
           Congrats! you got
         </Text>
         <View style={{ height: 8 }} />
-        <Text style={styles.amount}>{rupees(plainNumber(bonus))}</Text>
+        <Text style={styles.amount}>{rupees(bonus)}</Text>
         <View style={{ height: 8 }} />
         <Text style={styles.promo}>Promotional Balance🎉</Text>
         <View style={{ height: 4 }} />

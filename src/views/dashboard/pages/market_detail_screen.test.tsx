@@ -12,12 +12,12 @@ const stub = stubServerForFile();
 const market: Market = {
   heading: 'Will it rain in Pune?',
   flag: 'Weather',
-  winningAmount: 1500.5,
-  entryAmount: 12.5,
+  winningAmount: '1500.5',
+  entryAmount: '12.5',
   totalBets: 10,
   day: 'Mon',
   totalLimit: 100,
-  id: 7,
+  id: '7',
   totalQuestion: 3,
   rules: '<h3>How to play</h3><p>Pick one option.</p>',
 };
@@ -210,16 +210,27 @@ describe('MarketDetailScreen joining', () => {
     [
       '12.5 for user 42',
       '42',
-      12.5,
+      '12.5',
       '{"user_id":"42","market_id":"7","entry_type":"yes","amount":"12.50"}',
     ],
     [
       '50 for no stored user',
       null,
-      50,
+      '50',
       '{"user_id":"","market_id":"7","entry_type":"yes","amount":"50.00"}',
     ],
-    ['0 for user 9', '9', 0, '{"user_id":"9","market_id":"7","entry_type":"yes","amount":"0.00"}'],
+    [
+      '0 for user 9',
+      '9',
+      '0',
+      '{"user_id":"9","market_id":"7","entry_type":"yes","amount":"0.00"}',
+    ],
+    [
+      'an id and an amount of 17 digits',
+      '42',
+      '90071992547409931.005',
+      '{"user_id":"42","market_id":"7","entry_type":"yes","amount":"90071992547409931.01"}',
+    ],
   ])('sends the join body byte for byte: %s', async (_label, userId, entryAmount, body) => {
     if (userId === null) await AsyncStorage.removeItem('u_id');
     else await AsyncStorage.setItem('u_id', userId);
@@ -355,9 +366,38 @@ describe('MarketDetailScreen joining', () => {
     expect(app.stackRoutes()).toEqual(['MarketDetailScreen', 'QuestionScreen']);
     expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({
       transition: 'ordinary',
-      marketId: 7,
-      entryAmount: 12.5,
-      winningAmount: 1500.5,
+      marketId: '7',
+      entryAmount: '12.5',
+      winningAmount: '1500.5',
+    });
+  });
+
+  it('a market id and amounts of 17 digits keep every digit on the page, in each request and on to the questions', async () => {
+    stub.reply('join_market_entry.php', { body: { status: true } });
+    const big = {
+      ...market,
+      id: '90071992547409931',
+      entryAmount: '90071992547409931',
+      winningAmount: '90071992547409931.5',
+    };
+    const app = showDetail(big);
+    expect(screen.getByText('₹90071992547409932')).toBeTruthy();
+    expect(screen.getByText('90071992547409931')).toBeTruthy();
+    await screen.findByText('1 Rank');
+    for (const endpoint of ['get_winner_distribution.php', 'get_rank.php']) {
+      expect(stub.requestsTo(endpoint)[0].text).toBe('{"market_id":"90071992547409931"}');
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
+    await screen.findByText('✅ Success');
+    expect(stub.requestsTo('join_market_entry.php')[0].text).toBe(
+      '{"user_id":"42","market_id":"90071992547409931","entry_type":"yes","amount":"90071992547409931.00"}',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('QuestionScreen'));
+    expect(app.navigationRef.current?.getCurrentRoute()?.params).toMatchObject({
+      marketId: '90071992547409931',
+      entryAmount: '90071992547409931',
+      winningAmount: '90071992547409931.5',
     });
   });
 

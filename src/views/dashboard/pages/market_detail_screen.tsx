@@ -31,7 +31,7 @@ import {
   decodeObject,
   failureText,
   isTrueFlag,
-  lenientNumber,
+  lenientDecimal,
   optionalString,
   stringOr,
   textForm,
@@ -40,8 +40,11 @@ import type { Market } from '../../../backend/market_records';
 import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
 import { useBackLayer } from '../../../common/browser_back';
+import { boundHtml, boundText } from '../../../common/bounded_text';
 import { debugLog } from '../../../common/debug';
+import { Decimal } from '../../../common/decimal';
 import { DialogAction } from '../../../common/dialog_action';
+import { MIN_TARGET, slopFor } from '../../../common/hit_slop';
 import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
 import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
 import { lazyPart } from '../../../common/lazy_part';
@@ -76,7 +79,7 @@ function AnimationPlace() {
 /** One leaderboard row of "get_rank.php". */
 export interface LeaderboardUser {
   readonly name: string;
-  readonly winningAmount: number;
+  readonly winningAmount: Decimal;
 }
 
 export const LeaderboardUser = {
@@ -84,7 +87,7 @@ export const LeaderboardUser = {
   fromJson(o: JsonObject): LeaderboardUser {
     const name = stringOr(o.name, 'QUEN VO HUB');
     optionalString(o.profile);
-    return { name, winningAmount: lenientNumber(o.winning_amount) };
+    return { name, winningAmount: lenientDecimal(o.winning_amount) };
   },
 };
 
@@ -132,13 +135,16 @@ export type JoinOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'error' };
 
-/** The join body: every value a JSON string, the amount with exactly two decimals. */
+/**
+ * The join body: every value a JSON string, the id as the server sent it, the amount from the
+ * market's own digits with exactly two decimals.
+ */
 export function joinFields(userId: string, market: Market): Fields {
   return [
     ['user_id', userId],
-    ['market_id', String(market.id)],
+    ['market_id', market.id],
     ['entry_type', 'yes'],
-    ['amount', formatFixed(market.entryAmount, 2)],
+    ['amount', formatFixed(Decimal.lenient(market.entryAmount), 2)],
   ];
 }
 
@@ -146,7 +152,7 @@ export function joinFields(userId: string, market: Market): Fields {
 
 export function useMarketDetailScreenState(market: Market) {
   const mounted = useMounted();
-  const marketId = String(market.id);
+  const marketId = market.id;
   const winnerRanks = useLoadOnce(() => fetchWinnerRanks(marketId));
   const leaderboard = useLoadOnce(() => fetchLeaderboardUsers(marketId));
   const [dialog, setDialog] = useState<JoinOutcome | null>(null);
@@ -223,7 +229,7 @@ function dialogBody(outcome: JoinOutcome): string {
     case 'success':
       return 'Contest Coming Soon';
     case 'refused':
-      return outcome.message;
+      return boundText(outcome.message, 'paragraph');
     case 'error':
       return 'Something went wrong. Try again.';
   }
@@ -300,6 +306,9 @@ export function MarketDetailScreen() {
     <TabScene selected={scene.route.key === TAB_ROUTES[index].key}>{sceneContent(scene)}</TabScene>
   );
 
+  // The rules tab has no "Read more": very long rules are cut at the rules' length.
+  const rules = useMemo(() => boundHtml(market.rules), [market.rules]);
+
   const sceneContent = ({ route }: SceneRendererProps & { route: { key: string } }): ReactNode => {
     const key = route.key as TabKey;
     const props = scrollProps(key);
@@ -315,7 +324,11 @@ export function MarketDetailScreen() {
           data={valueOr(winnerRanks, [])}
           keyExtractor={(_row, i) => `rank-${i}`}
           renderItem={({ item, index: i }) => (
-            <RankRow position={i + 1} title={`${item.rank} Rank`} end={item.prize} />
+            <RankRow
+              position={i + 1}
+              title={`${boundText(item.rank, 'label')} Rank`}
+              end={boundText(item.prize, 'label')}
+            />
           )}
           ListEmptyComponent={
             <TabState load={winnerRanks} emptyText="No prize distribution found." />
@@ -337,7 +350,7 @@ export function MarketDetailScreen() {
           renderItem={({ item, index: i }) => (
             <RankRow
               position={i + 1}
-              title={item.name === '' ? 'N/A' : item.name}
+              title={item.name === '' ? 'N/A' : boundText(item.name, 'label')}
               end={formatShortestDecimal(item.winningAmount)}
             />
           )}
@@ -355,11 +368,7 @@ export function MarketDetailScreen() {
         {...props}
       >
         <View style={styles.rules}>
-          <HtmlText
-            contentWidth={width - 32}
-            source={{ html: market.rules }}
-            tagsStyles={RULES_STYLES}
-          />
+          <HtmlText contentWidth={width - 32} source={{ html: rules }} tagsStyles={RULES_STYLES} />
         </View>
       </ScrollView>
     );
@@ -402,10 +411,11 @@ export function MarketDetailScreen() {
         />
       </View>
       <View style={styles.bottomBar}>
-        <Text style={styles.bottomPrice}>{formatWhole(market.entryAmount)}</Text>
+        <Text style={styles.bottomPrice}>{formatWhole(Decimal.lenient(market.entryAmount))}</Text>
         <Pressable
           style={styles.enterButton}
           onPress={() => void joinMarketEntry()}
+          hitSlop={slopFor(MIN_TARGET, ENTER_BUTTON_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel="Enter Now"
         >
@@ -444,15 +454,17 @@ function MarketHeader({ market }: { market: Market }) {
       </View>
       <View style={styles.headerColumn}>
         <View style={styles.flagRow}>
-          <Text style={styles.flagText}>{market.flag}</Text>
+          <Text style={styles.flagText}>{boundText(market.flag, 'label')}</Text>
           <Text style={styles.flagText}>{`· Total Questions ${market.totalQuestion}`}</Text>
         </View>
         <Text style={styles.heading} {...pageTitle}>
-          {market.heading}
+          {boundText(market.heading, 'title')}
         </Text>
         <View style={styles.prizeCard}>
           <Text style={styles.prizeLabel}>Guaranteed Prize Pool</Text>
-          <Text style={styles.prizeAmount}>{rupees(formatWhole(market.winningAmount))}</Text>
+          <Text style={styles.prizeAmount}>
+            {rupees(formatWhole(Decimal.lenient(market.winningAmount)))}
+          </Text>
         </View>
       </View>
     </LinearGradient>
@@ -479,6 +491,9 @@ function RankRow({ position, title, end }: { position: number; title: string; en
     </View>
   );
 }
+
+/** "Enter Now" as drawn: its label and padding (its touch is made up to 44 by a slop). */
+const ENTER_BUTTON_HEIGHT = 42;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

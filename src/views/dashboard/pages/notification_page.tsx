@@ -10,6 +10,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { JsonValue, failureText, isJsonObject, textForm } from '../../../backend/readers';
 import { NotificationItem, fetchNotifications } from '../../../backend/records';
 import { SessionStore } from '../../../backend/SessionStore';
+import { boundText, type TextKind } from '../../../common/bounded_text';
 import { debugLog } from '../../../common/debug';
 import { Load, done, pending } from '../../../common/load';
 import { LoadState } from '../../../common/load_state';
@@ -97,16 +98,22 @@ export function useNotificationPageState() {
 
 // ---- component -------------------------------------------------------------------------
 
-/** A field of an item as shown: a string as it is, another value in its text form. */
-function shown(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : textForm(value);
+/**
+ * A field of an item as shown: a string as it is, another value in its text form, cut to the
+ * length its place draws.
+ */
+function shown(value: JsonValue | undefined, kind: TextKind): string {
+  return value === undefined || value === null ? '' : boundText(textForm(value), kind);
 }
 
 function NotificationCard({ item }: { readonly item: JsonValue }) {
   const o: NotificationItem = isJsonObject(item) ? item : {};
-  const title = shown(o.title);
-  const message = shown(o.message);
-  const time = typeof o.created_at === 'string' ? formatDate(o.created_at) : shown(o.created_at);
+  const title = shown(o.title, 'title');
+  const message = shown(o.message, 'paragraph');
+  const time =
+    typeof o.created_at === 'string'
+      ? boundText(formatDate(o.created_at), 'label')
+      : shown(o.created_at, 'label');
   const info = o.type === 'info';
   return (
     <View

@@ -25,8 +25,9 @@ function replyQuestions(reply: StubReply = { body: { status: true, questions: QU
 
 async function openQuestions({
   userId = '42' as string | null,
-  entryAmount = 49.5,
-  winningAmount = 1000,
+  marketId = '9',
+  entryAmount = '49.5',
+  winningAmount = '1000',
 } = {}) {
   if (userId !== null) await AsyncStorage.setItem('u_id', userId);
   const app = renderApp({ serverRoot: stub.root, initialRoute: 'MyEntriesScreen' });
@@ -34,7 +35,7 @@ async function openQuestions({
   act(() => {
     app.navigationRef.dispatch(
       StackActions.push('QuestionScreen', {
-        marketId: 9,
+        marketId,
         entryAmount,
         winningAmount,
         transition: 'ordinary',
@@ -138,10 +139,10 @@ describe('QuestionScreen choosing and submitting', () => {
   );
 
   it.each([
-    [49.5, '50'],
-    [49.0, '49'],
+    ['49.5', '50'],
+    ['49.0', '49'],
   ])(
-    'sends the chosen answers in page order with entry amount %p as %s',
+    'sends the chosen answers in page order with entry amount %s as %s',
     async (entryAmount, sent) => {
       replyQuestions();
       stub.reply('submit_market_answers.php', { body: { status: true } });
@@ -181,6 +182,39 @@ describe('QuestionScreen choosing and submitting', () => {
       );
     },
   );
+
+  it('ids and amounts of 17 digits reach the sheet and the server with every digit', async () => {
+    // Beyond 2^53 a double would make 90071992547409931 into 90071992547409940.
+    replyQuestions({
+      body:
+        '{"status":true,"questions":[{"id":90071992547409931,"question":"Big?",' +
+        '"option_yes":"Yes","option_no":"No","coin":90071992547409933}]}',
+    });
+    stub.reply('submit_market_answers.php', { body: { status: true } });
+    await openQuestions({
+      marketId: '90071992547409931',
+      entryAmount: '90071992547409931.5',
+      winningAmount: '90071992547409935',
+    });
+    await screen.findByText('Q1. Big?');
+    expect(stub.requestsTo('get_questions_by_market.php')[0].endpoint).toBe(
+      'get_questions_by_market.php?market_id=90071992547409931',
+    );
+    fireEvent.press(radio('Yes'));
+    fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
+    // Rounded in decimal, halves away from zero: the sheet and the request say the same.
+    expect(await screen.findByText('90071992547409932')).toBeTruthy();
+    expect(screen.getByText('90071992547409935')).toBeTruthy();
+    await aSecondLater();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay' }));
+    expect(await screen.findByText('Answers submitted successfully')).toBeTruthy();
+    const answers =
+      '[{"question_id":90071992547409931,"selected_answer":"Yes","coin":90071992547409933}]';
+    expect(stub.requestsTo('submit_market_answers.php')[0].text).toBe(
+      'user_id=42&market_id=90071992547409931&entry_amount=90071992547409932' +
+        `&answers=${encodeURIComponent(answers)}`,
+    );
+  });
 
   it.each<[string, StubReply, string]>([
     [

@@ -21,12 +21,15 @@ import {
   isJsonArray,
   isJsonObject,
   isTrueFlag,
+  JsonNumber,
+  strictIdText,
   strictString,
   textForm,
-  strictInt,
 } from '../../../backend/readers';
 import { useBackLayer } from '../../../common/browser_back';
+import { boundText } from '../../../common/bounded_text';
 import { debugLog } from '../../../common/debug';
+import { Decimal } from '../../../common/decimal';
 import { showSnackBar } from '../../../common/feedback';
 import { formatWhole } from '../../../common/formats';
 import { valueOr } from '../../../common/load';
@@ -45,24 +48,26 @@ import { palette } from '../../../palette';
 
 /** One question of the market, as the page shows and submits it. */
 export interface Question {
-  readonly id: number;
+  /** The id as the decimal integer text the server sent, every digit kept. */
+  readonly id: string;
   readonly question: string;
   readonly optionYes: string;
   readonly optionNo: string;
   /** "coin" exactly as the server wrote it (text "10" and number 10 both give "10"). */
   readonly coinText: string;
-  readonly coin: number;
+  /** "coin" as the decimal integer it holds, to send on. */
+  readonly coin: string;
 }
 
 export const Question = {
   fromJson(o: JsonObject): Question {
     return {
-      id: strictInt(o.id, 'id'),
+      id: strictIdText(o.id, 'id'),
       question: textForm(o.question),
       optionYes: strictString(o.option_yes),
       optionNo: strictString(o.option_no),
       coinText: textForm(o.coin),
-      coin: strictInt(o.coin, 'coin'),
+      coin: strictIdText(o.coin, 'coin'),
     };
   },
 };
@@ -88,23 +93,30 @@ export function questionsOf(list: JsonArray): Question[] {
   return out;
 }
 
-/** One element of the submitted "answers" array; keys in the order the server reads them. */
-interface Answer {
-  readonly question_id: number;
+/**
+ * One element of the submitted "answers" array; keys in the order the server reads them. The
+ * id and the coin are JSON integers written with the server's own digits.
+ */
+type Answer = {
+  readonly question_id: JsonNumber;
   readonly selected_answer: string;
-  readonly coin: number;
-}
+  readonly coin: JsonNumber;
+};
 
 /** The chosen answers in page order; questions without a choice are skipped. */
 export function buildAnswers(
   questions: readonly Question[],
-  selectedAnswers: ReadonlyMap<number, string>,
+  selectedAnswers: ReadonlyMap<string, string>,
 ): Answer[] {
   const answers: Answer[] = [];
   for (const q of questions) {
     const chosen = selectedAnswers.get(q.id);
     if (chosen === undefined) continue;
-    answers.push({ question_id: q.id, selected_answer: chosen, coin: q.coin });
+    answers.push({
+      question_id: new JsonNumber(q.id),
+      selected_answer: chosen,
+      coin: new JsonNumber(q.coin),
+    });
   }
   return answers;
 }
@@ -115,10 +127,10 @@ async function loadUserId(): Promise<string | null> {
 }
 
 /** The market's questions; no questions for any reply other than an accepted one. */
-async function fetchQuestions(marketId: number): Promise<Question[]> {
+async function fetchQuestions(marketId: string): Promise<Question[]> {
   try {
     const reply = await BackendClient.getQuery('get_questions_by_market.php', [
-      ['market_id', String(marketId)],
+      ['market_id', marketId],
     ]);
     debugLog(`get_questions_by_market.php status ${reply.status}`);
     if (reply.status !== 200) return [];
@@ -136,11 +148,11 @@ async function fetchQuestions(marketId: number): Promise<Question[]> {
 
 type QuestionRoute = RouteProp<RootStackParamList, 'QuestionScreen'>;
 
-function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number) {
+function useQuestionScreenState(nav: Nav, marketId: string, entryAmount: Decimal) {
   const isShown = useMounted();
   // Never failed: a failed or refused load shows no questions.
   const questions = useLoadOnce(() => fetchQuestions(marketId));
-  const [selectedAnswers, setSelectedAnswers] = useState<ReadonlyMap<number, string>>(new Map());
+  const [selectedAnswers, setSelectedAnswers] = useState<ReadonlyMap<string, string>>(new Map());
   const [userId, setUserId] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
   // "Pay & Submit" and "Confirm & Pay" share one guard that refuses offline: one gesture
@@ -159,7 +171,7 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
     );
   }, [isShown]);
 
-  const chooseAnswer = useCallback((questionId: number, optionText: string) => {
+  const chooseAnswer = useCallback((questionId: string, optionText: string) => {
     setSelectedAnswers((prev) => new Map(prev).set(questionId, optionText));
   }, []);
 
@@ -176,7 +188,7 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
     try {
       const reply = await BackendClient.postForm('submit_market_answers.php', [
         ['user_id', userId],
-        ['market_id', String(marketId)],
+        ['market_id', marketId],
         ['entry_amount', formatWhole(entryAmount)],
         ['answers', encodeJson(answers)],
       ]);
@@ -253,29 +265,30 @@ interface QuestionCardProps {
   readonly question: Question;
   readonly position: number;
   readonly chosen: string | undefined;
-  readonly onChoose: (questionId: number, optionText: string) => void;
+  readonly onChoose: (questionId: string, optionText: string) => void;
 }
 
 function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProps) {
+  const title = boundText(question.question, 'title');
   return (
     <View style={styles.card}>
       <View style={styles.coinRow}>
         <MaterialIcons name="monetization-on" size={20} color={palette.amber} />
-        <Text style={styles.coinText}>{`${question.coinText} Coins`}</Text>
+        <Text style={styles.coinText}>{`${boundText(question.coinText, 'label')} Coins`}</Text>
       </View>
-      <Text style={styles.questionText}>{`Q${position}. ${question.question}`}</Text>
+      <Text style={styles.questionText}>{`Q${position}. ${title}`}</Text>
       {/* The choices' texts are the dark green and red that read at 4.5:1 on their light
           grounds (the brighter shades give about 3:1, too faint for 15-point text). */}
-      <View accessibilityRole="radiogroup" accessibilityLabel={question.question}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={title}>
         <ChoiceRow
-          label={question.optionYes}
+          label={boundText(question.optionYes, 'label')}
           chosen={chosen === question.optionYes}
           color={palette.darkGreen}
           background={palette.palestGreen}
           onChoose={() => onChoose(question.id, question.optionYes)}
         />
         <ChoiceRow
-          label={question.optionNo}
+          label={boundText(question.optionNo, 'label')}
           chosen={chosen === question.optionNo}
           color={palette.darkRed}
           background={palette.palestRed}
@@ -286,7 +299,7 @@ function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProp
   );
 }
 
-function AmountColumn({ label, amount }: { readonly label: string; readonly amount: number }) {
+function AmountColumn({ label, amount }: { readonly label: string; readonly amount: Decimal }) {
   return (
     <View style={styles.amountColumn}>
       <Text style={styles.amountLabel}>{label}</Text>
@@ -301,7 +314,11 @@ function AmountColumn({ label, amount }: { readonly label: string; readonly amou
 export function QuestionScreen() {
   const nav = useNavigation<Nav>();
   const { params } = useRoute<QuestionRoute>();
-  const { marketId, entryAmount, winningAmount } = params;
+  // The amounts arrive as the market's exact decimal text: the sheet shows and the request
+  // sends the same digits as the card and the join.
+  const { marketId } = params;
+  const entryAmount = Decimal.lenient(params.entryAmount);
+  const winningAmount = Decimal.lenient(params.winningAmount);
   const state = useQuestionScreenState(nav, marketId, entryAmount);
   // Back with the confirmation sheet open closes the sheet, not the page.
   useBackLayer(state.sheetVisible, state.closeSheet);

@@ -109,6 +109,22 @@ function fillOf(element: ReturnType<typeof screen.getByRole>): unknown {
   return undefined;
 }
 
+/**
+ * The text input with this label, as the toolkit's jest stand-in makes it: its `focus` is a
+ * mock that records the input it was called on.
+ */
+function inputOf(label: string): { focus: jest.Mock } {
+  for (
+    let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(label);
+    node;
+    node = node.parent
+  ) {
+    const instance = node.instance as { focus?: unknown } | null;
+    if (instance && jest.isMockFunction(instance.focus)) return instance as { focus: jest.Mock };
+  }
+  throw new Error(`no text input labelled ${label}`);
+}
+
 function submitButton() {
   return screen.getByRole('button', { name: /Send To Verification|Your Document Verified/ });
 }
@@ -253,6 +269,28 @@ describe('DocumentVerificationScreen submission', () => {
     fireEvent.press(submitButton());
     expect(screen.getByText(message)).toBeTruthy();
     await settle();
+    expect(stub.requestsTo('submit_verification.php')).toHaveLength(0);
+  });
+
+  it('a send with errors focuses the first field in error; each message goes once its field is corrected', async () => {
+    await showVerification();
+    fillValidForm();
+    type(LABELS.confirmPan, 'ABCDE1234F');
+    type(LABELS.ifsc, '');
+    const confirm = inputOf(LABELS.confirmPan);
+    confirm.focus.mockClear();
+    fireEvent.press(submitButton());
+    expect(screen.getByText('PAN number mismatch')).toBeTruthy();
+    expect(screen.getByText('Enter IFSC code')).toBeTruthy();
+    // The first field in error, in the order of the form, and that one only.
+    await waitFor(() => expect(confirm.focus.mock.contexts).toEqual([confirm]));
+
+    type(LABELS.confirmPan, 'abcde1234f');
+    expect(screen.queryByText('PAN number mismatch')).toBeNull();
+    expect(screen.getByText('Enter IFSC code')).toBeTruthy();
+    type(LABELS.ifsc, 's');
+    expect(screen.queryByText('Enter IFSC code')).toBeNull();
+    // Nothing was sent on the way.
     expect(stub.requestsTo('submit_verification.php')).toHaveLength(0);
   });
 

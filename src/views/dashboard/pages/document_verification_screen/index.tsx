@@ -4,6 +4,7 @@
  * fills the texts; the photos are picked anew for every submission.
  */
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -14,7 +15,7 @@ import { DialogAction } from '../../../../common/dialog_action';
 import { CentredSpinner } from '../../../../common/load_state';
 import type { Nav } from '../../../../common/routes';
 import { useSendGuard } from '../../../../common/send_guard';
-import { FormField, PhotoUpload, _sectionCard } from './parts';
+import { FormField, FormFieldHandle, PhotoUpload, _sectionCard } from './parts';
 import { ACCOUNT_TYPES, FIELD_LABELS, FormKey } from './records';
 import { useDocumentVerificationScreenState } from './state';
 import { palette } from '../../../../palette';
@@ -22,15 +23,26 @@ import { palette } from '../../../../palette';
 export function DocumentVerificationScreen() {
   const nav = useNavigation<Nav>();
   const state = useDocumentVerificationScreenState();
-  const { form, errors, setField } = state;
+  const { form, errors, setField, firstError } = state;
   // Back with the success dialog open closes the dialog only.
   useBackLayer(state.dialogVisible, state.closeDialog);
   // "OK" closes the dialog and the page once, however often it is tapped.
   const ok = useSendGuard();
 
+  // A send with errors brings the first field in error into view and focuses it: its message
+  // may be far above the button.
+  const scroll = useRef<ScrollView>(null);
+  const fields = useRef<Partial<Record<FormKey, FormFieldHandle | null>>>({});
+  useEffect(() => {
+    if (firstError !== null) fields.current[firstError.key]?.showAndFocus(scroll.current);
+  }, [firstError]);
+
   const field = (key: FormKey) => (
     <FormField
       key={key}
+      ref={(handle) => {
+        fields.current[key] = handle;
+      }}
       label={FIELD_LABELS[key]}
       value={form[key]}
       onChangeText={(text) => setField(key, text)}
@@ -47,7 +59,11 @@ export function DocumentVerificationScreen() {
       {state.isLoading ? (
         <CentredSpinner busyLabel="Uploading" />
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           {_sectionCard(
             <>
               {field('panName')}

@@ -2,7 +2,7 @@
  * The verification page's state: the form and its two photos, the prefill from the stored
  * record, the field rules, and the upload with its progress and outcome.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { BackendClient } from '../../../../backend/BackendClient';
 import {
@@ -13,9 +13,15 @@ import {
   strictString,
 } from '../../../../backend/readers';
 import { SessionStore } from '../../../../backend/SessionStore';
+import { boundText } from '../../../../common/bounded_text';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
-import { PickedImage, pickImageFromGallery } from '../../../../common/pick_image';
+import {
+  NOT_A_PICTURE,
+  NotAPictureError,
+  PickedImage,
+  pickImageFromGallery,
+} from '../../../../common/pick_image';
 import { useSendGuard } from '../../../../common/send_guard';
 import { useMounted } from '../../../../common/use_mounted';
 import {
@@ -54,6 +60,12 @@ export async function fetchVerification(userId: string): Promise<VerificationRec
   return VerificationRecord.fromJson(data);
 }
 
+function boundForm(form: VerificationForm): VerificationForm {
+  const out: Record<FormKey, string> = { ...form };
+  for (const key of Object.keys(out) as FormKey[]) out[key] = boundText(out[key], 'title');
+  return out;
+}
+
 /** What an upload came to. */
 export type UploadOutcome =
   | { readonly kind: 'accepted' }
@@ -66,7 +78,11 @@ export function useDocumentVerificationScreenState() {
   const [accountType, setAccountType] = useState('Saving');
   const [panImage, setPanImage] = useState<PickedImage | null>(null);
   const [chequeImage, setChequeImage] = useState<PickedImage | null>(null);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  // The fields in error at the last "Send To Verification"; each shows its message until the
+  // field is corrected.
+  const [submitErrors, setSubmitErrors] = useState<FieldErrors>({});
+  // The field to bring into view (and focus) after a send with errors; a new object each time.
+  const [firstError, setFirstError] = useState<{ readonly key: FormKey } | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [userId, setUserId] = useState('');
   const [verificationStatus, setVerificationStatus] = useState('');
@@ -83,8 +99,10 @@ export function useDocumentVerificationScreenState() {
       debugLog(`User ID: ${id}`);
       const record = await fetchVerification(id);
       if (record === null || !mounted()) return;
-      setForm(record.form);
-      setAccountType(record.accountType);
+      // The fields show (and send back) what fits a field: a stored text far longer than any
+      // name or number is cut like any server text.
+      setForm(boundForm(record.form));
+      setAccountType(boundText(record.accountType, 'label'));
       setVerificationStatus(record.status);
     };
     // A failed prefill is never shown: the form stays empty and usable.
@@ -106,7 +124,9 @@ export function useDocumentVerificationScreenState() {
         else setChequeImage(picked);
       } catch (e) {
         debugLog(`Image picker failed: ${failureText(e)}`);
-        if (mounted()) showSnackBar('Something went wrong');
+        if (mounted()) {
+          showSnackBar(e instanceof NotAPictureError ? NOT_A_PICTURE : 'Something went wrong');
+        }
       }
     },
     [mounted],
@@ -114,8 +134,12 @@ export function useDocumentVerificationScreenState() {
 
   const uploadForm = useCallback(async () => {
     const found = validateForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setSubmitErrors(found);
+    const first = Object.keys(found)[0] as FormKey | undefined;
+    if (first !== undefined) {
+      setFirstError({ key: first });
+      return;
+    }
     if (panImage === null || chequeImage === null) {
       showSnackBar('Please upload both images');
       return;
@@ -163,6 +187,14 @@ export function useDocumentVerificationScreenState() {
     }
   }, [accountType, chequeImage, form, mounted, panImage]);
 
+  const current = useMemo(() => validateForm(form), [form]);
+  const errors = useMemo(() => {
+    const shown: FieldErrors = {};
+    for (const key of Object.keys(submitErrors) as FormKey[]) {
+      if (current[key] !== undefined) shown[key] = current[key];
+    }
+    return shown;
+  }, [current, submitErrors]);
   const submitForm = useCallback(() => send.run(uploadForm), [send, uploadForm]);
   const closeDialog = useCallback(() => setDialogVisible(false), []);
   const dismissDialog = useCallback(
@@ -173,6 +205,7 @@ export function useDocumentVerificationScreenState() {
   return {
     form,
     setField,
+    firstError,
     accountType,
     setAccountType,
     panImage,

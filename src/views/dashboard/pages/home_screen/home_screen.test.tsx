@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../../../test/support/renderApp';
 import { fakeIntervalsOnly } from '../../../../../test/support/fake_clock';
-import { StubReply, stubServerForFile } from '../../../../../test/support/stubServer';
+import { StubReply, deferred, stubServerForFile } from '../../../../../test/support/stubServer';
 
 // The home page is drawn at the tab shell's route, so that its pushes land on the real stack.
 jest.mock('../../../../screens', () => {
@@ -356,8 +356,25 @@ describe('HomeScreen market list', () => {
     await waitFor(() => expect(app.currentRoute()).toBe('TrendingMarketDetail'));
     expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({
       transition: 'slide',
-      marketId: 101,
+      marketId: '101',
     });
+  });
+
+  it('a product id of 17 digits opens the pictures of that very market', async () => {
+    const { product_id: _id, ...fields } = openMarket;
+    stub.reply('get_question.php', {
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify([fields]).replace(/^\[\{/, '[{"product_id":90071992547409931,'),
+    });
+    stub.reply('get_images.php', { body: { images: [] } });
+    const app = await showHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Read more' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('TrendingMarketDetail'));
+    await waitFor(() =>
+      expect(stub.requestsTo('get_images.php').map((r) => r.endpoint)).toEqual([
+        'get_images.php?id=90071992547409931',
+      ]),
+    );
   });
 });
 
@@ -425,8 +442,9 @@ describe('HomeScreen rebuilds and the notification poll', () => {
     // An option tap: one more.
     await until(() => screen.getByText('Will it rain in Pune?'));
     fireEvent.press(screen.getAllByRole('button', { name: '1) Yes' })[0]);
+    // The answer shows at once, on the cards kept while the list is asked for again.
     await until(() => screen.getByText('✅ Correct Answer: YeS'));
-    expect(questionRequests()).toBe(8);
+    await until(() => expect(questionRequests()).toBe(8));
 
     // The bell: the badge goes at once, one more, and the notifications page slides in.
     poll = notifications(2);
@@ -445,6 +463,47 @@ describe('HomeScreen rebuilds and the notification poll', () => {
     await until(() => screen.getByRole('button', { name: 'Notifications: 2' }));
     await settle();
     expect(questionRequests()).toBe(10);
+  });
+
+  it('while the list reloads the cards stay drawn under a spinner, until the new list replaces them', async () => {
+    await showHome();
+    await until(() => expect(questionRequests()).toBe(6));
+    await until(() => screen.getByText('Will it rain in Pune?'));
+    expect(screen.queryByLabelText('Loading markets')).toBeNull();
+
+    // The rebuild of an option tap asks again; its reply is held.
+    const held = deferred();
+    stub.reply('get_question.php', {
+      body: [{ ...openMarket, heading: 'A new market?' }],
+      after: held.promise,
+    });
+    fireEvent.press(screen.getAllByRole('button', { name: '1) Yes' })[0]);
+    await until(() => expect(questionRequests()).toBe(7));
+    await settle();
+    expect(screen.getByLabelText('Loading markets')).toBeTruthy();
+    expect(screen.getByText('Will it rain in Pune?')).toBeTruthy();
+    expect(screen.getByText('Did the derby end in a draw?')).toBeTruthy();
+
+    held.resolve();
+    await until(() => screen.getByText('A new market?'));
+    expect(screen.queryByText('Will it rain in Pune?')).toBeNull();
+    expect(screen.queryByLabelText('Loading markets')).toBeNull();
+  });
+
+  it('a reload after a failed or empty list shows the spinner in the list area, with no cards', async () => {
+    stub.reply('get_question.php', { body: [] });
+    await showHome();
+    await until(() => expect(questionRequests()).toBe(6));
+    await until(() => screen.getByText('No trending markets found.'));
+    const held = deferred();
+    stub.reply('get_question.php', { body: [openMarket], after: held.promise });
+    // An accepted poll rebuilds the page.
+    await nextPoll();
+    await until(() => expect(questionRequests()).toBe(7));
+    expect(screen.getAllByLabelText('Loading markets')).toHaveLength(1);
+    expect(screen.queryByText('No trending markets found.')).toBeNull();
+    held.resolve();
+    await until(() => screen.getByText('Will it rain in Pune?'));
   });
 
   it('the poll stops when the page goes away', async () => {

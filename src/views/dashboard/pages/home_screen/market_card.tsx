@@ -5,6 +5,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { imageBaseUrl } from '../../../../backend/urls';
+import { boundText } from '../../../../common/bounded_text';
 import { palette } from '../../../../palette';
 import {
   CARD_RADIUS,
@@ -53,13 +54,13 @@ function MarketCard({ market, selected, onChoose, onReadMore }: MarketCardProps)
       options={
         <>
           {_buildOptionButton(
-            `1) ${market.yes}`,
+            `1) ${boundText(market.yes, 'label')}`,
             yes.fill,
             yes.ink,
             optionsEnabled ? () => onChoose(market, 'Yes') : undefined,
           )}
           {_buildOptionButton(
-            `2) ${market.no}`,
+            `2) ${boundText(market.no, 'label')}`,
             no.fill,
             no.ink,
             optionsEnabled ? () => onChoose(market, 'No') : undefined,
@@ -76,7 +77,7 @@ function MarketCard({ market, selected, onChoose, onReadMore }: MarketCardProps)
             ]}
             accessibilityLiveRegion="polite"
           >
-            {`✅ Correct Answer: ${market.result}`}
+            {`✅ Correct Answer: ${boundText(market.result, 'label')}`}
           </Text>
         ) : null
       }
@@ -84,7 +85,10 @@ function MarketCard({ market, selected, onChoose, onReadMore }: MarketCardProps)
       readMoreDisabled={closed}
       cover={
         closed ? (
-          <View style={styles.timeOver} accessibilityLabel={`${market.heading}: Time Over`}>
+          <View
+            style={styles.timeOver}
+            accessibilityLabel={`${boundText(market.heading, 'title')}: Time Over`}
+          >
             <Text style={styles.timeOverText}>Time Over</Text>
           </View>
         ) : null
