@@ -4,9 +4,12 @@
  * announce it when it appears (role status, polite live region), and it is gone as soon as
  * the connection returns.
  *
- *   <TitleBar title="Wallet" onBack={…} />
- *   <OfflineNotice />
- *   …the page's content…
+ * `TitleBar` and `BrandBar` draw it right under their bar, so a page with either has it
+ * already; a page without a top bar puts it first in its column:
+ *
+ *   <View style={styles.page}>
+ *     <OfflineNotice />
+ *     …the page's content…
  *
  * It takes the page's width in the normal flow (no overlay), so the content below moves
  * down by its height while it shows. The live region itself is always there, empty while

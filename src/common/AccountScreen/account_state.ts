@@ -2,6 +2,10 @@
  * The profile page's record, requests and state: the profile of "get_user_data.php", the
  * stored picture address, the picked picture, the form's fields and their validators, and
  * the multipart update to "update_user_data.php".
+ *
+ * When the connection returns the profile is asked again, as when the page was opened; its
+ * texts fill the form only while the user has changed nothing on the page, so what was typed
+ * is never overwritten.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -19,6 +23,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../debug';
 import { showSnackBar } from '../feedback';
+import { useReconnectReload } from '../reconnect_reload';
 import { useMounted } from '../use_mounted';
 import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
 
@@ -145,19 +150,25 @@ export function useAccountScreenState() {
   /** The profile request is open (the form can be used meanwhile). */
   const [loading, setLoading] = useState(true);
   const picking = useRef(false);
+  // The user has changed a field, the gender or the date on this page.
+  const edited = useRef(false);
 
-  useEffect(() => {
-    prepareImagePicker();
-    // Both start together; whichever arrives later has the last word on the picture.
-    void loadUserData().then((loaded) => {
-      if (!mounted()) return;
-      setLoading(false);
-      setUserId(loaded.userId);
-      if (loaded.kind === 'refused') {
-        showSnackBar(`Failed to load data: ${loaded.message}`);
-      } else if (loaded.kind === 'failed') {
-        showSnackBar('Something went wrong while loading data');
-      } else {
+  /** The profile; `refill` is a later load, which leaves the form alone once the user typed. */
+  const loadProfile = useCallback(
+    (refill: boolean) => {
+      void loadUserData().then((loaded) => {
+        if (!mounted()) return;
+        setLoading(false);
+        setUserId(loaded.userId);
+        if (loaded.kind === 'refused') {
+          showSnackBar(`Failed to load data: ${loaded.message}`);
+          return;
+        }
+        if (loaded.kind === 'failed') {
+          showSnackBar('Something went wrong while loading data');
+          return;
+        }
+        if (refill && edited.current) return;
         const { profile } = loaded;
         setName(profile.name);
         setEmail(profile.email);
@@ -166,12 +177,34 @@ export function useAccountScreenState() {
         setDob(profile.subscriptionDate);
         setCity(profile.city);
         setProfileImageUrl(profile.photo === null ? null : imageBaseUrl() + profile.photo);
-      }
-    });
+      });
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    prepareImagePicker();
+    // Both start together; whichever arrives later has the last word on the picture.
+    loadProfile(false);
     void loadSavedProfileImage().then((stored) => {
       if (mounted() && stored !== undefined) setProfileImageUrl(stored);
     });
-  }, [mounted]);
+  }, [loadProfile, mounted]);
+
+  useReconnectReload(() => {
+    setLoading(true);
+    loadProfile(true);
+  });
+
+  /** A setter of the form that notes the user's change. */
+  const edit = useCallback(
+    <T>(set: (value: T) => void) =>
+      (value: T) => {
+        edited.current = true;
+        set(value);
+      },
+    [],
+  );
 
   /** The pencil badge: the gallery, quality 70; a cancelled pick changes nothing. */
   const _pickImage = useCallback(async () => {
@@ -229,17 +262,17 @@ export function useAccountScreenState() {
     pickedImage,
     profileImageUrl,
     selectedGender,
-    setSelectedGender,
+    setSelectedGender: edit(setSelectedGender),
     name,
-    setName,
+    setName: edit(setName),
     email,
-    setEmail,
+    setEmail: edit(setEmail),
     phone,
-    setPhone,
+    setPhone: edit(setPhone),
     dob,
-    setDob,
+    setDob: edit(setDob),
     city,
-    setCity,
+    setCity: edit(setCity),
     errors,
     sending,
     loading,

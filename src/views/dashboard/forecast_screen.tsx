@@ -37,6 +37,7 @@ import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats
 import { LoadState } from '../../common/load_state';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { TitleBar, TitleBarAction } from '../../common/title_bar';
 import { useLoad } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
@@ -131,7 +132,8 @@ export function useForecastScreenState() {
   /** Pull-to-refresh and "Retry": a new market request replaces the pending list. */
   const refresh = useCallback(() => reload(fetchMarkets), [reload]);
 
-  useEffect(() => {
+  /** The wallet total and the title: on first showing, and again when the connection returns. */
+  const loadHeader = useCallback(() => {
     loadTotalAmount().then(
       ({ userId: id, total }) => {
         if (!mounted()) return;
@@ -140,11 +142,21 @@ export function useForecastScreenState() {
       },
       (e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`),
     );
-    run(fetchMarkets);
     void fetchAppSetting().then((heading) => {
       if (mounted() && heading !== null) setForecastHeading(heading);
     });
-  }, [mounted, run]);
+  }, [mounted]);
+
+  useEffect(() => {
+    loadHeader();
+    run(fetchMarkets);
+  }, [loadHeader, run]);
+
+  // Back online: everything once more; the list shows its spinner in place of a failure.
+  useReconnectReload(() => {
+    loadHeader();
+    refresh();
+  });
 
   return { markets, totalAmount, forecastHeading, userId, refresh };
 }

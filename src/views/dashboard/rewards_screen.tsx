@@ -2,7 +2,8 @@
  * The Rewards tab, "INSTANT CASH": a rotating example of what inviting friends earns (one of
  * five pairs, drawn at random every 2 seconds while the tab is shown), the reward picture, and
  * the user's referral code from "get_rafer_code.php" with "Share Code", which hands the
- * invitation to the share sheet.
+ * invitation to the share sheet. The rotation runs only while the tab is on screen with the
+ * app in the foreground; the code is asked again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ComponentProps, useCallback, useEffect, useState } from 'react';
@@ -10,14 +11,22 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { BackendClient } from '../../backend/BackendClient';
 import { appConfig } from '../../backend/config';
-import { decodeObject, failureText, isTrueFlag, strictString } from '../../backend/readers';
+import {
+  decodeObject,
+  failureText,
+  isTrueFlag,
+  listErrorText,
+  strictString,
+} from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { debugLog } from '../../common/debug';
+import { useForegroundInterval } from '../../common/foreground';
 import { invitationText } from '../../common/invitation';
 import { LoadState } from '../../common/load_state';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { shareText } from '../../common/share_text';
 import { TitleBar } from '../../common/title_bar';
-import { useLoadOnce } from '../../common/use_load';
+import { useLoad } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -62,7 +71,8 @@ export function generateRandomGiftData(): GiftPair {
 /**
  * The user's referral code, or the text shown in its place: "User ID not found" with nobody
  * signed in (nothing is sent), "Refer code not found" for a reply without "success" true and
- * a code, "Error: " and the failure for a failed request or an unreadable reply.
+ * a code, "Error: " and the failure for a failed request or an unreadable reply ("Error: No
+ * connection" for a failure in transport).
  */
 export async function getReferCode(): Promise<string> {
   try {
@@ -77,7 +87,7 @@ export async function getReferCode(): Promise<string> {
     return 'Refer code not found';
   } catch (e) {
     debugLog(`Referral code failed: ${failureText(e)}`);
-    return `Error: ${failureText(e)}`;
+    return listErrorText(e);
   }
 }
 
@@ -86,16 +96,16 @@ export async function getReferCode(): Promise<string> {
 export function useRewardsScreenState() {
   const mounted = useMounted();
   // Never failed: a failure's text takes the code's place.
-  const referCode = useLoadOnce(getReferCode);
+  const { load: referCode, run, reload } = useLoad<string>();
+  useEffect(() => run(getReferCode), [run]);
+  useReconnectReload(() => reload(getReferCode));
   // Drawn before the first build.
   const [gift, setGift] = useState<GiftPair>(generateRandomGiftData);
 
-  useEffect(() => {
-    const giftTimer = setInterval(() => {
-      if (mounted()) setGift(generateRandomGiftData());
-    }, GIFT_ROTATION_MS);
-    return () => clearInterval(giftTimer);
-  }, [mounted]);
+  // The giftTimer: a new pair every 2 seconds while the tab is on screen.
+  useForegroundInterval(() => {
+    if (mounted()) setGift(generateRandomGiftData());
+  }, GIFT_ROTATION_MS);
 
   /** "Share Code": the invitation with whatever stands in the code's place. */
   const share = useCallback((code: string) => {

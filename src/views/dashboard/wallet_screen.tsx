@@ -3,9 +3,14 @@
  * "Withdrawal", then the deposited and bonus amounts and the number of referred accounts,
  * all from one "get_wallet.php" reply. The Wallet tab draws it, and the forecast chip opens
  * it as a page. It reads only: every failure is silent and leaves the figures as they were.
+ *
+ * The figures shown are always the server's: until the first accepted reply the page shows
+ * none (a dash in each place), never zeros that no reply sent. Offline, the figures last shown
+ * stay, and the notice under the title says why; when the connection returns the page asks
+ * again.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,6 +22,7 @@ import { debugLog, masked } from '../../common/debug';
 import { formatFixed, formatWhole } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -33,15 +39,15 @@ export function accountCount(value: number): string {
   return formatWhole(value);
 }
 
-// ---- state -----------------------------------------------------------------------------
+/** What stands in a figure's place before any reply has given one. */
+export const NO_FIGURE = '—';
 
-const ZERO: WalletBalance = {
-  totalAmount: 0,
-  depositAmount: 0,
-  bonusAmount: 0,
-  extraAmount: 0,
-  referCount: 0,
-};
+/** A figure's accessible name: its label and figure, or that there is none yet. */
+export function figureLabel(label: string, value: string): string {
+  return value === NO_FIGURE ? `${label} not available` : `${label} ${value}`;
+}
+
+// ---- state -----------------------------------------------------------------------------
 
 /** POST "get_wallet.php": the five figures of an accepted reply, else null (and a debug line). */
 export async function fetchWalletData(userId: string): Promise<WalletBalance | null> {
@@ -66,10 +72,11 @@ export async function fetchWalletData(userId: string): Promise<WalletBalance | n
 export function useWalletScreenState() {
   const mounted = useMounted();
   const [userId, setUserId] = useState('');
-  const [figures, setFigures] = useState<WalletBalance>(ZERO);
+  // Null until a reply is accepted: no figure is shown that the server did not send.
+  const [figures, setFigures] = useState<WalletBalance | null>(null);
 
-  useEffect(() => {
-    const loadUserId = async () => {
+  const loadUserId = useCallback(() => {
+    const load = async () => {
       const id = await SessionStore.userIdOrZero();
       if (!mounted()) return;
       setUserId(id);
@@ -82,8 +89,11 @@ export function useWalletScreenState() {
       // All five figures change together, and only while the page is shown.
       if (loaded !== null && mounted()) setFigures(loaded);
     };
-    loadUserId().catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
+    load().catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
   }, [mounted]);
+
+  useEffect(loadUserId, [loadUserId]);
+  useReconnectReload(loadUserId);
 
   return { userId, figures };
 }
@@ -93,15 +103,19 @@ export function useWalletScreenState() {
 export function WalletScreen() {
   const nav = useNavigation<Nav>();
   const { figures } = useWalletScreenState();
+  const money = (pick: (f: WalletBalance) => number) =>
+    figures === null ? NO_FIGURE : walletMoney(pick(figures));
+  const total = money((f) => f.totalAmount);
+  const winning = money((f) => f.extraAmount);
 
   return (
     <View style={styles.page}>
       <TitleBar title="My Balance" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
-          <View accessible accessibilityLabel={`Total Balance ${walletMoney(figures.totalAmount)}`}>
+          <View accessible accessibilityLabel={figureLabel('Total Balance', total)}>
             <Text style={styles.heading}>Total Balance</Text>
-            <Text style={styles.total}>{walletMoney(figures.totalAmount)}</Text>
+            <Text style={styles.total}>{total}</Text>
           </View>
           <Button
             mode="contained"
@@ -119,12 +133,9 @@ export function WalletScreen() {
         <View style={styles.card}>
           <View style={styles.winningRow}>
             <View style={styles.winningColumn}>
-              <View
-                accessible
-                accessibilityLabel={`Winning Amount ${walletMoney(figures.extraAmount)}`}
-              >
+              <View accessible accessibilityLabel={figureLabel('Winning Amount', winning)}>
                 <Text style={styles.heading}>Winning Amount</Text>
-                <Text style={styles.amount}>{walletMoney(figures.extraAmount)}</Text>
+                <Text style={styles.amount}>{winning}</Text>
               </View>
               <Text style={styles.note}>
                 {'Verify your account to\nbe eligible for withdrawal\nMaintain min balance 100'}
@@ -154,11 +165,14 @@ export function WalletScreen() {
             </View>
           </View>
           <View style={styles.divider} />
-          {buildAmountBlock('Deposit Amount', walletMoney(figures.depositAmount))}
+          {buildAmountBlock('Deposit Amount', money((f) => f.depositAmount))}
           <View style={styles.divider} />
-          {buildAmountBlock('Bonus Amount', walletMoney(figures.bonusAmount))}
+          {buildAmountBlock('Bonus Amount', money((f) => f.bonusAmount))}
           <View style={styles.divider} />
-          {buildAmountBlock('Referred Accounts', accountCount(figures.referCount))}
+          {buildAmountBlock(
+            'Referred Accounts',
+            figures === null ? NO_FIGURE : accountCount(figures.referCount),
+          )}
         </View>
       </ScrollView>
     </View>
@@ -168,7 +182,7 @@ export function WalletScreen() {
 /** A label above its figure, the figure larger and bold. */
 export function buildAmountBlock(label: string, value: string) {
   return (
-    <View style={styles.block} accessible accessibilityLabel={`${label} ${value}`}>
+    <View style={styles.block} accessible accessibilityLabel={figureLabel(label, value)}>
       <Text style={styles.blockLabel}>{label}</Text>
       <Text style={styles.amount}>{value}</Text>
     </View>

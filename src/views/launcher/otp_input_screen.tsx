@@ -45,6 +45,7 @@ import {
 import { debugLog } from '../../common/debug';
 import { showToast } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
+import { OfflineNotice } from '../../common/offline_notice';
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
@@ -277,6 +278,7 @@ export function OtpInputScreen() {
           accessibilityLabel="Back"
         />
       </Appbar.Header>
+      <OfflineNotice />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} {...pageTitle}>
           Verify phone

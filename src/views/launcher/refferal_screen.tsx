@@ -18,6 +18,7 @@ import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
+import { OfflineNotice } from '../../common/offline_notice';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
@@ -63,6 +64,8 @@ export function RefferalScreen() {
   const state = useRefferalScreenState(nav);
   return (
     <View style={styles.page}>
+      {/* The page has no top bar: the notice stands first in its column. */}
+      <OfflineNotice />
       <DismissKeyboard>
         <View style={styles.content}>
           <Text style={styles.title} {...pageTitle}>

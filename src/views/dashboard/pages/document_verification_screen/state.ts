@@ -1,8 +1,12 @@
 /**
  * The verification page's state: the form and its two photos, the prefill from the stored
  * record, the field rules, and the upload with its progress and outcome.
+ *
+ * When the connection returns the stored record is asked again. Its status always counts;
+ * its texts fill the form only while the user has typed or chosen nothing on the page, so
+ * what was typed (offline, for instance) is never overwritten.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BackendClient } from '../../../../backend/BackendClient';
 import {
@@ -16,6 +20,7 @@ import { SessionStore } from '../../../../backend/SessionStore';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
 import { PickedImage, pickImageFromGallery } from '../../../../common/pick_image';
+import { useReconnectReload } from '../../../../common/reconnect_reload';
 import { useMounted } from '../../../../common/use_mounted';
 import {
   EMPTY_FORM,
@@ -70,27 +75,42 @@ export function useDocumentVerificationScreenState() {
   const [userId, setUserId] = useState('');
   const [verificationStatus, setVerificationStatus] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
+  // The user has typed in the form or chosen an account type on this page.
+  const edited = useRef(false);
 
-  useEffect(() => {
-    const loadUserDataAndPrefillForm = async () => {
-      const id = await SessionStore.userIdOrZero();
-      if (!mounted()) return;
-      setUserId(id);
-      debugLog(`User ID: ${id}`);
-      const record = await fetchVerification(id);
-      if (record === null || !mounted()) return;
-      setForm(record.form);
-      setAccountType(record.accountType);
-      setVerificationStatus(record.status);
-    };
-    // A failed prefill is never shown: the form stays empty and usable.
-    loadUserDataAndPrefillForm().catch((e: unknown) =>
-      debugLog(`Verification prefill failed: ${failureText(e)}`),
-    );
-  }, [mounted]);
+  /** The prefill; `refill` is a later one, which leaves the texts alone once the user typed. */
+  const loadUserDataAndPrefillForm = useCallback(
+    (refill: boolean) => {
+      const prefill = async () => {
+        const id = await SessionStore.userIdOrZero();
+        if (!mounted()) return;
+        setUserId(id);
+        debugLog(`User ID: ${id}`);
+        const record = await fetchVerification(id);
+        if (record === null || !mounted()) return;
+        if (!(refill && edited.current)) {
+          setForm(record.form);
+          setAccountType(record.accountType);
+        }
+        setVerificationStatus(record.status);
+      };
+      // A failed prefill is never shown: the form stays empty and usable.
+      prefill().catch((e: unknown) => debugLog(`Verification prefill failed: ${failureText(e)}`));
+    },
+    [mounted],
+  );
+
+  useEffect(() => loadUserDataAndPrefillForm(false), [loadUserDataAndPrefillForm]);
+  useReconnectReload(() => loadUserDataAndPrefillForm(true));
 
   const setField = useCallback((key: FormKey, text: string) => {
+    edited.current = true;
     setForm((prev) => ({ ...prev, [key]: text }));
+  }, []);
+
+  const chooseAccountType = useCallback((type: string) => {
+    edited.current = true;
+    setAccountType(type);
   }, []);
 
   const pickImage = useCallback(
@@ -163,7 +183,7 @@ export function useDocumentVerificationScreenState() {
     form,
     setField,
     accountType,
-    setAccountType,
+    setAccountType: chooseAccountType,
     panImage,
     chequeImage,
     pickImage,

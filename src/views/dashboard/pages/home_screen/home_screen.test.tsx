@@ -421,13 +421,18 @@ describe('HomeScreen rebuilds and the notification poll', () => {
     await settle();
     expect(questionRequests()).toBe(9);
 
-    // The poll goes on beneath the page; back on the home page the badge is the server's again.
+    // The poll rests beneath the page; back on the home page it asks at once, and the badge
+    // is the server's again.
+    const polled = stub.requestsTo('get_notifications.php').length;
     await nextPoll();
-    expect(questionRequests()).toBe(10);
+    await nextPoll();
+    expect(stub.requestsTo('get_notifications.php')).toHaveLength(polled);
+    expect(questionRequests()).toBe(9);
     act(() => app.navigationRef.current?.goBack());
     await until(() => expect(app.currentRoute()).toBe('BottomNavigationWidget'));
     await until(() => screen.getByRole('button', { name: 'Notifications: 2' }));
     await settle();
+    expect(stub.requestsTo('get_notifications.php')).toHaveLength(polled + 1);
     expect(questionRequests()).toBe(10);
   });
 
