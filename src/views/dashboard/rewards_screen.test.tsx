@@ -70,7 +70,7 @@ describe('RewardsScreen referral code', () => {
 
   it.each([
     ['a body that is not JSON', { body: '<html>' }, /^Error: FormatException/],
-    ['a dropped connection', { drop: true }, /^Error: ClientException/],
+    ['a dropped connection', { drop: true }, 'Error: No connection'],
     [
       'a "refer_code" that is a number',
       { body: { success: true, refer_code: 9007 } },
