@@ -2,7 +2,8 @@
  * Every page that loads data, with the connection gone and back: it opens with every request
  * failing in transport and shows that under the offline notice, asks nothing while the phone
  * reports no network, and when the network comes back it drops the notice and asks its data
- * once more, as when it was first shown. The good replies are the reply fuzz's.
+ * once more, as when it was first shown. The controls that send money or documents send
+ * nothing while the phone has no network. The good replies are the reply fuzz's.
  */
 import './fuzz/mocks';
 
@@ -11,6 +12,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { OFFLINE_NOTICE_TEXT } from '../src/common/offline_notice';
+import { OFFLINE_SEND_TEXT } from '../src/common/send_guard';
 import type { RootStackParamList, RouteName } from '../src/common/routes';
 import { setFakeNetworkState } from './support/mocks/expo-network';
 import { renderApp } from './support/renderApp';
@@ -137,5 +139,89 @@ describe('the pages without loads', () => {
     expect(screen.getByText(OFFLINE_NOTICE_TEXT)).toBeTruthy();
     await act(async () => setFakeNetworkState(true));
     expect(screen.queryByText(OFFLINE_NOTICE_TEXT)).toBeNull();
+  });
+});
+
+describe('sending money or documents while the phone has no network', () => {
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  it.each<[string, () => Promise<void>, string, () => Promise<void>, () => void]>([
+    [
+      'Withdraw',
+      pushed('WithdrawAmountScreen'),
+      'withdraw_request.php',
+      async () => {
+        type('Amount', '500');
+        type('Account Holder Name', 'Asha Rao');
+        press('Withdraw');
+      },
+      fieldHolds('Amount', '500'),
+    ],
+    [
+      'Add money',
+      pushed('AddAccount'),
+      'add_amount_request.php',
+      async () => {
+        type('Enter Amount', '500');
+        type('Transaction ID', 'UTR123');
+        press('Submit');
+      },
+      fieldHolds('Transaction ID', 'UTR123'),
+    ],
+    [
+      'Send To Verification',
+      pushed('DocumentVerificationScreen'),
+      'submit_verification.php',
+      async () => {
+        await waitFor(fieldHolds('Name as per PAN', 'Asha Rão'));
+        type('Bank Name', 'Typed Bank');
+        press(' Send To Verification');
+      },
+      fieldHolds('Bank Name', 'Typed Bank'),
+    ],
+    [
+      'Update Profile (with its picture)',
+      pushed('AccountScreen'),
+      'update_user_data.php',
+      async () => {
+        await waitFor(fieldHolds('Name', 'Asha Rão'));
+        type('City', 'Typed City');
+        press('Update Profile');
+      },
+      fieldHolds('City', 'Typed City'),
+    ],
+    [
+      'the join',
+      pushed('MarketDetailScreen', { market }),
+      'join_market_entry.php',
+      async () => press('Enter Now'),
+      () => expect(screen.queryByText('✅ Success')).toBeNull(),
+    ],
+    [
+      'the answers',
+      pushed('QuestionScreen', { marketId: 7, entryAmount: 49, winningAmount: 1500 }),
+      'submit_market_answers.php',
+      async () => {
+        fireEvent.press(await screen.findByRole('radio', { name: 'Yes' }));
+        press('Pay & Submit');
+        await settle();
+        // The sheet may be refused already; where it opens, its confirmation is.
+        const confirm = screen.queryByRole('button', { name: 'Confirm & Pay' });
+        if (confirm !== null) fireEvent.press(confirm);
+      },
+      () => expect(screen.getByRole('radio', { name: 'Yes' }).props.accessibilityState).toMatchObject({ checked: true }),
+    ],
+  ])('%s sends nothing, says why and keeps what was typed', async (_name, open, endpoint, act_, kept) => {
+    for (const name of ENDPOINTS) stub.reply(name, { body: goods[name] as object });
+    await open();
+    await settle();
+    await act(async () => setFakeNetworkState(false));
+    await act_();
+    expect(await screen.findByText(OFFLINE_SEND_TEXT)).toBeTruthy();
+    await settle();
+    expect(stub.requestsTo(endpoint)).toHaveLength(0);
+    kept();
   });
 });
