@@ -128,7 +128,7 @@ describe('every page with the connection gone and back', () => {
 describe('the pages without loads', () => {
   it.each<[string, () => Promise<void>]>([
     ['Withdrawal', pushed('WithdrawAmountScreen')],
-    ['Information', pushed('WebViewScreen', { htmlContent: '<p>About</p>' })],
+    ['Information', pushed('WebViewScreen', { htmlContent: '<p>About</p>', settingsKey: 'About' })],
     ['OTP', pushed('OtpInputScreen', { mobile: '9876543210', otp: '123456' })],
     ['Referral', pushed('RefferalScreen')],
     ['Welcome reward', pushed('RewardScreen', { bonus: 50 })],
