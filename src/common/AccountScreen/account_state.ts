@@ -26,6 +26,7 @@ import { showSnackBar } from '../feedback';
 import { useReconnectReload } from '../reconnect_reload';
 import { useMounted } from '../use_mounted';
 import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
+import { useSendGuard } from '../send_guard';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -149,9 +150,13 @@ export function useAccountScreenState() {
   const [sending, setSending] = useState(false);
   /** The profile request is open (the form can be used meanwhile). */
   const [loading, setLoading] = useState(true);
-  const picking = useRef(false);
   // The user has changed a field, the gender or the date on this page.
   const edited = useRef(false);
+  // "Update Profile" sends the profile and the picture: one upload per gesture, none while
+  // offline. The pencil badge opens one gallery per gesture; a picture picked offline goes
+  // out with the next "Update Profile".
+  const update = useSendGuard({ refuseOffline: true });
+  const pick = useSendGuard();
 
   /** The profile; `refill` is a later load, which leaves the form alone once the user typed. */
   const loadProfile = useCallback(
@@ -207,23 +212,21 @@ export function useAccountScreenState() {
   );
 
   /** The pencil badge: the gallery, quality 70; a cancelled pick changes nothing. */
-  const _pickImage = useCallback(async () => {
-    if (picking.current) return;
-    picking.current = true;
+  const pickPicture = useCallback(async () => {
     try {
       const picked = await pickImageFromGallery(0.7);
       if (picked && mounted()) setPickedImage(picked);
     } catch (e) {
       debugLog(`Picking a picture failed: ${failureText(e)}`);
       if (mounted()) showSnackBar('Could not open the photo gallery');
-    } finally {
-      picking.current = false;
     }
   }, [mounted]);
 
+  const _pickImage = useCallback(() => pick.run(pickPicture), [pick, pickPicture]);
+
   const values: FormValues = { name, email, phone, dob, city, selectedGender };
 
-  const updateUserData = async () => {
+  const sendUserData = async () => {
     const found = validate(values);
     setErrors(found);
     if (hasErrors(found)) return;
@@ -256,6 +259,8 @@ export function useAccountScreenState() {
       if (mounted()) setSending(false);
     }
   };
+
+  const updateUserData = () => update.run(sendUserData);
 
   return {
     userId,

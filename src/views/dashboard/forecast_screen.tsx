@@ -35,6 +35,7 @@ import { apiBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
 import { LoadState } from '../../common/load_state';
+import { useBalanceRefresh } from '../../common/money_events';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useReconnectReload } from '../../common/reconnect_reload';
@@ -132,8 +133,8 @@ export function useForecastScreenState() {
   /** Pull-to-refresh and "Retry": a new market request replaces the pending list. */
   const refresh = useCallback(() => reload(fetchMarkets), [reload]);
 
-  /** The wallet total and the title: on first showing, and again when the connection returns. */
-  const loadHeader = useCallback(() => {
+  /** The wallet chip's figure: read when the page is built, and again after a money action. */
+  const loadChip = useCallback(() => {
     loadTotalAmount().then(
       ({ userId: id, total }) => {
         if (!mounted()) return;
@@ -142,19 +143,28 @@ export function useForecastScreenState() {
       },
       (e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`),
     );
+  }, [mounted]);
+  // Back on the tab after a join (or another money action of the user's own): the chip asks
+  // the server once more; the markets and the heading stay.
+  useBalanceRefresh(loadChip);
+
+  /** The page's title, from the settings. */
+  const loadHeading = useCallback(() => {
     void fetchAppSetting().then((heading) => {
       if (mounted() && heading !== null) setForecastHeading(heading);
     });
   }, [mounted]);
 
   useEffect(() => {
-    loadHeader();
+    loadChip();
     run(fetchMarkets);
-  }, [loadHeader, run]);
+    loadHeading();
+  }, [loadChip, loadHeading, run]);
 
   // Back online: everything once more; the list shows its spinner in place of a failure.
   useReconnectReload(() => {
-    loadHeader();
+    loadChip();
+    loadHeading();
     refresh();
   });
 

@@ -20,6 +20,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { TitleBar } from '../../common/title_bar';
 import { debugLog, masked } from '../../common/debug';
 import { formatFixed, formatWhole } from '../../common/formats';
+import { useBalanceRefresh } from '../../common/money_events';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useReconnectReload } from '../../common/reconnect_reload';
@@ -75,8 +76,9 @@ export function useWalletScreenState() {
   // Null until a reply is accepted: no figure is shown that the server did not send.
   const [figures, setFigures] = useState<WalletBalance | null>(null);
 
-  const loadUserId = useCallback(() => {
-    const load = async () => {
+  /** Reads the user and asks for the figures; the first load, and again after a money action. */
+  const load = useCallback(() => {
+    const loadUserId = async () => {
       const id = await SessionStore.userIdOrZero();
       if (!mounted()) return;
       setUserId(id);
@@ -89,11 +91,14 @@ export function useWalletScreenState() {
       // All five figures change together, and only while the page is shown.
       if (loaded !== null && mounted()) setFigures(loaded);
     };
-    load().catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
+    loadUserId().catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
   }, [mounted]);
 
-  useEffect(loadUserId, [loadUserId]);
-  useReconnectReload(loadUserId);
+  useEffect(load, [load]);
+  // Back on the page (a tab or a pushed page) after the user's own money action elsewhere:
+  // the figures are asked again, once; and when the connection returns.
+  useBalanceRefresh(load);
+  useReconnectReload(load);
 
   return { userId, figures };
 }

@@ -39,6 +39,7 @@ import { useReconnectReload } from '../../common/reconnect_reload';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { useSendGuard } from '../../common/send_guard';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
@@ -99,6 +100,9 @@ function useLoginScreenState(nav: Nav) {
   const [loginImageUrl, setLoginImageUrl] = useState<string | null>(null);
   // The settings request is open: the header's spinner turns only then.
   const [headerLoading, setHeaderLoading] = useState(true);
+  // One gesture, one code: a second tap while the request is open (or within the second
+  // after its outcome) sends nothing and opens no second code page.
+  const send = useSendGuard();
 
   const loadHeader = useCallback(() => {
     void fetchAppSetting().then((url) => {
@@ -114,8 +118,7 @@ function useLoginScreenState(nav: Nav) {
     loadHeader();
   });
 
-  const onContinue = useCallback(async () => {
-    if (isLoading) return;
+  const askForCode = useCallback(async () => {
     const mobile = validMobile(mobileText);
     if (mobile === null) {
       showSnackBar('Please enter a valid 10-digit phone number');
@@ -131,7 +134,9 @@ function useLoginScreenState(nav: Nav) {
     }
     showToast('OTP Sent Successfully');
     changeScreen(nav, 'OtpInputScreen', { mobile, otp });
-  }, [isLoading, isMounted, mobileText, nav]);
+  }, [isMounted, mobileText, nav]);
+
+  const onContinue = useCallback(() => send.run(askForCode), [askForCode, send]);
 
   return { mobileText, setMobileText, isLoading, loginImageUrl, headerLoading, onContinue };
 }

@@ -8,6 +8,7 @@ import { plainNumber, rupees } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import { OfflineNotice } from '../../common/offline_notice';
 import type { Nav, RootStackParamList } from '../../common/routes';
+import { useSendGuard } from '../../common/send_guard';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
 
@@ -16,6 +17,8 @@ const GRADIENT = [palette.lavender, palette.paleLavender] as const;
 export function RewardScreen() {
   const nav = useNavigation<Nav>();
   const { bonus } = useRoute<RouteProp<RootStackParamList, 'RewardScreen'>>().params;
+  // A double tap opens one tab shell.
+  const open = useSendGuard();
   return (
     <LinearGradient
       colors={GRADIENT}
@@ -44,7 +47,7 @@ export function RewardScreen() {
         <Text style={styles.know}>Know how to win on QUENVO HUB</Text>
         <View style={{ height: 20 }} />
         <Pressable
-          onPress={() => changeScreen(nav, 'BottomNavigationWidget')}
+          onPress={() => void open.run(() => changeScreen(nav, 'BottomNavigationWidget'))}
           style={styles.button}
           accessibilityRole="button"
           accessibilityLabel="Continue"

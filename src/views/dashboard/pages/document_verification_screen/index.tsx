@@ -13,6 +13,7 @@ import { useBackLayer } from '../../../../common/browser_back';
 import { DialogAction } from '../../../../common/dialog_action';
 import { CentredSpinner } from '../../../../common/load_state';
 import type { Nav } from '../../../../common/routes';
+import { useSendGuard } from '../../../../common/send_guard';
 import { FormField, PhotoUpload, _sectionCard } from './parts';
 import { ACCOUNT_TYPES, FIELD_LABELS, FormKey } from './records';
 import { useDocumentVerificationScreenState } from './state';
@@ -24,6 +25,8 @@ export function DocumentVerificationScreen() {
   const { form, errors, setField } = state;
   // Back with the success dialog open closes the dialog only.
   useBackLayer(state.dialogVisible, state.closeDialog);
+  // "OK" closes the dialog and the page once, however often it is tapped.
+  const ok = useSendGuard();
 
   const field = (key: FormKey) => (
     <FormField
@@ -106,7 +109,7 @@ export function DocumentVerificationScreen() {
         </ScrollView>
       )}
       <Portal>
-        <Dialog visible={state.dialogVisible} onDismiss={state.closeDialog} style={styles.dialog}>
+        <Dialog visible={state.dialogVisible} onDismiss={state.dismissDialog} style={styles.dialog}>
           <Dialog.Title>Verification Submitted</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>
@@ -116,10 +119,12 @@ export function DocumentVerificationScreen() {
           <Dialog.Actions>
             <DialogAction
               label="OK"
-              onPress={() => {
-                state.closeDialog();
-                nav.goBack();
-              }}
+              onPress={() =>
+                void ok.run(() => {
+                  state.closeDialog();
+                  nav.goBack();
+                })
+              }
             />
           </Dialog.Actions>
         </Dialog>
