@@ -120,7 +120,7 @@ describe('RewardsScreen referral code', () => {
 
   it.each([
     ['a refusal', { body: { success: false } }, 'Refer code not found', 'R2'],
-    ['a dropped connection', { drop: true }, /^Error: ClientException/, 'R3'],
+    ['a dropped connection', { drop: true }, 'Error: No connection', 'R3'],
   ])(
     'after %s "Share Code" shares nothing, says why, and asks for the code again',
     async (_l, reply, shown, later) => {
