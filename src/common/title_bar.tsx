@@ -3,6 +3,8 @@
  * on the right. Red on the wallet, verification, question and history pages and on the
  * forecast and rewards tabs; black on the information, how-to-play and profile pages; white on
  * the notifications and entries pages. The title may also sit in the middle of the bar.
+ * The offline notice comes with the bar, right under it, so every page with a title bar
+ * says when the app is offline.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
@@ -11,6 +13,7 @@ import { IconButton } from 'react-native-paper';
 
 import { palette } from '../palette';
 import { MIN_TARGET } from './hit_slop';
+import { OfflineNotice } from './offline_notice';
 import { pageTitle } from './page_title';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -36,7 +39,17 @@ export interface TitleBarProps {
   readonly centred?: boolean;
 }
 
-export function TitleBar({
+/** The bar, then the offline notice under it. */
+export function TitleBar(props: TitleBarProps) {
+  return (
+    <>
+      <Bar {...props} />
+      <OfflineNotice />
+    </>
+  );
+}
+
+function Bar({
   title,
   onBack,
   children,

@@ -316,7 +316,7 @@ async function uploadDocuments(ui: Ui) {
 
 // ---- the table: every endpoint on every page that calls it -------------------------------
 
-const silentHeader = shows('Loading picture');
+const silentHeader = all(hides('Loading picture'), () => screen.getByTestId('login-header-empty'));
 /** The number 1e309 in its own digits. */
 const E309 = `1${'0'.repeat(309)}`;
 const mobileNumber = '9876543210';
@@ -327,14 +327,13 @@ const entries: Entry[] = [
     page: pages.login,
     endpoint: 'app_setting.php',
     rule: strict200,
-    // Without the settings the grey header keeps its spinner; the rest of the page works.
+    // Without the settings the grey header stays, its spinner stopped; the rest of the page works.
     expect: {
       failed: silentHeader,
       refused: silentHeader,
       http: silentHeader,
       accepted: shows('Quenvo Hub'),
     },
-    spinner: ['failed', 'shape', 'refused', 'http'],
   },
   {
     page: pages.login,
@@ -489,11 +488,11 @@ const entries: Entry[] = [
     page,
     endpoint: 'get_wallet.php',
     rule: { only200: true, shape: 'flag', emptyBody: 'refused' },
-    // Every failure is silent: the figures stay at 0.
+    // Every failure is silent: no figure is shown (never a zero no reply sent).
     expect: {
-      failed: 'Total Balance ₹ 0.00',
-      refused: 'Total Balance ₹ 0.00',
-      http: 'Total Balance ₹ 0.00',
+      failed: 'Total Balance not available',
+      refused: 'Total Balance not available',
+      http: 'Total Balance not available',
       accepted: all('Total Balance ₹ 1250.50', 'Referred Accounts 3'),
     },
     byBody: {
@@ -746,9 +745,9 @@ const entries: Entry[] = [
     page: pages.notifications,
     endpoint: 'get_notifications.php',
     rule: { only200: true, shape: 'flag' },
-    // Every failure ends in the empty list.
+    // A refusal ends in the empty list; an unreadable reply is shown as a failure.
     expect: {
-      failed: 'No notifications found',
+      failed: /^Error: /,
       refused: 'No notifications found',
       http: 'No notifications found',
       accepted: /^Welcome/,

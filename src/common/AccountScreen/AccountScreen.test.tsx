@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
+import { setFakeNetworkState } from '../../../test/support/mocks/expo-network';
 import { deferred, RecordedRequest, stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
 import { SEND_COOLDOWN_MS } from '../send_guard';
@@ -144,6 +145,26 @@ describe('AccountScreen loading', () => {
       expect(stub.requestsTo('get_user_data.php')[0].endpoint).toBe('get_user_data.php?id=0');
     },
   );
+});
+
+describe('AccountScreen offline', () => {
+  it.each([
+    ['fills an untouched form', false, 'Demo Player', 'demo@example.com'],
+    ['keeps what the user typed meanwhile', true, 'Typed offline', ''],
+  ])('asked again when the connection returns, the profile %s', async (_label, typed, name, email) => {
+    stub.reply('get_user_data.php', { drop: true });
+    await showProfile();
+    expect(await screen.findByText('Something went wrong while loading data')).toBeTruthy();
+    if (typed) fireEvent.changeText(field('Name'), 'Typed offline');
+
+    await act(async () => setFakeNetworkState(false));
+    stub.reply('get_user_data.php', profile(PROFILE));
+    await act(async () => setFakeNetworkState(true));
+    await waitFor(() => expect(stub.requestsTo('get_user_data.php')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(field('Name').props.value).toBe(name);
+    expect(field('Email').props.value).toBe(email);
+  });
 });
 
 describe('AccountScreen update', () => {

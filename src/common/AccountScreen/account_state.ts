@@ -2,8 +2,12 @@
  * The profile page's record, requests and state: the profile of "get_user_data.php", the
  * stored picture address, the picked picture, the form's fields and their validators, and
  * the multipart update to "update_user_data.php".
+ *
+ * When the connection returns the profile is asked again, as when the page was opened; its
+ * texts fill the form only while the user has changed nothing on the page, so what was typed
+ * is never overwritten.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BackendClient, Fields, UploadFile } from '../../backend/BackendClient';
 import {
@@ -20,6 +24,7 @@ import { imageBaseUrl } from '../../backend/urls';
 import { boundText } from '../bounded_text';
 import { debugLog, masked } from '../debug';
 import { showSnackBar } from '../feedback';
+import { useReconnectReload } from '../reconnect_reload';
 import { useMounted } from '../use_mounted';
 import {
   NOT_A_PICTURE,
@@ -153,24 +158,30 @@ export function useAccountScreenState() {
   const [sending, setSending] = useState(false);
   /** The profile request is open (the form can be used meanwhile). */
   const [loading, setLoading] = useState(true);
+  // The user has changed a field, the gender or the date on this page.
+  const edited = useRef(false);
   // "Update Profile" sends the profile and the picture: one upload per gesture, none while
   // offline. The pencil badge opens one gallery per gesture; a picture picked offline goes
   // out with the next "Update Profile".
   const update = useSendGuard({ refuseOffline: true });
   const pick = useSendGuard();
 
-  useEffect(() => {
-    prepareImagePicker();
-    // Both start together; whichever arrives later has the last word on the picture.
-    void loadUserData().then((loaded) => {
-      if (!mounted()) return;
-      setLoading(false);
-      setUserId(loaded.userId);
-      if (loaded.kind === 'refused') {
-        showSnackBar(`Failed to load data: ${loaded.message}`);
-      } else if (loaded.kind === 'failed') {
-        showSnackBar('Something went wrong while loading data');
-      } else {
+  /** The profile; `refill` is a later load, which leaves the form alone once the user typed. */
+  const loadProfile = useCallback(
+    (refill: boolean) => {
+      void loadUserData().then((loaded) => {
+        if (!mounted()) return;
+        setLoading(false);
+        setUserId(loaded.userId);
+        if (loaded.kind === 'refused') {
+          showSnackBar(`Failed to load data: ${loaded.message}`);
+          return;
+        }
+        if (loaded.kind === 'failed') {
+          showSnackBar('Something went wrong while loading data');
+          return;
+        }
+        if (refill && edited.current) return;
         const { profile } = loaded;
         // The fields show (and send back) what fits a field: a stored text far longer than
         // any name or address is cut like any server text.
@@ -181,12 +192,34 @@ export function useAccountScreenState() {
         setDob(boundText(profile.subscriptionDate, 'title'));
         setCity(boundText(profile.city, 'title'));
         setProfileImageUrl(profile.photo === null ? null : imageBaseUrl() + profile.photo);
-      }
-    });
+      });
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    prepareImagePicker();
+    // Both start together; whichever arrives later has the last word on the picture.
+    loadProfile(false);
     void loadSavedProfileImage().then((stored) => {
       if (mounted() && stored !== undefined) setProfileImageUrl(stored);
     });
-  }, [mounted]);
+  }, [loadProfile, mounted]);
+
+  useReconnectReload(() => {
+    setLoading(true);
+    loadProfile(true);
+  });
+
+  /** A setter of the form that notes the user's change. */
+  const edit = useCallback(
+    <T>(set: (value: T) => void) =>
+      (value: T) => {
+        edited.current = true;
+        set(value);
+      },
+    [],
+  );
 
   /** The pencil badge: the gallery, quality 70; a cancelled pick changes nothing. */
   const pickPicture = useCallback(async () => {
@@ -248,17 +281,17 @@ export function useAccountScreenState() {
     pickedImage,
     profileImageUrl,
     selectedGender,
-    setSelectedGender,
+    setSelectedGender: edit(setSelectedGender),
     name,
-    setName,
+    setName: edit(setName),
     email,
-    setEmail,
+    setEmail: edit(setEmail),
     phone,
-    setPhone,
+    setPhone: edit(setPhone),
     dob,
-    setDob,
+    setDob: edit(setDob),
     city,
-    setCity,
+    setCity: edit(setCity),
     errors,
     sending,
     loading,

@@ -2,9 +2,10 @@
  * Add money: the payment QR of "get_app_setting.php", and a form that reports a payment
  * made outside the app (its amount and transaction id) to "add_amount_request.php". The
  * server credits the wallet once it has checked the payment; this page changes no balance.
+ * The QR is asked again when the connection returns; the fields keep what was typed.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -22,10 +23,11 @@ import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
 import { LoadState, Spinner } from '../../common/load_state';
 import { noteMoneyAction } from '../../common/money_events';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
 import { useSendGuard } from '../../common/send_guard';
 import { TitleBar } from '../../common/title_bar';
-import { useLoadOnce } from '../../common/use_load';
+import { useLoad } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { palette } from '../../palette';
 
@@ -84,7 +86,9 @@ export async function sendDepositRequest(
 export function useAddAccountState() {
   const mounted = useMounted();
   // Never failed: a refused or unreadable reply gives the empty name.
-  const qrImageName = useLoadOnce(getQrImage);
+  const { load: qrImageName, run, reload } = useLoad<string>();
+  useEffect(() => run(getQrImage), [run]);
+  useReconnectReload(() => reload(getQrImage));
   const [amountInput, setAmountInput] = useState('');
   const [transactionInput, setTransactionInput] = useState('');
   const [submitting, setSubmitting] = useState(false);

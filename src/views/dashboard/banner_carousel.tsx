@@ -14,6 +14,7 @@ import { BackendClient } from '../../backend/BackendClient';
 import { AppException, decodeArray, failureText } from '../../backend/readers';
 import { bannerImageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { useMounted } from '../../common/use_mounted';
 import type { SlideItem } from './banner_slider';
 import { BannerSlider } from './banner_slider_part';
@@ -87,9 +88,10 @@ export function BannerCarousel({ placeId }: BannerCarouselProps) {
     );
   }, [mounted, placeId]);
 
-  // Once, when the strip is first shown: there is no reload while it stays on screen.
+  // Once, when the strip is first shown; again only when the connection returns.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(fetchData, []);
+  useReconnectReload(fetchData);
 
   const autoPlay = placeId === '0' || placeId === '2';
   return (

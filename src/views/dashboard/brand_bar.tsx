@@ -1,10 +1,12 @@
 /**
  * Parts of the red app bar that the home page and the market picture page share: the round
  * logo on its red square beside the product name, and the white outlined bell with its badge.
+ * The offline notice comes with the bar, right under it.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { OfflineNotice } from '../../common/offline_notice';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
 
@@ -16,11 +18,27 @@ export function badgeText(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
+export interface BrandBarProps {
+  readonly start: ReactNode;
+  readonly title: ReactNode;
+  readonly end: ReactNode;
+}
+
+/** The red bar, then the offline notice under it. */
+export function BrandBar(props: BrandBarProps) {
+  return (
+    <>
+      <Bar {...props} />
+      <OfflineNotice />
+    </>
+  );
+}
+
 /**
  * The red bar itself: a 64-wide slot at each end (the avatar or the back button, the bell)
  * and the brand title in the middle.
  */
-export function BrandBar({
+function Bar({
   start,
   title,
   end,

@@ -41,6 +41,7 @@ import { LoadState } from '../../common/load_state';
 import { useBalanceRefresh } from '../../common/money_events';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { TitleBar, TitleBarAction } from '../../common/title_bar';
 import { useLoad } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
@@ -150,13 +151,25 @@ export function useForecastScreenState() {
   // the server once more; the markets and the heading stay.
   useBalanceRefresh(loadChip);
 
-  useEffect(() => {
-    loadChip();
-    run(fetchMarkets);
+  /** The page's title, from the settings. */
+  const loadHeading = useCallback(() => {
     void fetchAppSetting().then((heading) => {
       if (mounted() && heading !== null) setForecastHeading(heading);
     });
-  }, [loadChip, mounted, run]);
+  }, [mounted]);
+
+  useEffect(() => {
+    loadChip();
+    run(fetchMarkets);
+    loadHeading();
+  }, [loadChip, loadHeading, run]);
+
+  // Back online: everything once more; the list shows its spinner in place of a failure.
+  useReconnectReload(() => {
+    loadChip();
+    loadHeading();
+    refresh();
+  });
 
   return { markets, totalAmount, forecastHeading, userId, refresh };
 }

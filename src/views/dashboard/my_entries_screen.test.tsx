@@ -40,7 +40,7 @@ describe('MyEntriesScreen load failures', () => {
     ['a refusal with "error"', '42', { body: { status: 'failed', error: 'No such user' } }, `${prefix}Exception: No such user`],
     ['a numeric "error"', '42', { body: { status: 'failed', error: 404 } }, `${prefix}Exception: 404`],
     ['a body that is not JSON', '42', { body: '<html>oops</html>' }, /^Error: Exception: Failed to load entries: FormatException: /],
-    ['no reply at all', '42', { drop: true }, /^Error: Exception: Failed to load entries: ClientException: /],
+    ['no reply at all', '42', { drop: true }, 'Error: No connection'],
     [
       'a heading that is not a text',
       '42',

@@ -1,15 +1,16 @@
 /**
  * The markets the signed-in user has entered, on two swipeable tabs by market status
  * (" Closed" and "Active"). Each card shows the picture, heading, status, amounts and the
- * rules as HTML; rules longer than 200 characters fold and unfold.
+ * rules as HTML; rules longer than 200 characters fold and unfold. The entries are asked
+ * again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
-import { BackendClient } from '../../backend/BackendClient';
+import { BackendClient, TransportError } from '../../backend/BackendClient';
 import {
   AppException,
   type JsonObject,
@@ -33,9 +34,10 @@ import { debugLog } from '../../common/debug';
 import { TARGET_HEIGHT } from '../../common/hit_slop';
 import { HtmlText } from '../../common/html_text';
 import { LoadState } from '../../common/load_state';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
 import { TitleBar } from '../../common/title_bar';
-import { useLoadOnce } from '../../common/use_load';
+import { useLoad } from '../../common/use_load';
 import { palette } from '../../palette';
 import { MarketList, useMarketTabs } from './market_tabs';
 import { useScreenSize } from '../../common/dimensions';
@@ -116,6 +118,8 @@ export async function loadUserIdAndFetchMarkets(): Promise<Market[]> {
     return await fetchMarkets(userId);
   } catch (e) {
     debugLog(`Error loading entries: ${failureText(e)}`);
+    // No reply at all reads "Error: No connection", as every list area reads it.
+    if (e instanceof TransportError) throw e;
     throw new AppException(`Failed to load entries: ${failureText(e)}`);
   }
 }
@@ -144,7 +148,9 @@ const TABS = [
 ] as const;
 
 function useMyEntriesScreenState() {
-  const futureMarkets = useLoadOnce(loadUserIdAndFetchMarkets);
+  const { load: futureMarkets, run, reload } = useLoad<Market[]>();
+  useEffect(() => run(loadUserIdAndFetchMarkets), [run]);
+  useReconnectReload(() => reload(loadUserIdAndFetchMarkets));
   const _tabController = useMarketTabs(TABS);
   const [expandedIndices, setExpandedIndices] = useState<ReadonlySet<number>>(new Set());
 

@@ -4,6 +4,7 @@
  * loaded afresh each time the tab is shown.
  */
 import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -23,9 +24,11 @@ import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { CentredText, LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
+import { OfflineNotice } from '../../common/offline_notice';
 import { pageTitle } from '../../common/page_title';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
-import { useLoadOnce } from '../../common/use_load';
+import { useLoad } from '../../common/use_load';
 import { palette } from '../../palette';
 import {
   MarketIcon,
@@ -148,8 +151,12 @@ export interface PortfolioScreenProps {
 
 export function PortfolioScreen({ userId }: PortfolioScreenProps) {
   const nav = useNavigation<Nav>();
-  // Loaded afresh each time the tab is shown (the tab shell builds the page anew).
-  const bets = useLoadOnce(() => fetchMarkets(userId).catch(logFailure));
+  // Loaded afresh each time the tab is shown (the tab shell builds the page anew), and again
+  // when the connection returns.
+  const { load: bets, run, reload } = useLoad<Market[]>();
+  const request = useCallback(() => fetchMarkets(userId).catch(logFailure), [userId]);
+  useEffect(() => run(request), [request, run]);
+  useReconnectReload(() => reload(request));
   const tabs = useMarketTabs(TABS);
 
   const onReadMore = (market: Market) => {
@@ -165,6 +172,7 @@ export function PortfolioScreen({ userId }: PortfolioScreenProps) {
         </Text>
         {tabs.bar}
       </View>
+      <OfflineNotice />
       <View style={styles.body}>
         <LoadState load={bets} busyLabel="Loading bets" emptyText="No markets found.">
           {(markets) =>

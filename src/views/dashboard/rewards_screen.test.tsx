@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 
+import { setFakeAppState } from '../../../test/support/mocks/app_state';
 import { renderApp } from '../../../test/support/renderApp';
 import { deferred, stubServerForFile } from '../../../test/support/stubServer';
 import { tabPages } from './BottomNavigationWidget';
@@ -70,7 +71,7 @@ describe('RewardsScreen referral code', () => {
 
   it.each([
     ['a body that is not JSON', { body: '<html>' }, /^Error: FormatException/],
-    ['a dropped connection', { drop: true }, /^Error: ClientException/],
+    ['a dropped connection', { drop: true }, 'Error: No connection'],
     [
       'a "refer_code" that is a number',
       { body: { success: true, refer_code: 9007 } },
@@ -119,7 +120,7 @@ describe('RewardsScreen referral code', () => {
 
   it.each([
     ['a refusal', { body: { success: false } }, 'Refer code not found', 'R2'],
-    ['a dropped connection', { drop: true }, /^Error: ClientException/, 'R3'],
+    ['a dropped connection', { drop: true }, 'Error: No connection', 'R3'],
   ])(
     'after %s "Share Code" shares nothing, says why, and asks for the code again',
     async (_l, reply, shown, later) => {
@@ -189,6 +190,35 @@ describe('RewardsScreen rotation', () => {
       expect(shownPair()).toEqual(expected);
       expect(random).toHaveBeenCalledTimes(n + 1);
     }
+  });
+
+  it('rests while the app is in the background (a hidden browser tab) and starts again on return', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    stub.reply('get_rafer_code.php', { body: { success: true, refer_code: 'DEMO9007' } });
+    await showRewards();
+    await codeText('DEMO9007');
+    const random = jest.spyOn(giftRandom, 'next');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => setFakeAppState('background'));
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(random).not.toHaveBeenCalled();
+
+    // Back in the foreground: the 2 seconds are counted afresh, with no draw at once.
+    await act(async () => setFakeAppState('active'));
+    expect(random).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1999);
+    });
+    expect(random).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(random).toHaveBeenCalledTimes(1);
+    expect(stub.requestsTo('get_rafer_code.php')).toHaveLength(1);
   });
 
   it('leaving the tab stops the rotation; coming back restarts it and loads the code again', async () => {

@@ -2,7 +2,8 @@
  * The Rewards tab, "INSTANT CASH": a rotating example of what inviting friends earns (one of
  * five pairs, drawn at random every 2 seconds while the tab is shown), the reward picture, and
  * the user's referral code from "get_rafer_code.php" with "Share Code", which hands the
- * invitation to the share sheet.
+ * invitation to the share sheet. The rotation runs only while the tab is on screen with the
+ * app in the foreground; the code is asked again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ComponentProps, useCallback, useEffect, useState } from 'react';
@@ -10,14 +11,22 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { BackendClient } from '../../backend/BackendClient';
 import { appConfig } from '../../backend/config';
-import { decodeObject, failureText, isTrueFlag, strictString } from '../../backend/readers';
+import {
+  decodeObject,
+  failureText,
+  isTrueFlag,
+  listErrorText,
+  strictString,
+} from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
 import { MIN_TARGET, slopFor } from '../../common/hit_slop';
+import { useForegroundInterval } from '../../common/foreground';
 import { invitationText } from '../../common/invitation';
 import { LoadState } from '../../common/load_state';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { useSendGuard } from '../../common/send_guard';
 import { shareText } from '../../common/share_text';
 import { TitleBar } from '../../common/title_bar';
@@ -83,7 +92,8 @@ export function shownCode(referCode: ReferCode): string {
 /**
  * The user's referral code, or the text shown in its place: "User ID not found" with nobody
  * signed in (nothing is sent), "Refer code not found" for a reply without "success" true and
- * a code, "Error: " and the failure for a failed request or an unreadable reply.
+ * a code, "Error: " and the failure for a failed request or an unreadable reply ("Error: No
+ * connection" for a failure in transport).
  */
 export async function getReferCode(): Promise<ReferCode> {
   try {
@@ -98,7 +108,7 @@ export async function getReferCode(): Promise<ReferCode> {
     return missing('Refer code not found');
   } catch (e) {
     debugLog(`Referral code failed: ${failureText(e)}`);
-    return missing(`Error: ${failureText(e)}`);
+    return missing(listErrorText(e));
   }
 }
 
@@ -107,19 +117,18 @@ export async function getReferCode(): Promise<ReferCode> {
 export function useRewardsScreenState() {
   const mounted = useMounted();
   // Never failed: a failure's text takes the code's place.
-  const { load: referCode, run } = useLoad<ReferCode>();
+  const { load: referCode, run, reload } = useLoad<ReferCode>();
   useEffect(() => run(getReferCode), [run]);
+  useReconnectReload(() => reload(getReferCode));
   // One share sheet, or one new request for the code, per gesture.
   const send = useSendGuard();
   // Drawn before the first build.
   const [gift, setGift] = useState<GiftPair>(generateRandomGiftData);
 
-  useEffect(() => {
-    const giftTimer = setInterval(() => {
-      if (mounted()) setGift(generateRandomGiftData());
-    }, GIFT_ROTATION_MS);
-    return () => clearInterval(giftTimer);
-  }, [mounted]);
+  // The giftTimer: a new pair every 2 seconds while the tab is on screen.
+  useForegroundInterval(() => {
+    if (mounted()) setGift(generateRandomGiftData());
+  }, GIFT_ROTATION_MS);
 
   /**
    * "Share Code": the invitation with the code. Without a code nothing is shared: the user is

@@ -95,7 +95,7 @@ describe('TrendingMarketDetail', () => {
       { body: { images: 'a.png' } },
       /^Failed to load images: type 'String'/,
     ],
-    ['a transport failure', { drop: true }, /^Failed to load images: ClientException/],
+    ['a transport failure', { drop: true }, 'Error: No connection'],
   ])('%s shows its failure text in red', async (_label, reply, text) => {
     stub.reply('get_images.php', reply);
     showPictures();

@@ -1,21 +1,28 @@
 /**
  * The picture page of one market: the image files of "get_images.php?id=", one under the
  * other. The app bar has a back button, so the side menu opens here by a swipe from the
- * left edge only.
+ * left edge only. The pictures are asked again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { BackendClient } from '../../backend/BackendClient';
-import { asArray, decodeObject, failureText, textForm } from '../../backend/readers';
+import { BackendClient, TransportError } from '../../backend/BackendClient';
+import {
+  asArray,
+  decodeObject,
+  failureText,
+  listErrorText,
+  textForm,
+} from '../../backend/readers';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog } from '../../common/debug';
 import { slopFor } from '../../common/hit_slop';
 import { Load, done, failed, pending } from '../../common/load';
 import { LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
@@ -31,7 +38,7 @@ const BACK_SIZE = 40;
 /**
  * GET "get_images.php?id=": on HTTP 200 the object's "images" array in text form (none when
  * it is missing or null). Any other status or an unreadable reply fails with the text the
- * page shows, as it is.
+ * page shows, as it is; a request that got no reply reads "Error: No connection".
  */
 export async function fetchImages(id: string): Promise<Load<readonly string[]>> {
   try {
@@ -42,6 +49,8 @@ export async function fetchImages(id: string): Promise<Load<readonly string[]>> 
     return done(list === undefined || list === null ? [] : asArray(list).map(textForm));
   } catch (e) {
     debugLog(`Error fetching images for market ${id}: ${failureText(e)}`);
+    // No reply at all reads as every list area reads it.
+    if (e instanceof TransportError) return failed(listErrorText(e));
     return failed(`Failed to load images: ${failureText(e)}`);
   }
 }
@@ -53,13 +62,23 @@ function useTrendingMarketDetailState(id: string) {
   const mounted = useMounted();
   const [images, setImages] = useState<Load<readonly string[]>>(pending);
 
-  useEffect(() => {
+  const load = useCallback(() => {
     void fetchImages(id).then((result) => {
       if (mounted()) setImages(result);
     });
+  }, [id, mounted]);
+
+  useEffect(() => {
+    load();
     // Once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Back online: asked once more, the spinner in place of what was shown.
+  useReconnectReload(() => {
+    setImages(pending());
+    load();
+  });
 
   return { images };
 }

@@ -9,7 +9,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ComponentProps, ReactNode, useEffect, useRef, useState } from 'react';
+import { ComponentProps, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   LayoutAnimation,
@@ -29,6 +29,7 @@ import { boundText } from '../../common/bounded_text';
 import { debugLog, masked } from '../../common/debug';
 import { invitationText } from '../../common/invitation';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { InfoSettingsKey, Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
 import { SideDrawer } from '../../common/side_drawer';
@@ -135,8 +136,8 @@ export function useVendorNavigationDrawerState() {
   const [userId, setUserId] = useState('0');
   const [pages, setPages] = useState<InfoPages>(NO_PAGES);
 
-  // Both loads start together; neither waits for the other.
-  useEffect(() => {
+  // Both loads start together; neither waits for the other. Again when the connection returns.
+  const load = useCallback(() => {
     void loadUserData().then((loaded) => {
       if (!mounted()) return;
       setUserId(loaded.userId);
@@ -146,6 +147,8 @@ export function useVendorNavigationDrawerState() {
       if (mounted() && read !== null) setPages(read);
     });
   }, [mounted]);
+  useEffect(load, [load]);
+  useReconnectReload(load);
 
   return { aMobile, userId, pages };
 }

@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Text } from 'react-native';
 
+import { setFakeNetworkState } from '../../../test/support/mocks/expo-network';
 import { stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
 import { Decimal } from '../../common/decimal';
+import { OFFLINE_NOTICE_TEXT } from '../../common/offline_notice';
 import { tabPages } from './BottomNavigationWidget';
 import { walletMoney } from './wallet_screen';
 
@@ -29,6 +31,21 @@ function expectFigures(money: readonly string[], count: string) {
   LABELS.forEach((label, i) => expect(screen.getByLabelText(`${label} ${money[i]}`)).toBeTruthy());
   expect(screen.getByLabelText(`Referred Accounts ${count}`)).toBeTruthy();
 }
+
+/** No figure at all: each place says so, and no zero stands in for one. */
+function expectNoFigures() {
+  for (const label of [...LABELS, 'Referred Accounts']) {
+    expect(screen.getByLabelText(`${label} not available`)).toBeTruthy();
+  }
+  expect(screen.queryByText(/₹/)).toBeNull();
+}
+
+const ACCEPTED = {
+  body: {
+    status: true,
+    data: { total_amount: 1500, deposit_amount: 1000, bonus_amount: 50, extra_amount: 450, refer_count: 2 },
+  },
+};
 
 describe('WalletScreen figures', () => {
   it('reads the five figures leniently and shows them together in the page formats', async () => {
@@ -81,13 +98,14 @@ describe('WalletScreen figures', () => {
     ['a body that is not JSON', { body: '<html>oops</html>' }],
     ['a "data" that is not an object', { body: { status: true, data: [99] } }],
     ['a dropped connection', { drop: true }],
-  ])('%s leaves every figure at zero, silently', async (_label, reply) => {
+  ])('%s shows no figures, never zeros, and no message', async (_label, reply) => {
     stub.reply('get_wallet.php', reply);
     await showWallet();
     await waitFor(() => expect(stub.requestsTo('get_wallet.php')).toHaveLength(1));
     await settle();
 
-    expectFigures(['₹ 0.00', '₹ 0.00', '₹ 0.00', '₹ 0.00'], '0');
+    expectNoFigures();
+    expect(screen.queryByText('Total Balance')).toBeTruthy();
     // The buttons work whatever the outcome.
     expect(screen.getByRole('button', { name: '+ ADD' })).toBeTruthy();
   });
@@ -100,7 +118,7 @@ describe('WalletScreen figures', () => {
     await showWallet(userId);
     await settle();
 
-    expectFigures(['₹ 0.00', '₹ 0.00', '₹ 0.00', '₹ 0.00'], '0');
+    expectNoFigures();
     expect(stub.requestsTo('get_wallet.php')).toHaveLength(0);
   });
 
@@ -118,6 +136,54 @@ describe('WalletScreen figures', () => {
     ['90071992547409931.995', '₹ 90071992547409932.00'],
   ])('%s is shown as %s', (value, text) => {
     expect(walletMoney(Decimal.lenient(value))).toBe(text);
+  });
+});
+
+describe('WalletScreen offline', () => {
+  const walletRequests = () => stub.requestsTo('get_wallet.php').length;
+
+  it('keeps the figures last shown while offline, with the notice; back online it asks once and shows the new ones', async () => {
+    stub.reply('get_wallet.php', [ACCEPTED, { drop: true }]);
+    await showWallet();
+    expect(await screen.findByLabelText('Total Balance ₹ 1500.00')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NOTICE_TEXT)).toBeNull();
+
+    await act(async () => setFakeNetworkState(false));
+    expect(screen.getByText(OFFLINE_NOTICE_TEXT)).toBeTruthy();
+    await settle();
+    // Nothing is asked while offline, and the figures stay.
+    expect(walletRequests()).toBe(1);
+    expectFigures(['₹ 1500.00', '₹ 450.00', '₹ 1000.00', '₹ 50.00'], '2');
+
+    // Back online the page asks once; that request fails in transport: the figures still stay
+    // and the notice is back.
+    await act(async () => setFakeNetworkState(true));
+    await waitFor(() => expect(walletRequests()).toBe(2));
+    await waitFor(() => expect(screen.getByText(OFFLINE_NOTICE_TEXT)).toBeTruthy());
+    expectFigures(['₹ 1500.00', '₹ 450.00', '₹ 1000.00', '₹ 50.00'], '2');
+
+    stub.reply('get_wallet.php', {
+      body: { status: true, data: { ...ACCEPTED.body.data, total_amount: '1750.25' } },
+    });
+    await act(async () => setFakeNetworkState(false));
+    await act(async () => setFakeNetworkState(true));
+    expect(await screen.findByLabelText('Total Balance ₹ 1750.25')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NOTICE_TEXT)).toBeNull();
+    await settle();
+    expect(walletRequests()).toBe(3);
+  });
+
+  it('opened offline it shows no figures under the notice, and fills them when the connection returns', async () => {
+    stub.reply('get_wallet.php', [{ drop: true }, ACCEPTED]);
+    await showWallet();
+    await waitFor(() => expect(screen.getByText(OFFLINE_NOTICE_TEXT)).toBeTruthy());
+    expectNoFigures();
+
+    await act(async () => setFakeNetworkState(false));
+    await act(async () => setFakeNetworkState(true));
+    expect(await screen.findByLabelText('Total Balance ₹ 1500.00')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NOTICE_TEXT)).toBeNull();
+    expect(walletRequests()).toBe(2);
   });
 });
 

@@ -2,11 +2,11 @@
  * The user's wallet movements in three tabs (everything, deposits, contest entries), one
  * "get_wallet_transactions.php" request per tab, each list in the server's order. The page
  * only reads. Lists are virtualized: a history of thousands of rows draws only what is on
- * screen.
+ * screen. The three lists are asked again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
@@ -25,6 +25,7 @@ import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { Load, failed, pending, settle } from '../../common/load';
 import { LoadState } from '../../common/load_state';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
 import { TitleBar } from '../../common/title_bar';
@@ -130,7 +131,7 @@ export function useTransactionHistoryScreenState() {
   const [userId, setUserId] = useState('0');
   const [lists, setLists] = useState<readonly ListState[]>(HISTORY_TABS.map(() => pending()));
 
-  useEffect(() => {
+  const loadLists = useCallback(() => {
     const _loadUserId = async () => {
       const id = await SessionStore.userIdOrZero();
       if (!mounted()) return;
@@ -147,6 +148,13 @@ export function useTransactionHistoryScreenState() {
       if (mounted()) setLists(HISTORY_TABS.map(() => failed(error)));
     });
   }, [mounted]);
+
+  useEffect(loadLists, [loadLists]);
+  // Back online: each tab shows its spinner again and asks once more.
+  useReconnectReload(() => {
+    setLists(HISTORY_TABS.map(() => pending()));
+    loadLists();
+  });
 
   return { userId, lists };
 }

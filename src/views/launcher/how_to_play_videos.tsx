@@ -2,14 +2,15 @@
  * The how-to-play videos, a part of the page of its own (the video player library loads with
  * it, never at the app's start): the video file names of "how_play.php", one player per
  * video, all created and initialising at once, none playing until its button is pressed,
- * several playing together, every player released when the page goes away.
+ * several playing together, every player released when the page goes away. A request that
+ * got no reply shows "Error: No connection", and is asked again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { VideoPlayer, createVideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { BackendClient } from '../../backend/BackendClient';
+import { BackendClient, TransportError } from '../../backend/BackendClient';
 import {
   asArray,
   decodeObject,
@@ -19,8 +20,9 @@ import {
 } from '../../backend/readers';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
-import { Load, done, pending } from '../../common/load';
+import { Load, done, failed, pending } from '../../common/load';
 import { LoadState, Spinner } from '../../common/load_state';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { useMounted } from '../../common/use_mounted';
 import { VideoSurface, watchInitialisation } from './how_to_play_video';
 import { palette } from '../../palette';
@@ -29,7 +31,8 @@ import { palette } from '../../palette';
 
 /**
  * GET "how_play.php": the video file names of a reply with "status" true. Every other reply
- * and every failure gives no videos (the user is not told).
+ * and every unreadable one gives no videos (the user is not told); a request that got no
+ * reply fails.
  */
 export async function fetchVideoUrls(): Promise<string[]> {
   try {
@@ -44,6 +47,7 @@ export async function fetchVideoUrls(): Promise<string[]> {
     return asArray(reply.video_urls).map((name) => strictString(name));
   } catch (e) {
     debugLog(`How to play failed: ${failureText(e)}`);
+    if (e instanceof TransportError) throw e;
     return [];
   }
 }
@@ -52,8 +56,11 @@ export async function fetchVideoUrls(): Promise<string[]> {
 
 export function useHowToPlayState() {
   const mounted = useMounted();
-  // Never failed: a failed or refused request gives no videos.
+  // Failed only without a reply: a refused or unreadable one gives no videos.
   const [videoUrls, setVideoUrls] = useState<Load<readonly string[]>>(pending);
+  // Counts the loads: a new one (after a failure, when the connection returns) runs the
+  // request again. Videos once shown are never loaded again, so nothing stops playing.
+  const [attempt, setAttempt] = useState(0);
   const [videoPlayers, setVideoPlayers] = useState<readonly VideoPlayer[]>([]);
   /** Each player's aspect ratio once it is initialised, null before. */
   const [aspectRatios, setAspectRatios] = useState<readonly (number | null)[]>([]);
@@ -95,6 +102,8 @@ export function useHowToPlayState() {
       setVideoPlayers(created);
       setAspectRatios(names.map(() => null));
       setVideoUrls(done(names));
+    }, (e: unknown) => {
+      if (active && mounted()) setVideoUrls(failed(e));
     });
     return () => {
       active = false;
@@ -110,7 +119,13 @@ export function useHowToPlayState() {
       }
       players.current = [];
     };
-  }, [markInitialised, mounted]);
+  }, [attempt, markInitialised, mounted]);
+
+  useReconnectReload(() => {
+    if (videoUrls.kind !== 'failed') return;
+    setVideoUrls(pending());
+    setAttempt((n) => n + 1);
+  });
 
   /** Whether the video counts as playing for this rebuild. */
   const isPlaying = (index: number): boolean =>

@@ -2,6 +2,10 @@
  * The phone number login: the user types a 10-digit mobile number and asks for a one-time
  * password. The server's reply carries the code, which goes with the number to the code
  * page; that page compares what the user types with it.
+ *
+ * The header waits for the app settings with a spinner; when they bring no picture (a
+ * failure, a refusal) the spinner stops and the grey box stays. When the connection returns
+ * the settings are asked again.
  */
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
@@ -30,6 +34,8 @@ import { HeightGap } from '../../common/height_gap';
 import { debugLog } from '../../common/debug';
 import { showSnackBar, showToast } from '../../common/feedback';
 import { Spinner } from '../../common/load_state';
+import { OfflineNotice } from '../../common/offline_notice';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
@@ -92,15 +98,25 @@ function useLoginScreenState(nav: Nav) {
   const [mobileText, setMobileText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [loginImageUrl, setLoginImageUrl] = useState<string | null>(null);
+  // The settings request is open: the header's spinner turns only then.
+  const [headerLoading, setHeaderLoading] = useState(true);
   // One gesture, one code: a second tap while the request is open (or within the second
   // after its outcome) sends nothing and opens no second code page.
   const send = useSendGuard();
 
-  useEffect(() => {
+  const loadHeader = useCallback(() => {
     void fetchAppSetting().then((url) => {
-      if (url !== null && isMounted()) setLoginImageUrl(url);
+      if (!isMounted()) return;
+      setHeaderLoading(false);
+      if (url !== null) setLoginImageUrl(url);
     });
   }, [isMounted]);
+
+  useEffect(loadHeader, [loadHeader]);
+  useReconnectReload(() => {
+    setHeaderLoading(true);
+    loadHeader();
+  });
 
   const askForCode = useCallback(async () => {
     const mobile = validMobile(mobileText);
@@ -122,7 +138,7 @@ function useLoginScreenState(nav: Nav) {
 
   const onContinue = useCallback(() => send.run(askForCode), [askForCode, send]);
 
-  return { mobileText, setMobileText, isLoading, loginImageUrl, onContinue };
+  return { mobileText, setMobileText, isLoading, loginImageUrl, headerLoading, onContinue };
 }
 
 export function LoginScreen() {
@@ -134,13 +150,15 @@ export function LoginScreen() {
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
+      {/* The page has no top bar: the notice stands first in its column. */}
+      <OfflineNotice />
       <DismissKeyboard>
         <ScrollView
           style={styles.page}
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
         >
-          {state.loginImageUrl === null ? (
+          {state.loginImageUrl === null && state.headerLoading ? (
             <View
               style={[styles.headerBox, { height: height / 2 }]}
               accessibilityRole="progressbar"
@@ -148,6 +166,9 @@ export function LoginScreen() {
             >
               <Spinner size="small" />
             </View>
+          ) : state.loginImageUrl === null ? (
+            // No picture came: the grey box alone, with nothing for a screen reader.
+            <View style={[styles.headerBox, { height: height / 2 }]} testID="login-header-empty" />
           ) : (
             <Image
               accessibilityIgnoresInvertColors

@@ -47,6 +47,7 @@ import { boundText } from '../../common/bounded_text';
 import { MIN_TARGET } from '../../common/hit_slop';
 import { showToast } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
+import { OfflineNotice } from '../../common/offline_notice';
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { useSendGuard } from '../../common/send_guard';
 import { useMounted } from '../../common/use_mounted';
@@ -292,6 +293,7 @@ export function OtpInputScreen() {
           accessibilityLabel="Back"
         />
       </Appbar.Header>
+      <OfflineNotice />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} {...pageTitle}>
           Verify phone

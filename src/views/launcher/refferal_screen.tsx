@@ -19,6 +19,7 @@ import { showSnackBar } from '../../common/feedback';
 import { noteMoneyAction } from '../../common/money_events';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
+import { OfflineNotice } from '../../common/offline_notice';
 import type { Nav } from '../../common/routes';
 import { useSendGuard } from '../../common/send_guard';
 import { useMounted } from '../../common/use_mounted';
@@ -73,6 +74,8 @@ export function RefferalScreen() {
   const state = useRefferalScreenState(nav);
   return (
     <View style={styles.page}>
+      {/* The page has no top bar: the notice stands first in its column. */}
+      <OfflineNotice />
       <DismissKeyboard>
         <View style={styles.content}>
           <Text style={styles.title} {...pageTitle}>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { rupees } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
+import { OfflineNotice } from '../../common/offline_notice';
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { useSendGuard } from '../../common/send_guard';
 import { pageTitle } from '../../common/page_title';
@@ -26,6 +27,9 @@ export function RewardScreen() {
       style={styles.page}
     >
       <SafeAreaView style={styles.column}>
+        <View style={styles.notice}>
+          <OfflineNotice />
+        </View>
         <View style={{ height: 60 }} />
         <Text style={styles.party}>🎉</Text>
         <View style={{ height: 24 }} />
@@ -59,6 +63,7 @@ export function RewardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, alignItems: 'center' },
+  notice: { alignSelf: 'stretch' },
   party: { fontSize: 72 },
   congrats: { color: palette.black87, fontSize: 18, fontWeight: '500' },
   amount: { color: palette.black, fontSize: 48, fontWeight: '700' },

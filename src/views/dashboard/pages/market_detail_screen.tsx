@@ -1,11 +1,11 @@
 /**
  * One market of the forecast list: its header with the prize pool, three swipeable tabs
  * (prize distribution, leaderboard, rules) and the bottom bar whose "Enter Now" joins the
- * market through the server.
+ * market through the server. The two lists are asked again when the connection returns.
  */
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -55,8 +55,10 @@ import { useSendGuard } from '../../../common/send_guard';
 import { TabScene } from '../../../common/tab_scene';
 import { Load, valueOr } from '../../../common/load';
 import { LoadState } from '../../../common/load_state';
+import { OfflineNotice } from '../../../common/offline_notice';
 import { pageTitle } from '../../../common/page_title';
-import { useLoadOnce } from '../../../common/use_load';
+import { useReconnectReload } from '../../../common/reconnect_reload';
+import { useLoad } from '../../../common/use_load';
 import { useMounted } from '../../../common/use_mounted';
 import { raised } from '../../../common/raised';
 import { palette } from '../../../palette';
@@ -153,8 +155,20 @@ export function joinFields(userId: string, market: Market): Fields {
 export function useMarketDetailScreenState(market: Market) {
   const mounted = useMounted();
   const marketId = market.id;
-  const winnerRanks = useLoadOnce(() => fetchWinnerRanks(marketId));
-  const leaderboard = useLoadOnce(() => fetchLeaderboardUsers(marketId));
+  const ranks = useLoad<WinnerRank[]>();
+  const users = useLoad<LeaderboardUser[]>();
+  const winnerRanks = ranks.load;
+  const leaderboard = users.load;
+  const { run: runRanks, reload: reloadRanks } = ranks;
+  const { run: runUsers, reload: reloadUsers } = users;
+  useEffect(() => {
+    runRanks(() => fetchWinnerRanks(marketId));
+    runUsers(() => fetchLeaderboardUsers(marketId));
+  }, [marketId, runRanks, runUsers]);
+  useReconnectReload(() => {
+    reloadRanks(() => fetchWinnerRanks(marketId));
+    reloadUsers(() => fetchLeaderboardUsers(marketId));
+  });
   const [dialog, setDialog] = useState<JoinOutcome | null>(null);
   // "Enter Now" pays: one join per gesture, none while offline. Tapping outside the outcome
   // dialog shares its lock, so the second tap of the gesture cannot close what it brought.
@@ -385,6 +399,8 @@ export function MarketDetailScreen() {
 
   return (
     <View style={styles.page}>
+      {/* The page has no top bar: the notice stands first in its column. */}
+      <OfflineNotice />
       {/* Laid out absolutely inside its flex box, so no page content can stretch the page. */}
       <View style={styles.tabsBox}>
         <TabView

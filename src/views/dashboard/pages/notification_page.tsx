@@ -1,6 +1,9 @@
 /**
  * The signed-in user's notifications, in the order the server sends them, each with its
- * time. Every failure of the request ends in the empty list.
+ * time. A reply that is refused (not HTTP 200, or a "status" other than "success") ends in the
+ * empty list; a request that got no reply, or one that cannot be read, shows its failure
+ * instead ("Error: No connection" offline), never "No notifications found". The list is asked
+ * again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -12,8 +15,9 @@ import { NotificationItem, fetchNotifications } from '../../../backend/records';
 import { SessionStore } from '../../../backend/SessionStore';
 import { boundText, type TextKind } from '../../../common/bounded_text';
 import { debugLog } from '../../../common/debug';
-import { Load, done, pending } from '../../../common/load';
+import { Load, done, failed, pending } from '../../../common/load';
 import { LoadState } from '../../../common/load_state';
+import { useReconnectReload } from '../../../common/reconnect_reload';
 import type { Nav } from '../../../common/routes';
 import { TitleBar } from '../../../common/title_bar';
 import { useMounted } from '../../../common/use_mounted';
@@ -61,21 +65,22 @@ export function formatDate(text: string): string {
 export function useNotificationPageState() {
   const mounted = useMounted();
   const [userId, setUserId] = useState('0');
-  // Every failure ends in the empty list: this load is never failed.
+  // A refusal ends in the empty list; a failure is shown as one.
   const [notifications, setNotifications] = useState<Load<readonly JsonValue[]>>(pending);
 
   const fetchNotificationsFor = useCallback(
     async (id: string) => {
       setNotifications(pending());
-      let list: readonly JsonValue[] = [];
+      let shown: Load<readonly JsonValue[]> = done([]);
       const outcome = await fetchNotifications(id);
-      if (outcome.kind === 'accepted') list = outcome.value;
+      if (outcome.kind === 'accepted') shown = done(outcome.value);
       else if (outcome.kind === 'failed') {
         debugLog(`Error fetching notifications: ${failureText(outcome.error)}`);
+        shown = failed(outcome.error);
       } else {
         debugLog(`Notifications refused (HTTP ${outcome.status})`);
       }
-      if (mounted()) setNotifications(done(list));
+      if (mounted()) setNotifications(shown);
     },
     [mounted],
   );
@@ -92,6 +97,7 @@ export function useNotificationPageState() {
   }, [fetchNotificationsFor, mounted]);
 
   useEffect(loadUserAndNotifications, [loadUserAndNotifications]);
+  useReconnectReload(loadUserAndNotifications);
 
   return { userId, notifications };
 }

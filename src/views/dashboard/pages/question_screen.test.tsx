@@ -75,26 +75,29 @@ describe('QuestionScreen loading', () => {
     ).toEqual([['GET', 'get_questions_by_market.php?market_id=9']]);
   });
 
-  it.each<[string, StubReply]>([
-    ['an empty list', { body: { status: true, questions: [] } }],
-    ['"status" false', { body: { status: false, questions: QUESTIONS } }],
-    ['"status" 1', { body: { status: 1, questions: QUESTIONS } }],
-    ['"status" "true"', { body: { status: 'true', questions: QUESTIONS } }],
+  const SOON = 'Questions is Coming Soon ';
+  it.each<[string, StubReply, string]>([
+    ['an empty list', { body: { status: true, questions: [] } }, SOON],
+    ['"status" false', { body: { status: false, questions: QUESTIONS } }, SOON],
+    ['"status" 1', { body: { status: 1, questions: QUESTIONS } }, SOON],
+    ['"status" "true"', { body: { status: 'true', questions: QUESTIONS } }, SOON],
     [
       'HTTP 500 with an accepted body',
       { status: 500, body: { status: true, questions: QUESTIONS } },
+      SOON,
     ],
-    ['"questions" not a list', { body: { status: true, questions: 'none' } }],
-    ['a body that is not JSON', { body: '<html>oops</html>' }],
-    ['no reply at all', { drop: true }],
-  ])('%s shows "Questions is Coming Soon " and no submit button', async (_label, reply) => {
+    ['"questions" not a list', { body: { status: true, questions: 'none' } }, SOON],
+    ['a body that is not JSON', { body: '<html>oops</html>' }, SOON],
+    // No reply at all is no sign that the market has no questions.
+    ['no reply at all', { drop: true }, 'Error: No connection'],
+  ])('%s shows %j and no submit button', async (_label, reply, text) => {
     replyQuestions(reply);
     await openQuestions();
-    expect(await screen.findByText('Questions is Coming Soon ')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Pay & Submit' })).toBeNull();
     // The page can still be left.
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByText('Questions is Coming Soon ')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
   });
 
   it('leaves off questions that cannot be answered and numbers the rest', async () => {

@@ -1,7 +1,8 @@
 /**
  * The questions of one market: one card per question with its two choices, a confirmation
  * sheet with the entry amount and the winnings, and one request that submits the chosen
- * answers. An accepted submission closes the page.
+ * answers. An accepted submission closes the page. The questions are asked again when the
+ * connection returns; the choices made stay.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -9,7 +10,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 
-import { BackendClient } from '../../../backend/BackendClient';
+import { BackendClient, TransportError } from '../../../backend/BackendClient';
 import { SessionStore } from '../../../backend/SessionStore';
 import { encodeJson } from '../../../backend/json';
 import {
@@ -35,10 +36,11 @@ import { formatWhole } from '../../../common/formats';
 import { valueOr } from '../../../common/load';
 import { LoadState } from '../../../common/load_state';
 import { noteMoneyAction } from '../../../common/money_events';
+import { useReconnectReload } from '../../../common/reconnect_reload';
 import type { Nav, RootStackParamList } from '../../../common/routes';
 import { useSendGuard } from '../../../common/send_guard';
 import { TitleBar } from '../../../common/title_bar';
-import { useLoadOnce } from '../../../common/use_load';
+import { useLoad } from '../../../common/use_load';
 import { useMounted } from '../../../common/use_mounted';
 import { colors } from '../../../theme';
 import { raised } from '../../../common/raised';
@@ -126,7 +128,11 @@ async function loadUserId(): Promise<string | null> {
   return decimalIdText(await SessionStore.userIdOrZero());
 }
 
-/** The market's questions; no questions for any reply other than an accepted one. */
+/**
+ * The market's questions; no questions for any reply other than an accepted one. A request
+ * that got no reply fails (the page reads "Error: No connection"): an empty page would say
+ * the market has no questions.
+ */
 async function fetchQuestions(marketId: string): Promise<Question[]> {
   try {
     const reply = await BackendClient.getQuery('get_questions_by_market.php', [
@@ -138,8 +144,9 @@ async function fetchQuestions(marketId: string): Promise<Question[]> {
     if (isTrueFlag(body.status) && isJsonArray(body.questions)) return questionsOf(body.questions);
     return [];
   } catch (e) {
-    // No reply or an unreadable one: the page shows no questions and can be left.
+    // An unreadable reply: the page shows no questions and can be left.
     debugLog(`Error loading questions: ${failureText(e)}`);
+    if (e instanceof TransportError) throw e;
     return [];
   }
 }
@@ -150,8 +157,10 @@ type QuestionRoute = RouteProp<RootStackParamList, 'QuestionScreen'>;
 
 function useQuestionScreenState(nav: Nav, marketId: string, entryAmount: Decimal) {
   const isShown = useMounted();
-  // Never failed: a failed or refused load shows no questions.
-  const questions = useLoadOnce(() => fetchQuestions(marketId));
+  // Failed only without a reply: a refused or unreadable one shows no questions.
+  const { load: questions, run, reload } = useLoad<Question[]>();
+  useEffect(() => run(() => fetchQuestions(marketId)), [marketId, run]);
+  useReconnectReload(() => reload(() => fetchQuestions(marketId)));
   const [selectedAnswers, setSelectedAnswers] = useState<ReadonlyMap<string, string>>(new Map());
   const [userId, setUserId] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setFakeNetworkState } from '../../../../../test/support/mocks/expo-network';
 import { multipartParts } from '../../../../../test/support/multipart';
 import { deferred, stubServerForFile } from '../../../../../test/support/stubServer';
 import { renderApp } from '../../../../../test/support/renderApp';
@@ -215,6 +216,24 @@ describe('DocumentVerificationScreen prefill', () => {
     });
     expect(screen.getByText(' Send To Verification', { normalizer: (t) => t })).toBeTruthy();
     expect(fillOf(submitButton())).toBe('#1565C0');
+  });
+
+  it.each([
+    ['fills an untouched form', false, 'Asha Rao'],
+    ['keeps what the user typed meanwhile', true, 'Typed offline'],
+  ])('asked again when the connection returns, the record %s; its status counts', async (_label, typed, panName) => {
+    stub.reply('get_verification.php', { drop: true });
+    await showVerification();
+    expect(value(LABELS.panName)).toBe('');
+    if (typed) type(LABELS.panName, 'Typed offline');
+
+    await act(async () => setFakeNetworkState(false));
+    stub.reply('get_verification.php', { body: { status: true, data: STORED } });
+    await act(async () => setFakeNetworkState(true));
+    expect(await screen.findByRole('button', { name: 'Your Document Verified' })).toBeTruthy();
+    expect(value(LABELS.panName)).toBe(panName);
+    expect(value(LABELS.panNumber)).toBe(typed ? '' : 'ABCDE1234F');
+    expect(stub.requestsTo('get_verification.php')).toHaveLength(2);
   });
 
   it('null values take their defaults: "Saving" and an unverified status', async () => {

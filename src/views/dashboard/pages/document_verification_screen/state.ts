@@ -1,8 +1,12 @@
 /**
  * The verification page's state: the form and its two photos, the prefill from the stored
  * record, the field rules, and the upload with its progress and outcome.
+ *
+ * When the connection returns the stored record is asked again. Its status always counts;
+ * its texts fill the form only while the user has typed or chosen nothing on the page, so
+ * what was typed (offline, for instance) is never overwritten.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { BackendClient } from '../../../../backend/BackendClient';
 import {
@@ -22,6 +26,7 @@ import {
   PickedImage,
   pickImageFromGallery,
 } from '../../../../common/pick_image';
+import { useReconnectReload } from '../../../../common/reconnect_reload';
 import { useSendGuard } from '../../../../common/send_guard';
 import { useMounted } from '../../../../common/use_mounted';
 import {
@@ -90,29 +95,44 @@ export function useDocumentVerificationScreenState() {
   // The upload sends documents: one per gesture, none while offline. Tapping outside the
   // success dialog shares the lock, so the gesture that sent cannot close what it brought.
   const send = useSendGuard({ refuseOffline: true });
+  // The user has typed in the form or chosen an account type on this page.
+  const edited = useRef(false);
 
-  useEffect(() => {
-    const loadUserDataAndPrefillForm = async () => {
-      const id = await SessionStore.userIdOrZero();
-      if (!mounted()) return;
-      setUserId(id);
-      debugLog(`User ID: ${id}`);
-      const record = await fetchVerification(id);
-      if (record === null || !mounted()) return;
-      // The fields show (and send back) what fits a field: a stored text far longer than any
-      // name or number is cut like any server text.
-      setForm(boundForm(record.form));
-      setAccountType(boundText(record.accountType, 'label'));
-      setVerificationStatus(record.status);
-    };
-    // A failed prefill is never shown: the form stays empty and usable.
-    loadUserDataAndPrefillForm().catch((e: unknown) =>
-      debugLog(`Verification prefill failed: ${failureText(e)}`),
-    );
-  }, [mounted]);
+  /** The prefill; `refill` is a later one, which leaves the texts alone once the user typed. */
+  const loadUserDataAndPrefillForm = useCallback(
+    (refill: boolean) => {
+      const prefill = async () => {
+        const id = await SessionStore.userIdOrZero();
+        if (!mounted()) return;
+        setUserId(id);
+        debugLog(`User ID: ${id}`);
+        const record = await fetchVerification(id);
+        if (record === null || !mounted()) return;
+        if (!(refill && edited.current)) {
+          // The fields show (and send back) what fits a field: a stored text far longer than
+          // any name or number is cut like any server text.
+          setForm(boundForm(record.form));
+          setAccountType(boundText(record.accountType, 'label'));
+        }
+        setVerificationStatus(record.status);
+      };
+      // A failed prefill is never shown: the form stays empty and usable.
+      prefill().catch((e: unknown) => debugLog(`Verification prefill failed: ${failureText(e)}`));
+    },
+    [mounted],
+  );
+
+  useEffect(() => loadUserDataAndPrefillForm(false), [loadUserDataAndPrefillForm]);
+  useReconnectReload(() => loadUserDataAndPrefillForm(true));
 
   const setField = useCallback((key: FormKey, text: string) => {
+    edited.current = true;
     setForm((prev) => ({ ...prev, [key]: text }));
+  }, []);
+
+  const chooseAccountType = useCallback((type: string) => {
+    edited.current = true;
+    setAccountType(type);
   }, []);
 
   const pickImage = useCallback(
@@ -207,7 +227,7 @@ export function useDocumentVerificationScreenState() {
     setField,
     firstError,
     accountType,
-    setAccountType,
+    setAccountType: chooseAccountType,
     panImage,
     chequeImage,
     pickImage,

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../../../test/support/renderApp';
 import { fakeIntervalsOnly } from '../../../../../test/support/fake_clock';
+import { setFakeAppState } from '../../../../../test/support/mocks/app_state';
+import { setFakeNetworkState } from '../../../../../test/support/mocks/expo-network';
 import { StubReply, deferred, stubServerForFile } from '../../../../../test/support/stubServer';
 
 // The home page is drawn at the tab shell's route, so that its pushes land on the real stack.
@@ -217,6 +219,25 @@ describe('HomeScreen page', () => {
     await waitFor(() => expect(stub.requestsTo('app_setting.php')).toHaveLength(1));
     await settle();
     expect(screen.getByTestId('contest-heading').props.children).toBe('');
+  });
+});
+
+describe('HomeScreen under another page', () => {
+  it('shows none of its messages over a page pushed on it', async () => {
+    // The user data and then the markets fail while the notifications page is on top.
+    const held = deferred();
+    stub.reply('get_user_data.php', { after: held.promise, body: 'oops' });
+    stub.reply('get_question.php', { status: 500, body: [] });
+    const app = await showHome();
+    await waitFor(() => expect(stub.requestsTo('get_user_data.php')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: /^Notifications/ }));
+    await waitFor(() => expect(app.currentRoute()).toBe('NotificationPage'));
+    const lists = questionRequests();
+    held.resolve();
+    await waitFor(() => expect(questionRequests()).toBeGreaterThan(lists));
+    await settle(300);
+    expect(screen.queryByText('Something went wrong while loading data')).toBeNull();
+    expect(screen.queryByText('Failed to load markets')).toBeNull();
   });
 });
 
@@ -455,13 +476,18 @@ describe('HomeScreen rebuilds and the notification poll', () => {
     await settle();
     expect(questionRequests()).toBe(9);
 
-    // The poll goes on beneath the page; back on the home page the badge is the server's again.
+    // The poll rests beneath the page; back on the home page it asks at once, and the badge
+    // is the server's again.
+    const polled = stub.requestsTo('get_notifications.php').length;
     await nextPoll();
-    expect(questionRequests()).toBe(10);
+    await nextPoll();
+    expect(stub.requestsTo('get_notifications.php')).toHaveLength(polled);
+    expect(questionRequests()).toBe(9);
     act(() => app.navigationRef.current?.goBack());
     await until(() => expect(app.currentRoute()).toBe('BottomNavigationWidget'));
     await until(() => screen.getByRole('button', { name: 'Notifications: 2' }));
     await settle();
+    expect(stub.requestsTo('get_notifications.php')).toHaveLength(polled + 1);
     expect(questionRequests()).toBe(10);
   });
 
@@ -504,6 +530,42 @@ describe('HomeScreen rebuilds and the notification poll', () => {
     expect(screen.queryByText('No trending markets found.')).toBeNull();
     held.resolve();
     await until(() => screen.getByText('Will it rain in Pune?'));
+  });
+
+  it('rests while the app is in the background and asks at once on return; no beat while a poll is open or the phone has no network', async () => {
+    const polls = () => stub.requestsTo('get_notifications.php').length;
+    await showHome();
+    await until(() => screen.getByRole('button', { name: 'Notifications: 3' }));
+    expect(polls()).toBe(1);
+
+    // In the background (a hidden browser tab on the web): a minute without a poll.
+    await act(async () => setFakeAppState('background'));
+    await nextPoll();
+    await nextPoll();
+    expect(polls()).toBe(1);
+    stub.reply('get_notifications.php', notifications(6));
+    await act(async () => setFakeAppState('active'));
+    await until(() => screen.getByRole('button', { name: 'Notifications: 6' }));
+    expect(polls()).toBe(2);
+
+    // A poll whose reply is held: the beats meanwhile ask nothing; the next one after it does.
+    const held = deferred();
+    stub.reply('get_notifications.php', { ...notifications(7), after: held.promise });
+    await nextPoll();
+    expect(polls()).toBe(3);
+    await nextPoll();
+    await nextPoll();
+    expect(polls()).toBe(3);
+    held.resolve();
+    await until(() => screen.getByRole('button', { name: 'Notifications: 7' }));
+    await nextPoll();
+    expect(polls()).toBe(4);
+
+    // The phone reports no network: the beats ask nothing.
+    await act(async () => setFakeNetworkState(false));
+    await nextPoll();
+    await nextPoll();
+    expect(polls()).toBe(4);
   });
 
   it('the poll stops when the page goes away', async () => {

@@ -168,6 +168,9 @@ export function HomeScreen() {
         <FlatList<Row>
           testID="home-list"
           style={styles.body}
+          // Without cards (a failure, nothing found) the list holds texts only: focusable
+          // itself then, so the keyboard can scroll it.
+          focusable={!showingCards}
           data={rowsOf(shown)}
           keyExtractor={(row, index) => (row.kind === 'market' ? `market-${index}` : 'status')}
           renderItem={({ item }) =>
