@@ -19,7 +19,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
 import { DropDownField } from '../drop_down_field';
-import { Spinner } from '../load_state';
+import { busyIcon, Spinner } from '../load_state';
 import { TitleBar } from '../title_bar';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
@@ -136,7 +136,7 @@ export function AccountScreen() {
         <Button
           mode="contained"
           onPress={() => void state.updateUserData()}
-          loading={state.sending}
+          icon={busyIcon(state.sending, 'Updating the profile')}
           disabled={state.sending}
           buttonColor={palette.deepBlue}
           textColor={palette.white}

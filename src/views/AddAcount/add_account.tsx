@@ -20,7 +20,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { adminBaseUrl, apiBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
-import { LoadState, Spinner } from '../../common/load_state';
+import { busyIcon, LoadState, Spinner } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
 import { TitleBar } from '../../common/title_bar';
 import { useLoadOnce } from '../../common/use_load';
@@ -181,7 +181,7 @@ export function AddAccount() {
           mode="contained"
           buttonColor={palette.deepBlue}
           textColor={palette.white}
-          loading={state.submitting}
+          icon={busyIcon(state.submitting, 'Submitting')}
           onPress={() => void state.submitAmount()}
           style={styles.submit}
           contentStyle={styles.submitContent}
@@ -218,7 +218,7 @@ function QrPicture({ uri }: { uri: string }) {
           setPicture('failed');
         }}
       />
-      {picture === 'loading' ? <Spinner style={StyleSheet.absoluteFill} size="small" /> : null}
+      {picture === 'loading' ? <Spinner style={StyleSheet.absoluteFill} size="small" busyLabel="Loading payment QR code" /> : null}
     </View>
   );
 }

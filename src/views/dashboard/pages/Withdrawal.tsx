@@ -15,6 +15,7 @@ import { DropDownField } from '../../../common/drop_down_field';
 import { TitleBar } from '../../../common/title_bar';
 import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
+import { busyIcon } from '../../../common/load_state';
 import type { Nav } from '../../../common/routes';
 import { useMounted } from '../../../common/use_mounted';
 import { palette } from '../../../palette';
@@ -169,7 +170,7 @@ export function WithdrawAmountScreen() {
           mode="contained"
           buttonColor={palette.deepBlue}
           textColor={palette.white}
-          loading={state.submitting}
+          icon={busyIcon(state.submitting, 'Sending the request')}
           onPress={() => void state.submitWithdrawal()}
           style={styles.submit}
           contentStyle={styles.submitContent}

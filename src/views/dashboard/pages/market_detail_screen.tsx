@@ -41,6 +41,7 @@ import type { Market } from '../../../backend/market_records';
 import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
 import { useBackLayer } from '../../../common/browser_back';
+import { FocusTrap, IN_DIALOG } from '../../../common/focus_trap';
 import { debugLog } from '../../../common/debug';
 import { DialogAction } from '../../../common/dialog_action';
 import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
@@ -404,22 +405,22 @@ export function MarketDetailScreen() {
         </Pressable>
       </View>
       <Portal>
-        {/* The dialog's parts are its direct children: the dialog styles its first child, and
-            a fragment there would be handed a style it cannot take. */}
+        {/* The dialog's parts stand in its focus trap, a view: the dialog styles its first
+            child, and a fragment there would be handed a style it cannot take. */}
         <Dialog visible={dialog !== null} onDismiss={closeDialog} style={styles.dialog}>
-          {dialog ? <Dialog.Title>{DIALOG_TEXTS[dialog.kind]}</Dialog.Title> : null}
           {dialog ? (
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{dialogBody(dialog)}</Text>
-            </Dialog.Content>
-          ) : null}
-          {dialog ? (
-            <Dialog.Actions>
-              <DialogAction
-                label="OK"
-                onPress={dialog.kind === 'success' ? openQuestions : closeDialog}
-              />
-            </Dialog.Actions>
+            <FocusTrap label={DIALOG_TEXTS[dialog.kind]} style={IN_DIALOG}>
+              <Dialog.Title>{DIALOG_TEXTS[dialog.kind]}</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogText}>{dialogBody(dialog)}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <DialogAction
+                  label="OK"
+                  onPress={dialog.kind === 'success' ? openQuestions : closeDialog}
+                />
+              </Dialog.Actions>
+            </FocusTrap>
           ) : null}
         </Dialog>
       </Portal>

@@ -26,6 +26,7 @@ import {
   strictInt,
 } from '../../../backend/readers';
 import { useBackLayer } from '../../../common/browser_back';
+import { FocusTrap } from '../../../common/focus_trap';
 import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
 import { formatWhole } from '../../../common/formats';
@@ -218,13 +219,18 @@ interface ChoiceRowProps {
   readonly color: string;
   readonly background: string;
   readonly onChoose: () => void;
+  /**
+   * Whether Tab stops at it: one radio of a group takes the keyboard (the chosen one, or the
+   * first while none is), the arrow keys move between them.
+   */
+  readonly tabStop: boolean;
 }
 
 /**
  * One radio row: the whole row is the radio (one control with one name), its circle only a
  * drawing of its state.
  */
-function ChoiceRow({ label, chosen, color, background, onChoose }: ChoiceRowProps) {
+function ChoiceRow({ label, chosen, color, background, onChoose, tabStop }: ChoiceRowProps) {
   return (
     <Pressable
       style={[
@@ -235,6 +241,7 @@ function ChoiceRow({ label, chosen, color, background, onChoose }: ChoiceRowProp
       android_ripple={{ color: `${color}33` }}
       accessibilityRole="radio"
       accessibilityLabel={label}
+      focusable={tabStop}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
     >
@@ -267,6 +274,7 @@ function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProp
         <ChoiceRow
           label={question.optionYes}
           chosen={chosen === question.optionYes}
+          tabStop={chosen !== question.optionNo}
           color={palette.darkGreen}
           background={palette.palestGreen}
           onChoose={() => onChoose(question.id, question.optionYes)}
@@ -274,6 +282,7 @@ function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProp
         <ChoiceRow
           label={question.optionNo}
           chosen={chosen === question.optionNo}
+          tabStop={chosen === question.optionNo}
           color={palette.darkRed}
           background={palette.palestRed}
           onChoose={() => onChoose(question.id, question.optionNo)}
@@ -355,27 +364,29 @@ export function QuestionScreen() {
           style={styles.sheetWrapper}
           contentContainerStyle={styles.sheet}
         >
-          <Text style={styles.sheetHeading} accessibilityRole="header">
-            Confirm Your Entry
-          </Text>
-          <View style={styles.amountRow}>
-            <AmountColumn label="Entry Amount" amount={entryAmount} />
-            <AmountColumn label="Winnings" amount={winningAmount} />
-          </View>
-          <Button
-            mode="contained"
-            buttonColor={colors.primaryForText}
-            textColor={palette.white}
-            icon={({ size, color }) => (
-              <MaterialIcons name="check-circle" size={size} color={color} />
-            )}
-            contentStyle={styles.payButtonContent}
-            onPress={state.confirmAndPay}
-            accessibilityRole="button"
-            accessibilityLabel="Confirm & Pay"
-          >
-            Confirm & Pay
-          </Button>
+          <FocusTrap label="Confirm Your Entry" active={state.sheetVisible}>
+            <Text style={styles.sheetHeading} accessibilityRole="header">
+              Confirm Your Entry
+            </Text>
+            <View style={styles.amountRow}>
+              <AmountColumn label="Entry Amount" amount={entryAmount} />
+              <AmountColumn label="Winnings" amount={winningAmount} />
+            </View>
+            <Button
+              mode="contained"
+              buttonColor={colors.primaryForText}
+              textColor={palette.white}
+              icon={({ size, color }) => (
+                <MaterialIcons name="check-circle" size={size} color={color} />
+              )}
+              contentStyle={styles.payButtonContent}
+              onPress={state.confirmAndPay}
+              accessibilityRole="button"
+              accessibilityLabel="Confirm & Pay"
+            >
+              Confirm & Pay
+            </Button>
+          </FocusTrap>
         </Modal>
       </Portal>
     </View>

@@ -11,6 +11,7 @@ import { DropDownField } from '../../../../common/drop_down_field';
 import { TitleBar } from '../../../../common/title_bar';
 import { useBackLayer } from '../../../../common/browser_back';
 import { DialogAction } from '../../../../common/dialog_action';
+import { FocusTrap, IN_DIALOG } from '../../../../common/focus_trap';
 import { CentredSpinner } from '../../../../common/load_state';
 import type { Nav } from '../../../../common/routes';
 import { FormField, PhotoUpload, _sectionCard } from './parts';
@@ -107,21 +108,27 @@ export function DocumentVerificationScreen() {
       )}
       <Portal>
         <Dialog visible={state.dialogVisible} onDismiss={state.closeDialog} style={styles.dialog}>
-          <Dialog.Title>Verification Submitted</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              Your details are pending approval by admin. Please wait for some time.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogAction
-              label="OK"
-              onPress={() => {
-                state.closeDialog();
-                nav.goBack();
-              }}
-            />
-          </Dialog.Actions>
+          <FocusTrap
+            label="Verification Submitted"
+            active={state.dialogVisible}
+            style={IN_DIALOG}
+          >
+            <Dialog.Title>Verification Submitted</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>
+                Your details are pending approval by admin. Please wait for some time.
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <DialogAction
+                label="OK"
+                onPress={() => {
+                  state.closeDialog();
+                  nav.goBack();
+                }}
+              />
+            </Dialog.Actions>
+          </FocusTrap>
         </Dialog>
       </Portal>
     </View>
