@@ -2,14 +2,13 @@
  * The two kinds of passing message: a toast (short, the platform's short duration) and a
  * snack bar (stays 4 seconds). One host of each is mounted by the app root.
  *
- * Each message is announced to screen readers as a status as it shows (`announce`): on
- * phones through the system's announcement, on the web through one polite status region
- * that is always in the page (a region that appears together with its text is not read by
- * every reader) and that only readers perceive. The drawn messages are not live regions
- * themselves, so a message is said once.
+ * Each message is announced to screen readers as a status as it shows: on phones through the
+ * system's announcement, on the web by the polite status region each host stands in, which
+ * is always in the page (a region that appears together with its text is not read by every
+ * reader).
  */
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { ReactNode, useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import Toast, {
   InfoToast,
@@ -38,39 +37,21 @@ export function showSnackBar(text: string): void {
   announce(text);
 }
 
-const announcers = new Set<Listener>();
-
-/** Says `text` to screen readers as a status, without taking the focus. */
-export function announce(text: string): void {
-  if (Platform.OS !== 'web') {
-    AccessibilityInfo.announceForAccessibility(text);
-    return;
-  }
-  announcers.forEach((a) => a(text));
+/** Says `text` to screen readers as a status, without taking the focus (phones). */
+function announce(text: string): void {
+  if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
 }
 
 /**
- * The web's status region for `announce` (mounted with the snack bar's host). The same
- * message twice is said twice: the region is emptied for a moment before each one.
+ * On the web each message host stands in a polite status region that is always in the page,
+ * along the bottom edge (no room of its own, no layer over the page): a message drawn in it
+ * is announced as it appears. On phones the host stands alone (`announce` says it).
  */
-function StatusRegion() {
-  const [said, setSaid] = useState('');
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const announcer: Listener = (text) => {
-      clearTimeout(timer);
-      setSaid('');
-      timer = setTimeout(() => setSaid(text), 50);
-    };
-    announcers.add(announcer);
-    return () => {
-      clearTimeout(timer);
-      announcers.delete(announcer);
-    };
-  }, []);
+function MessageRegion({ children }: { readonly children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
   return (
-    <View role="status" aria-live="polite" style={styles.readersOnly}>
-      <Text>{said}</Text>
+    <View role="status" aria-live="polite" style={styles.bottomEdge} pointerEvents="box-none">
+      {children}
     </View>
   );
 }
@@ -94,7 +75,7 @@ export function SnackBarHost() {
     };
   }, []);
   return (
-    <>
+    <MessageRegion>
       <Snackbar
         key={snack?.serial ?? 0}
         visible={snack !== null}
@@ -104,8 +85,7 @@ export function SnackBarHost() {
       >
         {snack?.text ?? ''}
       </Snackbar>
-      {Platform.OS === 'web' ? <StatusRegion /> : null}
-    </>
+    </MessageRegion>
   );
 }
 
@@ -117,7 +97,11 @@ export function SnackBarHost() {
  * accessibility checker could then judge no colour contrast of the page).
  */
 export function ToastHost() {
-  return <Toast config={toastConfig} />;
+  return (
+    <MessageRegion>
+      <Toast config={toastConfig} />
+    </MessageRegion>
+  );
 }
 
 /**
@@ -138,6 +122,5 @@ const toastConfig: ToastConfig = { info: (params) => <PassingToast {...params} /
 
 const styles = StyleSheet.create({
   snack: { backgroundColor: palette.snackBar },
-  // In the page for screen readers, out of sight and of the layout.
-  readersOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  bottomEdge: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0 },
 });

@@ -16,6 +16,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
+import { focusOrigin } from './focus_trap';
 import type { RouteName } from './routes';
 
 const isWeb = Platform.OS === 'web' && typeof document !== 'undefined';
@@ -128,11 +129,13 @@ function onStackChange(state: NavigationState): void {
     focusReturnedPage(top.key);
     return;
   }
-  // A page opened over the one that was on top: remember that page's focused control.
+  // A page opened over the one that was on top: remember that page's focused control (for
+  // a dialog's button that opened it, the control that opened the dialog).
   const active = document.activeElement;
   if (previousTop !== undefined && keys.includes(previousTop) && active instanceof HTMLElement) {
     const page = pageElement(previousTop);
-    if (page?.contains(active)) openers.set(previousTop, active);
+    const origin = page?.contains(active) ? active : focusOrigin(active);
+    if (page?.contains(origin)) openers.set(previousTop, origin);
   }
   focusNewPage(top.key, top.name);
 }

@@ -37,6 +37,22 @@ export function tabStops(container: HTMLElement): HTMLElement[] {
 
 /** The traps open now, the newest last: only the newest handles Tab. */
 const openTraps: HTMLElement[] = [];
+/** The control that had the focus when each open trap appeared. */
+const openers = new Map<HTMLElement, HTMLElement | null>();
+
+/**
+ * The control on the page that `element` stands for: the element itself, or, when it lies in
+ * an open trap (a dialog's button), the control that opened the trap (and so on outwards).
+ */
+export function focusOrigin(element: HTMLElement): HTMLElement {
+  let origin = element;
+  for (let i = openTraps.length - 1; i >= 0; i -= 1) {
+    const container = openTraps[i];
+    const opener = openers.get(container);
+    if (container.contains(origin) && opener) origin = opener;
+  }
+  return origin;
+}
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Tab' || event.defaultPrevented) return;
@@ -66,6 +82,7 @@ function openTrap(container: HTMLElement): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   if (openTraps.length === 0) document.addEventListener('keydown', onKeyDown, true);
   openTraps.push(container);
+  openers.set(container, opener);
   const first = tabStops(container)[0];
   if (first) first.focus({ preventScroll: true });
   else {
@@ -75,6 +92,7 @@ function openTrap(container: HTMLElement): () => void {
   return () => {
     const at = openTraps.indexOf(container);
     if (at >= 0) openTraps.splice(at, 1);
+    openers.delete(container);
     if (openTraps.length === 0) document.removeEventListener('keydown', onKeyDown, true);
     const active = document.activeElement;
     const focusLeftWithIt =

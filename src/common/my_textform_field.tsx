@@ -89,7 +89,7 @@ export function DismissKeyboard({ children }: { children: React.ReactNode }) {
       }}
       accessible={false}
       // Not a control of its own: no stop for Tab (on the web it would be a page-sized one).
-      focusable={false}
+      tabIndex={-1}
     >
       {children}
     </Pressable>

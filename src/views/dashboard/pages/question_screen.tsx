@@ -241,7 +241,7 @@ function ChoiceRow({ label, chosen, color, background, onChoose, tabStop }: Choi
       android_ripple={{ color: `${color}33` }}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      focusable={tabStop}
+      tabIndex={tabStop ? 0 : -1}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
     >
