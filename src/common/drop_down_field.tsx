@@ -89,7 +89,7 @@ export function DropDownField<T extends string>({
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
       >
-        <Text style={value === '' ? styles.placeholder : styles.value} numberOfLines={1}>
+        <Text style={value === '' ? styles.placeholder : styles.value}>
           {value === '' ? (placeholder ?? '') : value}
         </Text>
         <MaterialIcons
@@ -138,9 +138,7 @@ export function DropDownField<T extends string>({
                   accessibilityLabel={option}
                   accessibilityState={{ selected: option === value }}
                 >
-                  <Text style={styles.itemText} numberOfLines={1}>
-                    {option}
-                  </Text>
+                  <Text style={styles.itemText}>{option}</Text>
                 </Pressable>
               ))}
             </FocusTrap>
@@ -183,7 +181,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     ...raised.menu,
   },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   itemChosen: { backgroundColor: palette.palestBlue },
   itemPressed: { backgroundColor: palette.lightGrey },
   itemText: { color: palette.black, fontSize: 16 },

@@ -112,15 +112,32 @@ export function ToastHost() {
 function PassingToast(params: ToastConfigParams<unknown>) {
   const view = useInertOnWeb(!params.isVisible);
   return (
-    <View ref={view} aria-hidden={!params.isVisible}>
-      <InfoToast {...params} />
+    <View ref={view} aria-hidden={!params.isVisible} style={styles.toastRow}>
+      <InfoToast
+        {...params}
+        style={styles.toast}
+        contentContainerStyle={styles.toastContent}
+        text1NumberOfLines={0}
+        // A passing message, not a control: no stop for Tab on the web.
+        touchableContainerProps={{ focusable: false }}
+      />
     </View>
   );
 }
 
-const toastConfig: ToastConfig = { info: (params) => <PassingToast {...params} /> };
+// The library starts with a "success" toast it never shows: it too is drawn as ours, out of
+// everyone's way until the first message.
+const toastConfig: ToastConfig = {
+  info: (params) => <PassingToast {...params} />,
+  success: (params) => <PassingToast {...params} />,
+};
 
 const styles = StyleSheet.create({
   snack: { backgroundColor: palette.snackBar },
   bottomEdge: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0 },
+  // The library's toast is 340 × 60 whatever the window and the text: here it keeps inside a
+  // narrow window and grows with a long text or large type, its text never cut.
+  toastRow: { alignSelf: 'stretch', alignItems: 'center' },
+  toast: { width: '92%', maxWidth: 340, height: undefined, minHeight: 60 },
+  toastContent: { paddingVertical: 8 },
 });

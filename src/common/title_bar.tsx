@@ -63,7 +63,6 @@ export function TitleBar({
           tone === 'black' ? styles.mediumTitle : null,
         ]}
         {...pageTitle}
-        numberOfLines={1}
       >
         {title}
       </Text>
@@ -113,7 +112,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { fontSize: 20, fontWeight: '600' },
+  // A long title (large text, a narrow window) goes on over more lines; the bar grows.
+  title: { fontSize: 20, fontWeight: '600', paddingVertical: 8, flexShrink: 1 },
   titleFill: { flex: 1 },
   mediumTitle: { fontWeight: '500' },
 });

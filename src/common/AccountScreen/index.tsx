@@ -11,8 +11,10 @@ import {
   ImageSourcePropType,
   Pressable,
   ScrollView,
+  StyleProp,
   StyleSheet,
   Text,
+  TextStyle,
   View,
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
@@ -118,7 +120,7 @@ export function AccountScreen() {
               // The field's frame draws the date as a text, not in an input: the button is
               // the control, and an input inside it would take the focus of its own.
               render={({ style, value, testID, onLayout }) => (
-                <Text style={style} numberOfLines={1} testID={testID} onLayout={onLayout}>
+                <Text style={centredLikeAnInput(style)} testID={testID} onLayout={onLayout}>
                   {value}
                 </Text>
               )}
@@ -190,6 +192,26 @@ export function buildTextField(
       </HelperText>
     </View>
   );
+}
+
+/**
+ * The field's input style for a text in its place: an input centres its line in its height,
+ * a text starts at the top of it (and would run into the field's label). The room above and
+ * below the line is shared out, and the height is a least height, so a larger type grows the
+ * field instead of being cut.
+ */
+function centredLikeAnInput(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const height = typeof flat.height === 'number' ? flat.height : undefined;
+  if (height === undefined) return style;
+  const top = typeof flat.paddingTop === 'number' ? flat.paddingTop : 0;
+  const bottom = typeof flat.paddingBottom === 'number' ? flat.paddingBottom : 0;
+  const line = flat.lineHeight ?? (flat.fontSize ?? 16) * 1.2;
+  const spare = Math.max(0, (height - top - bottom - line) / 2);
+  return [
+    style,
+    { height: undefined, minHeight: height, paddingTop: top + spare, paddingBottom: bottom + spare },
+  ];
 }
 
 const styles = StyleSheet.create({
