@@ -28,6 +28,7 @@ import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
 import { raised } from '../raised';
 import { palette } from '../../palette';
+import { fieldTextScaling } from '../../theme';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
 
@@ -108,6 +109,7 @@ export function AccountScreen() {
             <TextInput
               mode="outlined"
               label="Date of Birth"
+              {...fieldTextScaling}
               value={state.dob}
               editable={false}
               error={state.errors.fields.dob !== undefined}
@@ -176,6 +178,7 @@ export function buildTextField(
       <TextInput
         mode="outlined"
         label={label}
+        {...fieldTextScaling}
         value={value}
         onChangeText={onChange}
         error={error !== undefined}
@@ -237,5 +240,5 @@ const styles = StyleSheet.create({
   helper: { minHeight: 20 },
   label: { color: palette.black, fontSize: 16, marginBottom: 6 },
   update: { marginTop: 8, borderRadius: 8 },
-  updateContent: { height: 48 },
+  updateContent: { minHeight: 48 },
 });

@@ -26,6 +26,7 @@ import { TitleBar } from '../../common/title_bar';
 import { useLoadOnce } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { palette } from '../../palette';
+import { fieldTextScaling } from '../../theme';
 
 // ---- requests --------------------------------------------------------------------------
 
@@ -156,6 +157,7 @@ export function AddAccount() {
         <TextInput
           mode="outlined"
           label="Enter Amount"
+          {...fieldTextScaling}
           accessibilityLabel="Enter Amount"
           value={state.amountInput}
           onChangeText={state.setAmountInput}
@@ -167,6 +169,7 @@ export function AddAccount() {
         <TextInput
           mode="outlined"
           label="Transaction ID"
+          {...fieldTextScaling}
           accessibilityLabel="Transaction ID"
           value={state.transactionInput}
           onChangeText={state.setTransactionInput}
@@ -232,5 +235,5 @@ const styles = StyleSheet.create({
   qrMissing: { color: palette.textSecondary, fontSize: 16 },
   field: { marginBottom: 16, backgroundColor: palette.white },
   submit: { borderRadius: 8, marginTop: 4 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
 });

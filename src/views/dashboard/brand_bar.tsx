@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     top: 4,
     right: 2,
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     paddingHorizontal: 4,
     borderRadius: 10,
     // Red under a white bold number that reads (5:1).

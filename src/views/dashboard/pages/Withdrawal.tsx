@@ -19,6 +19,7 @@ import { busyIcon } from '../../../common/load_state';
 import type { Nav } from '../../../common/routes';
 import { useMounted } from '../../../common/use_mounted';
 import { palette } from '../../../palette';
+import { fieldTextScaling } from '../../../theme';
 
 // ---- form ------------------------------------------------------------------------------
 
@@ -196,6 +197,7 @@ export function buildTextField(
       key={label}
       mode="outlined"
       label={label}
+      {...fieldTextScaling}
       accessibilityLabel={label}
       value={input}
       onChangeText={onChangeText}
@@ -216,5 +218,5 @@ const styles = StyleSheet.create({
   methodLabel: { color: palette.textBody, fontSize: 15, fontWeight: '600', marginBottom: 8 },
   gap: { marginBottom: 16 },
   submit: { borderRadius: 8, marginTop: 8 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
 });

@@ -511,9 +511,11 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lightGrey,
     gap: 12,
   },
+  // A 32 circle, larger with large text.
   badge: {
-    width: 32,
-    height: 32,
+    minWidth: 32,
+    minHeight: 32,
+    paddingHorizontal: 4,
     borderRadius: 16,
     backgroundColor: palette.midBlue,
     alignItems: 'center',

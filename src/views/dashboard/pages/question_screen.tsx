@@ -431,7 +431,7 @@ const styles = StyleSheet.create({
   radioDot: { width: 10, height: 10, borderRadius: 5 },
   choiceLabel: { flex: 1, fontSize: 15, fontWeight: '600', textAlign: 'left' },
   payButton: { margin: 12, borderRadius: 8 },
-  payButtonContent: { height: 50 },
+  payButtonContent: { minHeight: 50 },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
     backgroundColor: palette.white,

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   dropDown: { marginTop: 6, marginBottom: 12 },
   submit: { borderRadius: 8, marginBottom: 24 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
   dialog: { backgroundColor: palette.white },
   dialogText: { color: palette.black, fontSize: 16 },
 });

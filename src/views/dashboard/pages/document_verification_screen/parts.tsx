@@ -7,6 +7,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import type { PickedImage } from '../../../../common/pick_image';
 import { raised } from '../../../../common/raised';
 import { palette } from '../../../../palette';
+import { fieldTextScaling } from '../../../../theme';
 
 /** A full-width white card with a light shadow: the title in bold, then its children. */
 export function _sectionCard(children: ReactNode, title: string) {
@@ -28,6 +29,7 @@ export const inputDecoration = (label: string) => ({
   style: styles.field,
   outlineColor: palette.grey,
   activeOutlineColor: palette.deepBlue,
+  ...fieldTextScaling,
 });
 
 export interface FormFieldProps {
