@@ -46,6 +46,39 @@ async function focusIs(page: Page, role: Role, name: string | RegExp): Promise<b
   );
 }
 
+/** The Tab stops passed on the way that have no accessible name (none may). */
+const unnamedStops: string[] = [];
+
+async function noteUnnamedStop(page: Page): Promise<void> {
+  const unnamed = await page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return null;
+    if (element.matches('h1, [role="heading"]')) return null;
+    const labelled = element
+      .getAttribute('aria-labelledby')
+      ?.split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join('');
+    const fieldLabel =
+      element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
+        ? (element.labels?.[0]?.textContent ?? element.placeholder)
+        : '';
+    const name = [
+      element.getAttribute('aria-label'),
+      labelled,
+      fieldLabel,
+      element.getAttribute('title'),
+      element.textContent,
+    ].find((text) => (text ?? '').trim() !== '');
+    if (name !== undefined) return null;
+    const box = element.getBoundingClientRect();
+    const page = element.closest('[data-page-key]')?.querySelector('h1, [aria-level="1"]');
+    const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
+    return `${element.tagName.toLowerCase()} ${size} on "${page?.textContent ?? '?'}"`;
+  });
+  if (unnamed !== null) unnamedStops.push(unnamed);
+}
+
 /**
  * Presses Tab (or Shift+Tab) until the control is focused; fails when it is never reached,
  * which is what a control only a pointer can reach does.
@@ -58,6 +91,7 @@ async function tabTo(
 ): Promise<void> {
   for (let press = 0; press < MOST_STOPS; press += 1) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    await noteUnnamedStop(page);
     if (await focusIs(page, role, name)) {
       await expectFocus(page, role, name);
       return;
@@ -231,4 +265,7 @@ test('signs in, joins a contest, answers, deposits and opens every menu page by 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'WELCOME' })).toHaveCount(0);
   await expectFocus(page, 'button', 'Open menu');
+
+  // Every stop that Tab made on the way says what it is.
+  expect(unnamedStops, 'Tab stops without an accessible name').toEqual([]);
 });

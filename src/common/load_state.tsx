@@ -58,6 +58,8 @@ export function Spinner({
       color={ground === 'dark' ? palette.white : palette.teal}
       style={style}
       testID={testID}
+      accessible
+      accessibilityRole="progressbar"
       accessibilityLabel={busyLabel}
     />
   );
@@ -75,7 +77,15 @@ export function busyIcon(
 ): ((props: { size: number; color: string }) => ReactNode) | undefined {
   if (!busy) return undefined;
   return function BusyIcon({ size, color }) {
-    return <ActivityIndicator size={size} color={color} accessibilityLabel={busyLabel} />;
+    return (
+      <ActivityIndicator
+        size={size}
+        color={color}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={busyLabel}
+      />
+    );
   };
 }
 
