@@ -103,3 +103,16 @@ export async function waitForStill(element: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Waits until the page's service worker is active (the page itself is not taken over). */
+export async function serviceWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+      );
+    }
+  });
+}

@@ -17,13 +17,15 @@ import { PaperProvider } from 'react-native-paper';
 import { Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { loadConfig } from './backend/config';
-import { useBrowserBackAction } from './common/browser_back';
+import { shownRoute, useBrowserBackAction } from './common/browser_back';
+import { screenFrame } from './common/dimensions';
 import { GestureRoot } from './common/gesture_root';
 import { SnackBarHost, ToastHost } from './common/feedback';
 import { useFocusMoves } from './common/focus_moves';
 import { installFocusRing } from './common/focus_ring';
 import { installKeyboardKeys } from './common/keyboard_keys';
 import { paperSettings } from './common/paper_icon';
+import { phoneLinking, startState } from './common/linking';
 import { transitionOptions } from './common/navigation';
 import type { RootStackParamList, RouteName } from './common/routes';
 import { screens } from './screens';
@@ -36,6 +38,15 @@ installFocusRing();
 installKeyboardKeys();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
+
+/**
+ * The web starts at the window's address (the splash opens it after its delay) and keeps the
+ * browser's history itself; phones take theirs from React Navigation's linking.
+ */
+const webStart = isWeb ? startState(window.location.pathname, shownRoute()) : undefined;
+const linking = isWeb ? undefined : phoneLinking;
+
 /**
  * The screen's size before the first layout, so the first page draws at once instead of
  * after a measuring pass (the web has no native figures; its insets follow on measurement).
@@ -44,8 +55,15 @@ function startMetrics(): Metrics | null {
   if (initialWindowMetrics || Platform.OS !== 'web' || typeof window === 'undefined') {
     return initialWindowMetrics;
   }
+  // On a wide window the app's screen is its column (common/dimensions).
+  const screen = screenFrame({
+    width: window.innerWidth,
+    height: window.innerHeight,
+    scale: 1,
+    fontScale: 1,
+  });
   return {
-    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    frame: { x: screen.left, y: 0, width: screen.width, height: screen.height },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
 }
@@ -78,6 +96,8 @@ export function MyApp() {
               ref={navigationRef}
               theme={navigationTheme}
               documentTitle={{ enabled: false }}
+              initialState={webStart}
+              linking={linking}
               onStateChange={onStateChange}
             >
               <Stack.Navigator

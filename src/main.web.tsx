@@ -12,6 +12,7 @@ import { ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FailureNotice } from './common/failure_notice';
+import { ScreenColumn } from './common/screen_column';
 import { markSplashShown } from './views/launcher/splash_clock';
 import { SplashView } from './views/launcher/splash_view';
 import { useServiceWorkerAfterStart } from './web/service_worker_registration';
@@ -46,22 +47,31 @@ function WebStart() {
   // The offline cache is set up once the first page stands, never during start-up.
   useServiceWorkerAfterStart(App !== null);
 
-  if (App) return <App />;
+  // On a wide window the app, and the splash before it, draw in a phone-sized column.
+  if (App) {
+    return (
+      <ScreenColumn>
+        <App />
+      </ScreenColumn>
+    );
+  }
   // The window's main content, as each page of the app is.
   return (
-    <View role="main" style={styles.main}>
-      <SplashView>
-        {failure ? (
-          <View style={styles.failure}>
-            <FailureNotice
-              title="Quenvo Hub could not be loaded."
-              error={failure.error}
-              onRetry={loadApp}
-            />
-          </View>
-        ) : null}
-      </SplashView>
-    </View>
+    <ScreenColumn>
+      <View role="main" style={styles.main}>
+        <SplashView>
+          {failure ? (
+            <View style={styles.failure}>
+              <FailureNotice
+                title="Quenvo Hub could not be loaded."
+                error={failure.error}
+                onRetry={loadApp}
+              />
+            </View>
+          ) : null}
+        </SplashView>
+      </View>
+    </ScreenColumn>
   );
 }
 

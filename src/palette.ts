@@ -31,6 +31,8 @@ export const palette = {
   textStrong: '#212121',
   /** The snack bar's ground, under white text. */
   snackBar: '#323232',
+  /** Around the app's column on a wide screen (no text on it). */
+  screenBackdrop: '#D5D8DC',
 
   // ---- translucent black and white (over pictures, pages and dialogs) ------------------
   /** High-emphasis text on a light ground. */

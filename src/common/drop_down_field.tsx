@@ -8,13 +8,14 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useId, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useBackLayer } from './browser_back';
 import { FocusTrap } from './focus_trap';
 import { raised } from './raised';
 import { palette } from '../palette';
+import { useScreenSize } from './dimensions';
 
 export interface DropDownFieldProps<T extends string> {
   /** The control's accessible name; also drawn on the border when `showLabel` is set. */
@@ -54,7 +55,9 @@ export function DropDownField<T extends string>({
   const box = useRef<View>(null);
   const menuId = `menu${useId()}`;
   const [place, setPlace] = useState<Place | null>(null);
-  const { height: windowHeight } = useWindowDimensions();
+  // The menu is drawn in the screen's portal: on a wide window that is the app's column, so
+  // the box's place in the window is taken from the column's edge.
+  const { height: windowHeight, left: screenLeft } = useScreenSize();
   const open = place !== null;
   const close = useCallback(() => setPlace(null), []);
   useBackLayer(open, close);
@@ -62,7 +65,9 @@ export function DropDownField<T extends string>({
   const openMenu = () => {
     setPlace({ x: 0, y: 0, width: 0, height: 0, measured: false });
     box.current?.measureInWindow((x, y, width, height) => {
-      setPlace((now) => (now === null ? null : { x, y, width, height, measured: true }));
+      setPlace((now) =>
+        now === null ? null : { x: x - screenLeft, y, width, height, measured: true },
+      );
     });
   };
 

@@ -9,9 +9,8 @@
  */
 import '../../test/fuzz/mocks';
 
-import { screen } from '@testing-library/react-native';
+import { renderHook, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
-import { renderHook } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { showWithGoodReplies, trackRequests } from '../../test/fuzz/driver';

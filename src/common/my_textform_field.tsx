@@ -10,9 +10,9 @@ import {
   StyleSheet,
   TextInput,
   ViewStyle,
-  useWindowDimensions,
 } from 'react-native';
 import { palette } from '../palette';
+import { useScreenSize } from './dimensions';
 
 export interface MyTextformFieldProps {
   /** The typed text (the caller holds it). */
@@ -33,7 +33,7 @@ export function MyTextformField({
   error = false,
   testID,
 }: MyTextformFieldProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [focused, setFocused] = useState(false);
   const border: ViewStyle = error
     ? { borderColor: palette.brightRed, borderWidth: 1 }

@@ -17,13 +17,13 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { useBackLayer } from './browser_back';
 import { FocusTrap } from './focus_trap';
 import { raised } from './raised';
 import { palette } from '../palette';
+import { useScreenSize } from './dimensions';
 
 /** The drawer's share of the screen width. */
 export const DRAWER_WIDTH_SHARE = 0.7;
@@ -50,7 +50,8 @@ export interface SideDrawerProps {
 }
 
 export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideDrawerProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  // The edge is the screen's: on a wide window, the app column's left edge.
+  const { width: screenWidth, left: screenLeft } = useScreenSize();
   const width = screenWidth * DRAWER_WIDTH_SHARE;
   // 0 closed, 1 open; a drag moves it in between.
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -103,7 +104,7 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e, g) =>
-          !open && g.x0 <= EDGE_WIDTH && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+          !open && g.x0 - screenLeft <= EDGE_WIDTH && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
           setMounted(true);
           holdSelection(true);
@@ -121,7 +122,7 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
           release(0, g);
         },
       }),
-    [dragTo, open, release],
+    [dragTo, open, release, screenLeft],
   );
 
   // A swipe to the left on the open drawer or its scrim pushes it back.

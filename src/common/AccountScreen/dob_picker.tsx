@@ -4,18 +4,13 @@
  * date picker's code is not fetched with the page (nor at the app's start on the web).
  */
 import { useMemo, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, ModalProps, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, useTheme } from 'react-native-paper';
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenSize } from '../dimensions';
+import { ScreenColumn } from '../screen_column';
 
 registerTranslation('en', en);
 
@@ -91,7 +86,7 @@ function DatePickerDialog({
 }: DatePickerDialogProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [picked, setPicked] = useState<Date | undefined>(date);
   // Each opening starts from the given date.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -105,7 +100,7 @@ function DatePickerDialog({
   );
 
   return (
-    <Modal
+    <ColumnModal
       visible={visible}
       transparent
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}
@@ -167,6 +162,15 @@ function DatePickerDialog({
           </View>
         </View>
       </View>
+    </ColumnModal>
+  );
+}
+
+/** The modal covers the window: on a wide one its content keeps to the app's column. */
+function ColumnModal({ children, ...props }: ModalProps) {
+  return (
+    <Modal {...props}>
+      <ScreenColumn>{children}</ScreenColumn>
     </Modal>
   );
 }

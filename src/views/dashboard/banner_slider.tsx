@@ -8,9 +8,11 @@
  * loads it lazily, and only once it has pictures to show.
  */
 import { ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LayoutChangeEvent, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, CarouselPanGesture, CarouselRef } from 'react-native-reanimated-carousel';
+
+import { useScreenSize } from '../../common/dimensions';
 
 export const SLIDER_HEIGHT = 140;
 export const AUTO_PLAY_INTERVAL_MS = 4000;
@@ -84,7 +86,7 @@ function configurePan(gesture: CarouselPanGesture) {
 export default function BannerSlider({ items, autoPlay, renderItem }: BannerSliderProps) {
   const carousel = useRef<CarouselRef>(null);
   // The strip spans the page: the window's width until the slider's own is measured.
-  const windowWidth = useWindowDimensions().width;
+  const windowWidth = useScreenSize().width;
   const [measured, setMeasured] = useState(0);
   const width = measured > 0 ? measured : Math.round(windowWidth);
   const { held, handlers } = useHeld();

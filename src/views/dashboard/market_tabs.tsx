@@ -5,12 +5,13 @@
  * reveals an empty page.
  */
 import { type ReactNode, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { TabScene } from '../../common/tab_scene';
 import { palette } from '../../palette';
 import { colors } from '../../theme';
+import { useScreenSize } from '../../common/dimensions';
 
 export interface MarketTab {
   readonly key: string;
@@ -74,7 +75,7 @@ export function MarketTabPages<Tab extends MarketTab>({
   onIndexChange,
   renderPage,
 }: MarketTabPagesProps<Tab>) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <TabView<Tab>
       navigationState={{ index, routes: [...tabs] }}

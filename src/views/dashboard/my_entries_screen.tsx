@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -35,6 +35,7 @@ import { TitleBar } from '../../common/title_bar';
 import { useLoadOnce } from '../../common/use_load';
 import { palette } from '../../palette';
 import { MarketList, useMarketTabs } from './market_tabs';
+import { useScreenSize } from '../../common/dimensions';
 
 // ---- records -----------------------------------------------------------------------------
 
@@ -278,7 +279,7 @@ function _buildMarketList({ markets, expandedIndices, onToggle, contentWidth }: 
 
 export function MyEntriesScreen() {
   const nav = useNavigation<Nav>();
-  const layout = useWindowDimensions();
+  const layout = useScreenSize();
   const { futureMarkets, _tabController, expandedIndices, toggleExpanded } =
     useMyEntriesScreenState();
   const contentWidth = Math.max(layout.width - 56, 0);

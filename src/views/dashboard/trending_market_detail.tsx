@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
 import { asArray, decodeObject, failureText, textForm } from '../../backend/readers';
@@ -21,6 +21,7 @@ import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
 import { BellButton, BrandBar, StaticBrandName } from './brand_bar';
 import { SideMenuHost } from './vendor_navigation_drawer';
+import { useScreenSize } from '../../common/dimensions';
 
 const IMAGE_MARGIN = 8;
 
@@ -120,7 +121,7 @@ export function TrendingMarketDetail() {
   const route = useRoute<RouteProp<RootStackParamList, 'TrendingMarketDetail'>>();
   const id = route.params.marketId;
   // The screen metrics are recorded at each build; the pictures fit the page width.
-  AppSizes.initSizes(useWindowDimensions());
+  AppSizes.initSizes(useScreenSize());
   const { images } = useTrendingMarketDetailState(id);
   const [menuOpen, setMenuOpen] = useState(false);
   const maxWidth = Math.max(0, AppSizes.screenwidth - 2 * IMAGE_MARGIN);

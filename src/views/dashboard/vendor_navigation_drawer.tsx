@@ -19,7 +19,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { appConfig } from '../../backend/config';
@@ -29,12 +28,13 @@ import { SessionStore } from '../../backend/SessionStore';
 import { debugLog, masked } from '../../common/debug';
 import { invitationText } from '../../common/invitation';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
-import type { Nav } from '../../common/routes';
+import type { InfoSettingsKey, Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
 import { SideDrawer } from '../../common/side_drawer';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
+import { useScreenSize } from '../../common/dimensions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -85,6 +85,12 @@ export function readInfoPages(data: JsonObject): { pages: InfoPages; error: unkn
     }
   }
   return { pages, error: null };
+}
+
+/** The page of the app settings' `key` among the pages read. */
+export function infoHtml(pages: InfoPages, key: InfoSettingsKey): string {
+  const field = PAGE_KEYS.find(([, name]) => name === key)?.[0];
+  return field === undefined ? '' : pages[field];
 }
 
 // ---- state -----------------------------------------------------------------------------
@@ -209,7 +215,7 @@ export interface VendorNavigationDrawerProps {
 }
 
 export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
-  AppSizes.initSizes(useWindowDimensions());
+  AppSizes.initSizes(useScreenSize());
   const nav = useNavigation<Nav>();
   const { aMobile, pages } = useVendorNavigationDrawerState();
   const [moreOpen, setMoreOpen] = useState(false);
@@ -218,7 +224,8 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     setMoreOpen((open) => !open);
   };
-  const openInfo = (htmlContent: string) => openPage(nav, 'WebViewScreen', { htmlContent });
+  const openInfo = (settingsKey: InfoSettingsKey, htmlContent: string) =>
+    openPage(nav, 'WebViewScreen', { htmlContent, settingsKey });
 
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.list}>
@@ -254,13 +261,13 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
       </Pressable>
       {moreOpen ? (
         <View>
-          {_buildListTile(null, 'About Us', () => openInfo(pages.aboutHtml))}
-          {_buildListTile(null, 'Legality', () => openInfo(pages.legalityHtml))}
-          {_buildListTile(null, 'Terms and Conditions', () => openInfo(pages.tncHtml))}
+          {_buildListTile(null, 'About Us', () => openInfo('About', pages.aboutHtml))}
+          {_buildListTile(null, 'Legality', () => openInfo('Legality', pages.legalityHtml))}
+          {_buildListTile(null, 'Terms and Conditions', () => openInfo('tnc', pages.tncHtml))}
           {_buildListTile(null, 'How to Play', () => openPage(nav, 'HowToPlay'))}
-          {_buildListTile(null, 'GST Policy', () => openInfo(pages.gstHtml))}
-          {_buildListTile(null, 'TDS Policy', () => openInfo(pages.tdsHtml))}
-          {_buildListTile(null, 'ISO-CERTIFIED', () => openInfo(pages.isoHtml))}
+          {_buildListTile(null, 'GST Policy', () => openInfo('gst', pages.gstHtml))}
+          {_buildListTile(null, 'TDS Policy', () => openInfo('tds', pages.tdsHtml))}
+          {_buildListTile(null, 'ISO-CERTIFIED', () => openInfo('iso', pages.isoHtml))}
         </View>
       ) : null}
       <View style={styles.divider} />

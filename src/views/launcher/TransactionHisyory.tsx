@@ -7,15 +7,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useState } from 'react';
-import {
-  FlatList,
-  ListRenderItem,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -38,6 +30,7 @@ import { TitleBar } from '../../common/title_bar';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
+import { useScreenSize } from '../../common/dimensions';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -162,7 +155,7 @@ export function useTransactionHistoryScreenState() {
 export function TransactionHistoryScreen() {
   const nav = useNavigation<Nav>();
   const { lists } = useTransactionHistoryScreenState();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [index, setIndex] = useState(0);
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {

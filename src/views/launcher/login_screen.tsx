@@ -14,7 +14,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -37,6 +36,7 @@ import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
+import { useScreenSize } from '../../common/dimensions';
 
 export const NOTICE_TEXT =
   'This game maybe habit forming or financially risky. Play responsibly. Terms and Conditions apply. For 18+ only. Participation as per state laws.';
@@ -123,7 +123,7 @@ function useLoginScreenState(nav: Nav) {
 export function LoginScreen() {
   const nav = useNavigation<Nav>();
   const state = useLoginScreenState(nav);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   return (
     <KeyboardAvoidingView
       style={styles.page}

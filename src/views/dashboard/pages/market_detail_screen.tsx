@@ -17,7 +17,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -57,6 +56,7 @@ import { useLoadOnce } from '../../../common/use_load';
 import { useMounted } from '../../../common/use_mounted';
 import { raised } from '../../../common/raised';
 import { palette } from '../../../palette';
+import { useScreenSize } from '../../../common/dimensions';
 
 // The animation player is heavy (on the web a WebAssembly player): it loads with this page only,
 // and if its code cannot be loaded its place offers "Retry".
@@ -233,7 +233,7 @@ export function MarketDetailScreen() {
     useMarketDetailScreenState(market);
   // Back with a dialog open closes the dialog, not the page.
   useBackLayer(dialog !== null, closeDialog);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [index, setIndex] = useState(0);
 
   // The header and the tab bar sit over the tab pages and scroll away with the active page.
