@@ -12,8 +12,8 @@ import { DEMO_MOBILE } from './helpers';
 
 // A market that the demo user has not joined and no other road joins (the run's roads
 // share one server).
-const MARKET = 'Movies: Big opening weekend?';
-const FIRST_QUESTION = 'Will "Skyline" collect more than ₹50 crore in its opening weekend?';
+const MARKET = 'Forex: USD/INR above 84 on Friday? (Mega contest)';
+const FIRST_QUESTION = 'Will USD/INR close above 84.00 on Friday?';
 
 /** More Tab presses than any page has stops before the one a step looks for. */
 const MOST_STOPS = 60;
@@ -158,20 +158,20 @@ test('signs in, joins a contest, answers, deposits and opens every menu page by 
   // Answers: Space chooses, the arrows move within a question's two choices.
   await expectPageOpened(page, 'Answer Questions');
   await expect(page.getByText(FIRST_QUESTION)).toBeVisible();
-  await tabTo(page, 'radio', 'Yes');
+  await tabTo(page, 'radio', 'Above');
   await page.keyboard.press(' ');
-  const first = page.getByRole('radio', { name: 'Yes' }).first();
+  const first = page.getByRole('radio', { name: 'Above' }).first();
   await expect(first).toHaveAttribute('aria-checked', 'true');
   await page.keyboard.press('ArrowDown');
   await expect(first).toHaveAttribute('aria-checked', 'false');
   await expect(page.locator(':focus')).toHaveAttribute('aria-checked', 'true');
   await page.keyboard.press('ArrowUp');
   await expect(first).toHaveAttribute('aria-checked', 'true');
-  await expectFocus(page, 'radio', 'Yes');
+  await expectFocus(page, 'radio', 'Above');
   await expect(first).toBeFocused();
   // Tab leaves the group for the next question's first choice.
   await page.keyboard.press('Tab');
-  await expectFocus(page, 'radio', 'Skyline');
+  await expectFocus(page, 'radio', 'Yes');
   await page.keyboard.press(' ');
   await expect(page.locator(':focus')).toHaveAttribute('aria-checked', 'true');
   await tabTo(page, 'button', 'Pay & Submit');
