@@ -329,6 +329,8 @@ export interface Ui {
   readonly until: (check: () => void, timeoutMs?: number) => Promise<void>;
   /** Advances a faked clock (inside act), for countdowns that must run first. */
   readonly advance: (ms: number) => Promise<void>;
+  /** Lets `ms` pass for the page's timeouts, on whichever clock they run (a user reading). */
+  readonly pass: (ms: number) => Promise<void>;
 }
 
 export interface Page {
@@ -489,6 +491,9 @@ function spinnersShown(): number {
 
 const BASE_ROUTE = 'RewardScreen' as const;
 
+/** The page's timeouts run on the faked clock (the closed-page cases). */
+let timeoutsFaked = false;
+
 async function tick(ms: number): Promise<void> {
   await act(async () => {
     await new Promise((r) => realSetTimeout(r, ms));
@@ -511,17 +516,19 @@ function makeUi(app: ReturnType<typeof renderApp>, stub: StubServer): Ui {
       }
     }
   };
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await tick(10);
+  };
   return {
     app,
     stub,
     settle: (ms = 15) => tick(ms),
     until,
-    advance: async (ms) => {
-      await act(async () => {
-        jest.advanceTimersByTime(ms);
-      });
-      await tick(10);
-    },
+    advance,
+    pass: (ms) => (timeoutsFaked ? advance(ms) : tick(ms)),
   };
 }
 
@@ -728,6 +735,7 @@ export async function runClosedCase(stub: StubServer, goods: Goods, entry: Entry
   const gate = deferredRelease();
   try {
     fakePageTimers();
+    timeoutsFaked = true;
     started = 0;
     scriptReplies(stub, goods, (_endpoint, good) =>
       holding ? { ...text(jsonText(good)), after: gate.promise } : null,
@@ -776,6 +784,7 @@ export async function runClosedCase(stub: StubServer, goods: Goods, entry: Entry
     ui.app.unmount();
   } finally {
     holding = false;
+    timeoutsFaked = false;
     gate.resolve();
     watch.restore();
     jest.useRealTimers();

@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { SEND_COOLDOWN_MS } from '../../src/common/send_guard';
 import {
   Entry,
   Goods,
@@ -297,6 +298,8 @@ async function submitAnswers(ui: Ui) {
   fireEvent.press(screen.getByRole('radio', { name: 'Yes' }));
   press('Pay & Submit');
   await ui.until(() => screen.getByRole('button', { name: 'Confirm & Pay' }));
+  // The user reads the sheet: a tap within the second after "Pay & Submit" counts with it.
+  await ui.pass(SEND_COOLDOWN_MS + 50);
   press('Confirm & Pay');
   await ui.settle();
 }

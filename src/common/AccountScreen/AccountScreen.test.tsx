@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { deferred, RecordedRequest, stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
+import { SEND_COOLDOWN_MS } from '../send_guard';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<
@@ -228,6 +229,8 @@ describe('AccountScreen update', () => {
 
     fireEvent.press(dropDown);
     fireEvent.press(await screen.findByText('Male'));
+    // A new gesture, once the second after the last one has passed.
+    await act(() => new Promise((resolve) => setTimeout(resolve, SEND_COOLDOWN_MS)));
     await update();
     const parts = await partsOf(stub.requestsTo('update_user_data.php')[0]);
     expect(parts).toContainEqual(['gender', 'Male']);

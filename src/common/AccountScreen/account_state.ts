@@ -3,7 +3,7 @@
  * stored picture address, the picked picture, the form's fields and their validators, and
  * the multipart update to "update_user_data.php".
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { BackendClient, Fields, UploadFile } from '../../backend/BackendClient';
 import {
@@ -21,6 +21,7 @@ import { debugLog, masked } from '../debug';
 import { showSnackBar } from '../feedback';
 import { useMounted } from '../use_mounted';
 import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
+import { useSendGuard } from '../send_guard';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -144,7 +145,11 @@ export function useAccountScreenState() {
   const [sending, setSending] = useState(false);
   /** The profile request is open (the form can be used meanwhile). */
   const [loading, setLoading] = useState(true);
-  const picking = useRef(false);
+  // "Update Profile" sends the profile and the picture: one upload per gesture, none while
+  // offline. The pencil badge opens one gallery per gesture; a picture picked offline goes
+  // out with the next "Update Profile".
+  const update = useSendGuard({ refuseOffline: true });
+  const pick = useSendGuard();
 
   useEffect(() => {
     prepareImagePicker();
@@ -174,23 +179,21 @@ export function useAccountScreenState() {
   }, [mounted]);
 
   /** The pencil badge: the gallery, quality 70; a cancelled pick changes nothing. */
-  const _pickImage = useCallback(async () => {
-    if (picking.current) return;
-    picking.current = true;
+  const pickPicture = useCallback(async () => {
     try {
       const picked = await pickImageFromGallery(0.7);
       if (picked && mounted()) setPickedImage(picked);
     } catch (e) {
       debugLog(`Picking a picture failed: ${failureText(e)}`);
       if (mounted()) showSnackBar('Could not open the photo gallery');
-    } finally {
-      picking.current = false;
     }
   }, [mounted]);
 
+  const _pickImage = useCallback(() => pick.run(pickPicture), [pick, pickPicture]);
+
   const values: FormValues = { name, email, phone, dob, city, selectedGender };
 
-  const updateUserData = async () => {
+  const sendUserData = async () => {
     const found = validate(values);
     setErrors(found);
     if (hasErrors(found)) return;
@@ -223,6 +226,8 @@ export function useAccountScreenState() {
       if (mounted()) setSending(false);
     }
   };
+
+  const updateUserData = () => update.run(sendUserData);
 
   return {
     userId,

@@ -4,7 +4,7 @@
  * server credits the wallet once it has checked the payment; this page changes no balance.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -21,7 +21,9 @@ import { adminBaseUrl, apiBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
 import { busyIcon, LoadState, Spinner } from '../../common/load_state';
+import { noteMoneyAction } from '../../common/money_events';
 import type { Nav } from '../../common/routes';
+import { useSendGuard } from '../../common/send_guard';
 import { TitleBar } from '../../common/title_bar';
 import { useLoadOnce } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
@@ -87,12 +89,11 @@ export function useAddAccountState() {
   const [amountInput, setAmountInput] = useState('');
   const [transactionInput, setTransactionInput] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  // A report on its way: a second tap would report the same payment twice.
-  const inFlight = useRef(false);
+  // A report on its way: a second tap would report the same payment twice, and one just
+  // after a success would find the emptied fields and say they are required.
+  const send = useSendGuard({ refuseOffline: true });
 
-  const submitAmount = useCallback(async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
+  const sendDeposit = useCallback(async () => {
     const amount = amountInput;
     const transaction = transactionInput;
     try {
@@ -105,6 +106,7 @@ export function useAddAccountState() {
       const outcome = await sendDepositRequest(userId, amount, transaction);
       if (!mounted()) return;
       if (outcome.kind === 'accepted') {
+        noteMoneyAction();
         showSnackBar('Amount added successfully');
         setAmountInput('');
         setTransactionInput('');
@@ -115,10 +117,11 @@ export function useAddAccountState() {
       debugLog(`Submit Error: ${failureText(e)}`);
       if (mounted()) showSnackBar('Something went wrong');
     } finally {
-      inFlight.current = false;
       if (mounted()) setSubmitting(false);
     }
   }, [amountInput, transactionInput, mounted]);
+
+  const submitAmount = useCallback(() => send.run(sendDeposit), [send, sendDeposit]);
 
   return {
     qrImageName,

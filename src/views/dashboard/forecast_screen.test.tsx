@@ -278,3 +278,38 @@ describe('ForecastScreen wallet chip and title', () => {
     expect(screen.getByRole('header').props.children).toBe('');
   });
 });
+
+describe('ForecastScreen wallet chip after a join', () => {
+  beforeEach(() => {
+    stub.reply('get_markets.php', markets([marketA]));
+    stub.reply('get_winner_distribution.php', { body: { status: true, data: [] } });
+    stub.reply('get_rank.php', { body: { status: true, data: [] } });
+    stub.reply('get_wallet.php', [
+      { body: { status: true, data: { total_amount: '680.00' } } },
+      { body: { status: true, data: { total_amount: '655.00' } } },
+    ]);
+  });
+
+  it.each([
+    ['an accepted join', { status: true, new_balance: '655.00' }, '₹655.0', 2],
+    ['a refused join', { status: false, message: 'Market full' }, '₹680.0', 1],
+  ])(
+    'back on the tab after %s, the chip shows the server figure',
+    async (_l, join, chip, asked) => {
+      stub.reply('join_market_entry.php', { body: join });
+      const app = await showForecast();
+      fireEvent.press(await screen.findByRole('button', { name: 'Will it rain in Pune?' }));
+      await waitFor(() => expect(app.currentRoute()).toBe('MarketDetailScreen'));
+      fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
+      await screen.findByText(join.status ? '✅ Success' : 'Market full');
+      act(() => app.navigationRef.goBack());
+      await waitFor(() => expect(app.currentRoute()).toBe('BottomNavigationWidget'));
+      await settle();
+      expect(await screen.findByText(chip)).toBeTruthy();
+      // One more request for the chip; the list and the heading are not asked again.
+      expect(stub.requestsTo('get_wallet.php')).toHaveLength(asked);
+      expect(stub.requestsTo('get_markets.php')).toHaveLength(1);
+      expect(stub.requestsTo('app_setting.php')).toHaveLength(1);
+    },
+  );
+});

@@ -35,6 +35,7 @@ import { apiBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
 import { LoadState } from '../../common/load_state';
+import { useBalanceRefresh } from '../../common/money_events';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { TitleBar, TitleBarAction } from '../../common/title_bar';
@@ -131,7 +132,8 @@ export function useForecastScreenState() {
   /** Pull-to-refresh and "Retry": a new market request replaces the pending list. */
   const refresh = useCallback(() => reload(fetchMarkets), [reload]);
 
-  useEffect(() => {
+  /** The wallet chip's figure: read when the page is built, and again after a money action. */
+  const loadChip = useCallback(() => {
     loadTotalAmount().then(
       ({ userId: id, total }) => {
         if (!mounted()) return;
@@ -140,11 +142,18 @@ export function useForecastScreenState() {
       },
       (e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`),
     );
+  }, [mounted]);
+  // Back on the tab after a join (or another money action of the user's own): the chip asks
+  // the server once more; the markets and the heading stay.
+  useBalanceRefresh(loadChip);
+
+  useEffect(() => {
+    loadChip();
     run(fetchMarkets);
     void fetchAppSetting().then((heading) => {
       if (mounted() && heading !== null) setForecastHeading(heading);
     });
-  }, [mounted, run]);
+  }, [loadChip, mounted, run]);
 
   return { markets, totalAmount, forecastHeading, userId, refresh };
 }

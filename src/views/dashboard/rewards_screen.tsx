@@ -13,11 +13,13 @@ import { appConfig } from '../../backend/config';
 import { decodeObject, failureText, isTrueFlag, strictString } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { debugLog } from '../../common/debug';
+import { showSnackBar } from '../../common/feedback';
 import { invitationText } from '../../common/invitation';
 import { LoadState } from '../../common/load_state';
+import { useSendGuard } from '../../common/send_guard';
 import { shareText } from '../../common/share_text';
 import { TitleBar } from '../../common/title_bar';
-import { useLoadOnce } from '../../common/use_load';
+import { useLoad } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -59,25 +61,42 @@ export function generateRandomGiftData(): GiftPair {
 
 // ---- request ---------------------------------------------------------------------------
 
+export const CODE_NOT_AVAILABLE_TEXT = 'Referral code not available. Try again.';
+
+/**
+ * What the code box shows: the user's referral code, or a status text in its place. Only a
+ * code that loaded is ever shared.
+ */
+export type ReferCode =
+  | { readonly kind: 'code'; readonly code: string }
+  | { readonly kind: 'missing'; readonly text: string };
+
+const missing = (text: string): ReferCode => ({ kind: 'missing', text });
+
+/** The text the code box shows. */
+export function shownCode(referCode: ReferCode): string {
+  return referCode.kind === 'code' ? referCode.code : referCode.text;
+}
+
 /**
  * The user's referral code, or the text shown in its place: "User ID not found" with nobody
  * signed in (nothing is sent), "Refer code not found" for a reply without "success" true and
  * a code, "Error: " and the failure for a failed request or an unreadable reply.
  */
-export async function getReferCode(): Promise<string> {
+export async function getReferCode(): Promise<ReferCode> {
   try {
     const userId = await SessionStore.userIdOrEmpty();
-    if (userId === '') return 'User ID not found';
+    if (userId === '') return missing('User ID not found');
     const { body } = await BackendClient.postForm('get_rafer_code.php', [['user_id', userId]]);
     const reply = decodeObject(body);
     const code = reply.refer_code;
     if (isTrueFlag(reply.success) && code !== undefined && code !== null) {
-      return strictString(code);
+      return { kind: 'code', code: strictString(code) };
     }
-    return 'Refer code not found';
+    return missing('Refer code not found');
   } catch (e) {
     debugLog(`Referral code failed: ${failureText(e)}`);
-    return `Error: ${failureText(e)}`;
+    return missing(`Error: ${failureText(e)}`);
   }
 }
 
@@ -86,7 +105,10 @@ export async function getReferCode(): Promise<string> {
 export function useRewardsScreenState() {
   const mounted = useMounted();
   // Never failed: a failure's text takes the code's place.
-  const referCode = useLoadOnce(getReferCode);
+  const { load: referCode, run } = useLoad<ReferCode>();
+  useEffect(() => run(getReferCode), [run]);
+  // One share sheet, or one new request for the code, per gesture.
+  const send = useSendGuard();
   // Drawn before the first build.
   const [gift, setGift] = useState<GiftPair>(generateRandomGiftData);
 
@@ -97,10 +119,22 @@ export function useRewardsScreenState() {
     return () => clearInterval(giftTimer);
   }, [mounted]);
 
-  /** "Share Code": the invitation with whatever stands in the code's place. */
-  const share = useCallback((code: string) => {
-    void shareText(invitationText(appConfig().storeListingUrl, code));
-  }, []);
+  /**
+   * "Share Code": the invitation with the code. Without a code nothing is shared: the user is
+   * told, and the code is asked for again (the box keeps its text until the reply).
+   */
+  const share = useCallback(
+    (shown: ReferCode) =>
+      void send.run(async () => {
+        if (shown.kind === 'code') {
+          await shareText(invitationText(appConfig().storeListingUrl, shown.code));
+          return;
+        }
+        showSnackBar(CODE_NOT_AVAILABLE_TEXT);
+        run(getReferCode);
+      }),
+    [run, send],
+  );
 
   return { referCode, ...gift, share };
 }
@@ -135,8 +169,8 @@ export function RewardsScreen() {
             />
             <View style={styles.codeBox}>
               <Text style={styles.codeLabel}>Your Referral Code</Text>
-              <Text style={styles.code} selectable accessibilityLabel={referCode}>
-                {referCode}
+              <Text style={styles.code} selectable accessibilityLabel={shownCode(referCode)}>
+                {shownCode(referCode)}
               </Text>
               <Pressable
                 style={styles.shareButton}

@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Text } from 'react-native';
+
 import { stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
+import { tabPages } from './BottomNavigationWidget';
 import { walletMoney } from './wallet_screen';
 
 const stub = stubServerForFile();
@@ -108,5 +111,101 @@ describe('WalletScreen buttons', () => {
     await waitFor(() => expect(app.currentRoute()).toBe(route));
     expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({ transition });
     expect(app.stackRoutes()).toEqual(['WalletScreen', route]);
+  });
+});
+
+describe('WalletScreen after a money action', () => {
+  const fillWithdrawal = () => {
+    fireEvent.changeText(screen.getByLabelText('Amount'), '150');
+    fireEvent.changeText(screen.getByLabelText('UPI ID'), 'asha@upi');
+  };
+
+  it.each([
+    ['an accepted withdrawal', 'Withdrawal', 'withdraw_request.php', true, 2],
+    ['a refused withdrawal', 'Withdrawal', 'withdraw_request.php', false, 1],
+    ['an accepted deposit request', '+ ADD', 'add_amount_request.php', true, 2],
+  ])(
+    'back from %s, the figures are asked again only if it succeeded',
+    async (_l, name, endpoint, ok, asked) => {
+      stub.reply('get_wallet.php', [
+        { body: { status: true, data: { total_amount: '830.00' } } },
+        { body: { status: true, data: { total_amount: '680.00' } } },
+      ]);
+      stub.reply('get_app_setting.php', { body: { success: false } });
+      stub.reply(endpoint, {
+        body: ok ? { success: true } : { success: false, message: 'Refused' },
+      });
+      const app = await showWallet();
+      expect(await screen.findByLabelText('Total Balance ₹ 830.00')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name }));
+      await waitFor(() => expect(app.stackRoutes()).toHaveLength(2));
+      if (name === 'Withdrawal') {
+        fireEvent.press(screen.getByRole('combobox', { name: 'Select Withdrawal Method' }));
+        fireEvent.press(await screen.findByRole('menuitem', { name: 'UPI' }));
+        fillWithdrawal();
+        fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+      } else {
+        fireEvent.changeText(screen.getByLabelText('Enter Amount'), '500');
+        fireEvent.changeText(screen.getByLabelText('Transaction ID'), 'UTR123456789');
+        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      }
+      await waitFor(() => expect(stub.requestsTo(endpoint)).toHaveLength(1));
+      await settle();
+      act(() => app.navigationRef.goBack());
+      await waitFor(() => expect(app.stackRoutes()).toEqual(['WalletScreen']));
+      await settle();
+      expect(
+        screen.getByLabelText(`Total Balance ₹ ${asked === 2 ? '680.00' : '830.00'}`),
+      ).toBeTruthy();
+      expect(stub.requestsTo('get_wallet.php')).toHaveLength(asked);
+
+      // Once asked, a later return asks nothing more.
+      fireEvent.press(screen.getByRole('button', { name: 'VERIFY NOW' }));
+      await waitFor(() => expect(app.stackRoutes()).toHaveLength(2));
+      act(() => app.navigationRef.goBack());
+      await settle();
+      expect(stub.requestsTo('get_wallet.php')).toHaveLength(asked);
+    },
+  );
+});
+
+describe('WalletScreen as a tab after a money action', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('back on the Wallet tab after a withdrawal, the figures are asked again once', async () => {
+    // The Wallet tab in the real tab shell; the other tabs are plain pages.
+    for (const page of tabPages) {
+      if (page.label === 'Wallet') continue;
+      jest.spyOn(page, 'build').mockImplementation(() => <Text>{page.label}</Text>);
+    }
+    stub.reply('get_wallet.php', [
+      { body: { status: true, data: { total_amount: '830.00' } } },
+      { body: { status: true, data: { total_amount: '680.00' } } },
+    ]);
+    stub.reply('withdraw_request.php', { body: { success: true } });
+    await AsyncStorage.setItem('u_id', '42');
+    const app = renderApp({ serverRoot: stub.root, initialRoute: 'BottomNavigationWidget' });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Wallet' }));
+    expect(await screen.findByLabelText('Total Balance ₹ 830.00')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Withdrawal' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('WithdrawAmountScreen'));
+    for (const [label, text] of [
+      ['Amount', '150'],
+      ['Account Holder Name', 'Asha Rao'],
+      ['Account Number', '001234567890'],
+      ['IFSC Code', 'SBIN0001234'],
+      ['Bank Name', 'State Bank'],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText(label), text);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Withdrawal request submitted')).toBeTruthy();
+    act(() => app.navigationRef.goBack());
+
+    expect(await screen.findByLabelText('Total Balance ₹ 680.00')).toBeTruthy();
+    await settle();
+    expect(stub.requestsTo('get_wallet.php')).toHaveLength(2);
   });
 });

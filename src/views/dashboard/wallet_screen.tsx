@@ -5,7 +5,7 @@
  * it as a page. It reads only: every failure is silent and leaves the figures as they were.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { TitleBar } from '../../common/title_bar';
 import { debugLog, masked } from '../../common/debug';
 import { formatFixed, formatWhole } from '../../common/formats';
+import { useBalanceRefresh } from '../../common/money_events';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
@@ -68,7 +69,8 @@ export function useWalletScreenState() {
   const [userId, setUserId] = useState('');
   const [figures, setFigures] = useState<WalletBalance>(ZERO);
 
-  useEffect(() => {
+  /** Reads the user and asks for the figures; the first load, and again after a money action. */
+  const load = useCallback(() => {
     const loadUserId = async () => {
       const id = await SessionStore.userIdOrZero();
       if (!mounted()) return;
@@ -84,6 +86,11 @@ export function useWalletScreenState() {
     };
     loadUserId().catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
   }, [mounted]);
+
+  useEffect(load, [load]);
+  // Back on the page (a tab or a pushed page) after the user's own money action elsewhere:
+  // the figures are asked again, once.
+  useBalanceRefresh(load);
 
   return { userId, figures };
 }

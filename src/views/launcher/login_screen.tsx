@@ -33,6 +33,7 @@ import { Spinner } from '../../common/load_state';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { useSendGuard } from '../../common/send_guard';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
@@ -91,6 +92,9 @@ function useLoginScreenState(nav: Nav) {
   const [mobileText, setMobileText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [loginImageUrl, setLoginImageUrl] = useState<string | null>(null);
+  // One gesture, one code: a second tap while the request is open (or within the second
+  // after its outcome) sends nothing and opens no second code page.
+  const send = useSendGuard();
 
   useEffect(() => {
     void fetchAppSetting().then((url) => {
@@ -98,8 +102,7 @@ function useLoginScreenState(nav: Nav) {
     });
   }, [isMounted]);
 
-  const onContinue = useCallback(async () => {
-    if (isLoading) return;
+  const askForCode = useCallback(async () => {
     const mobile = validMobile(mobileText);
     if (mobile === null) {
       showSnackBar('Please enter a valid 10-digit phone number');
@@ -115,7 +118,9 @@ function useLoginScreenState(nav: Nav) {
     }
     showToast('OTP Sent Successfully');
     changeScreen(nav, 'OtpInputScreen', { mobile, otp });
-  }, [isLoading, isMounted, mobileText, nav]);
+  }, [isMounted, mobileText, nav]);
+
+  const onContinue = useCallback(() => send.run(askForCode), [askForCode, send]);
 
   return { mobileText, setMobileText, isLoading, loginImageUrl, onContinue };
 }

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { plainNumber, rupees } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
+import { useSendGuard } from '../../common/send_guard';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
 
@@ -15,6 +16,8 @@ const GRADIENT = [palette.lavender, palette.paleLavender] as const;
 export function RewardScreen() {
   const nav = useNavigation<Nav>();
   const { bonus } = useRoute<RouteProp<RootStackParamList, 'RewardScreen'>>().params;
+  // A double tap opens one tab shell.
+  const open = useSendGuard();
   return (
     <LinearGradient
       colors={GRADIENT}
@@ -40,7 +43,7 @@ export function RewardScreen() {
         <Text style={styles.know}>Know how to win on QUENVO HUB</Text>
         <View style={{ height: 20 }} />
         <Pressable
-          onPress={() => changeScreen(nav, 'BottomNavigationWidget')}
+          onPress={() => void open.run(() => changeScreen(nav, 'BottomNavigationWidget'))}
           style={styles.button}
           accessibilityRole="button"
           accessibilityLabel="Continue"

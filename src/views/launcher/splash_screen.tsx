@@ -2,13 +2,16 @@
  * The first page: the logo for three seconds, then the tab shell for a stored user or the
  * login page otherwise. Both replace the whole stack. When the app was opened at a page's
  * address, the splash hands it on: the shell opens that page, at once for a stored user and
- * after sign-in for the others.
+ * after sign-in for the others. A store that cannot be read (a browser that blocks site data)
+ * reads as signed out, and the user is told once why a sign-in will not be remembered.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { SessionStore } from '../../backend/SessionStore';
 import { parseAddress } from '../../common/addresses';
+import { showSnackBar } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
 import { setPendingAddress } from '../../common/pending_address';
 import type { Nav, RootStackParamList } from '../../common/routes';
@@ -16,6 +19,11 @@ import { clockNow, takeSplashShownAt } from './splash_clock';
 import { SplashView } from './splash_view';
 
 export const SPLASH_DELAY_MS = 3000;
+
+export const STORAGE_BLOCKED_TEXT =
+  Platform.OS === 'web'
+    ? 'This browser blocks storage, so you will be signed out when you close it.'
+    : 'This phone does not let the app keep data, so you will be signed out when you close it.';
 
 /** The routing decision: a stored, non-empty "u_id" leads to the tab shell. */
 export async function changeScreenss(nav: Nav, isShown: () => boolean = () => true): Promise<void> {
@@ -26,6 +34,7 @@ export async function changeScreenss(nav: Nav, isShown: () => boolean = () => tr
   } else {
     removePreviousRoutes(nav, 'LoginScreen');
   }
+  if (SessionStore.takeBlockedNotice()) showSnackBar(STORAGE_BLOCKED_TEXT);
 }
 
 /** Milliseconds left of the splash delay for a splash first shown at `shownAt`. */

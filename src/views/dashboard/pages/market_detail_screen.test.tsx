@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { deferred, StubReply, stubServerForFile } from '../../../../test/support/stubServer';
 import { renderApp } from '../../../../test/support/renderApp';
 import type { Market } from '../../../backend/market_records';
+import { SEND_COOLDOWN_MS } from '../../../common/send_guard';
 
 const stub = stubServerForFile();
 
@@ -23,9 +24,9 @@ const market: Market = {
 
 const DIALOG_CLOSE_MS = 6000;
 
-async function settle() {
+async function settle(ms = 100) {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, ms));
   });
 }
 
@@ -366,6 +367,12 @@ describe('MarketDetailScreen joining', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
     await screen.findByText('✅ Success');
+    // Within the second after the outcome, a tap outside is the rest of the gesture that
+    // joined: the dialog stays.
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await settle();
+    expect(screen.getByText('✅ Success')).toBeTruthy();
+    await settle(SEND_COOLDOWN_MS);
     fireEvent.press(screen.getByLabelText('Close modal'));
     await waitFor(() => expect(screen.queryByText('✅ Success')).toBeNull(), {
       timeout: DIALOG_CLOSE_MS,
@@ -396,6 +403,8 @@ describe('MarketDetailScreen joining', () => {
     await waitFor(() => expect(screen.queryByText('Full')).toBeNull(), {
       timeout: DIALOG_CLOSE_MS,
     });
+    // Once the second after the outcome has passed, a tap is a new gesture.
+    await settle(SEND_COOLDOWN_MS);
     fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
     expect(await screen.findByText('Still full')).toBeTruthy();
     expect(stub.requestsTo('join_market_entry.php')).toHaveLength(2);

@@ -46,8 +46,10 @@ import { DialogAction } from '../../../common/dialog_action';
 import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
 import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
 import { lazyPart } from '../../../common/lazy_part';
+import { noteMoneyAction } from '../../../common/money_events';
 import { openPage } from '../../../common/navigation';
 import type { Nav, RootStackParamList } from '../../../common/routes';
+import { useSendGuard } from '../../../common/send_guard';
 import { TabScene } from '../../../common/tab_scene';
 import { Load, valueOr } from '../../../common/load';
 import { LoadState } from '../../../common/load_state';
@@ -149,12 +151,11 @@ export function useMarketDetailScreenState(market: Market) {
   const winnerRanks = useLoadOnce(() => fetchWinnerRanks(marketId));
   const leaderboard = useLoadOnce(() => fetchLeaderboardUsers(marketId));
   const [dialog, setDialog] = useState<JoinOutcome | null>(null);
-  // A join already on its way makes further taps of "Enter Now" do nothing.
-  const joining = useRef(false);
+  // "Enter Now" pays: one join per gesture, none while offline. Tapping outside the outcome
+  // dialog shares its lock, so the second tap of the gesture cannot close what it brought.
+  const join = useSendGuard({ refuseOffline: true });
 
-  const joinMarketEntry = useCallback(async () => {
-    if (joining.current) return;
-    joining.current = true;
+  const sendJoin = useCallback(async () => {
     let outcome: JoinOutcome;
     try {
       const userId = await SessionStore.userIdOrEmpty();
@@ -172,6 +173,7 @@ export function useMarketDetailScreenState(market: Market) {
         if (reply.new_balance !== undefined) {
           await SessionStore.setString('wallet_amount', textForm(reply.new_balance));
         }
+        noteMoneyAction();
         outcome = { kind: 'success' };
       } else {
         const message = reply.message;
@@ -183,13 +185,18 @@ export function useMarketDetailScreenState(market: Market) {
     } catch (e) {
       debugLog(`🔥 Error: ${failureText(e)}`);
       outcome = { kind: 'error' };
-    } finally {
-      joining.current = false;
     }
     if (mounted()) setDialog(outcome);
   }, [market, mounted]);
 
-  return { winnerRanks, leaderboard, dialog, closeDialog: () => setDialog(null), joinMarketEntry };
+  const joinMarketEntry = useCallback(() => join.run(sendJoin), [join, sendJoin]);
+  const closeDialog = useCallback(() => setDialog(null), []);
+  const dismissDialog = useCallback(
+    () => void join.run(closeDialog, { refuseOffline: false }),
+    [closeDialog, join],
+  );
+
+  return { winnerRanks, leaderboard, dialog, closeDialog, dismissDialog, joinMarketEntry };
 }
 
 // ---- component -------------------------------------------------------------------------
@@ -229,8 +236,10 @@ type Scroller = (y: number) => void;
 export function MarketDetailScreen() {
   const nav = useNavigation<Nav>();
   const { market } = useRoute<RouteProp<RootStackParamList, 'MarketDetailScreen'>>().params;
-  const { winnerRanks, leaderboard, dialog, closeDialog, joinMarketEntry } =
+  const { winnerRanks, leaderboard, dialog, closeDialog, dismissDialog, joinMarketEntry } =
     useMarketDetailScreenState(market);
+  // "OK" after a join opens one question page however often it is tapped.
+  const ok = useSendGuard();
   // Back with a dialog open closes the dialog, not the page.
   useBackLayer(dialog !== null, closeDialog);
   const { width, height } = useScreenSize();
@@ -407,7 +416,7 @@ export function MarketDetailScreen() {
       <Portal>
         {/* The dialog's parts stand in its focus trap, a view: the dialog styles its first
             child, and a fragment there would be handed a style it cannot take. */}
-        <Dialog visible={dialog !== null} onDismiss={closeDialog} style={styles.dialog}>
+        <Dialog visible={dialog !== null} onDismiss={dismissDialog} style={styles.dialog}>
           {dialog ? (
             <FocusTrap label={DIALOG_TEXTS[dialog.kind]} style={IN_DIALOG}>
               <Dialog.Title>{DIALOG_TEXTS[dialog.kind]}</Dialog.Title>
@@ -417,7 +426,9 @@ export function MarketDetailScreen() {
               <Dialog.Actions>
                 <DialogAction
                   label="OK"
-                  onPress={dialog.kind === 'success' ? openQuestions : closeDialog}
+                  onPress={() =>
+                    void ok.run(dialog.kind === 'success' ? openQuestions : closeDialog)
+                  }
                 />
               </Dialog.Actions>
             </FocusTrap>

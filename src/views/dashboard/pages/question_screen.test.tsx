@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, type StubReply, stubServerForFile } from '../../../../test/support/stubServer';
 import { renderApp } from '../../../../test/support/renderApp';
+import { SEND_COOLDOWN_MS } from '../../../common/send_guard';
 
 const stub = stubServerForFile();
 beforeEach(async () => {
@@ -45,9 +46,16 @@ async function openQuestions({
 
 const radio = (name: string) => screen.getByRole('radio', { name });
 
+/** A second passes, as when the user reads the sheet or an outcome before the next tap. */
+const aSecondLater = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, SEND_COOLDOWN_MS + 50)));
+
+/** "Pay & Submit", then, once the sheet has been read, "Confirm & Pay". */
 async function confirmAndPay() {
   fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Confirm & Pay' }));
+  const confirm = await screen.findByRole('button', { name: 'Confirm & Pay' });
+  await aSecondLater();
+  fireEvent.press(confirm);
 }
 
 describe('QuestionScreen loading', () => {
@@ -156,6 +164,7 @@ describe('QuestionScreen choosing and submitting', () => {
       expect(screen.getByText('Entry Amount')).toBeTruthy();
       expect(screen.getByText(sent)).toBeTruthy();
       expect(screen.getByText('1000')).toBeTruthy();
+      await aSecondLater();
       fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay' }));
 
       expect(await screen.findByText('Answers submitted successfully')).toBeTruthy();
@@ -205,6 +214,7 @@ describe('QuestionScreen choosing and submitting', () => {
 
     // The user can submit again, with the same answers.
     stub.reply('submit_market_answers.php', { body: { status: true } });
+    await aSecondLater();
     await confirmAndPay();
     await waitFor(() => expect(app.stackRoutes()).toEqual(['MyEntriesScreen']));
     const [first, second] = stub.requestsTo('submit_market_answers.php');
@@ -265,7 +275,7 @@ describe('QuestionScreen choosing and submitting', () => {
     expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(0);
   });
 
-  it('ignores a second "Confirm & Pay" while a submission is open', async () => {
+  it('opens no second sheet while a submission is open', async () => {
     replyQuestions();
     const hold = deferred();
     stub.reply('submit_market_answers.php', { body: { status: true }, after: hold.promise });
@@ -274,7 +284,10 @@ describe('QuestionScreen choosing and submitting', () => {
     fireEvent.press(radio('Rain'));
     await confirmAndPay();
     await waitFor(() => expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(1));
-    await confirmAndPay();
+    await aSecondLater();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Confirm & Pay' })).toBeNull();
     hold.resolve();
     await waitFor(() => expect(app.stackRoutes()).toEqual(['MyEntriesScreen']));
     expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(1);

@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 
@@ -32,7 +32,9 @@ import { showSnackBar } from '../../../common/feedback';
 import { formatWhole } from '../../../common/formats';
 import { valueOr } from '../../../common/load';
 import { LoadState } from '../../../common/load_state';
+import { noteMoneyAction } from '../../../common/money_events';
 import type { Nav, RootStackParamList } from '../../../common/routes';
+import { useSendGuard } from '../../../common/send_guard';
 import { TitleBar } from '../../../common/title_bar';
 import { useLoadOnce } from '../../../common/use_load';
 import { useMounted } from '../../../common/use_mounted';
@@ -142,8 +144,10 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
   const [selectedAnswers, setSelectedAnswers] = useState<ReadonlyMap<number, string>>(new Map());
   const [userId, setUserId] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
-  // A submission in flight: a second "Confirm & Pay" would post (and pay) a second time.
-  const submitting = useRef(false);
+  // "Pay & Submit" and "Confirm & Pay" share one guard that refuses offline: one gesture
+  // opens the sheet or pays once, and the second tap of a double tap on "Pay & Submit" cannot
+  // land on "Confirm & Pay" as the sheet comes up.
+  const send = useSendGuard({ refuseOffline: true });
 
   // Both start when the page is first shown; neither waits for the other.
   useEffect(() => {
@@ -161,7 +165,6 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
   }, []);
 
   const submitAnswers = async () => {
-    if (submitting.current) return;
     if (userId === null || userId === '0') {
       showSnackBar('User not logged in');
       return;
@@ -171,7 +174,6 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
       showSnackBar('Select at least one answer');
       return;
     }
-    submitting.current = true;
     try {
       const reply = await BackendClient.postForm('submit_market_answers.php', [
         ['user_id', userId],
@@ -183,6 +185,8 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
       const body = decodeObject(reply.body);
       if (!isShown()) return;
       if (isTrueFlag(body.status)) {
+        // The entry is paid with the answers when the market was not joined before.
+        noteMoneyAction();
         showSnackBar('Answers submitted successfully');
         nav.goBack();
       } else {
@@ -192,8 +196,6 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
       // No reply or an unreadable one: the page and its choices stay, so the user can retry.
       debugLog(`Error submitting answers: ${failureText(e)}`);
       if (isShown()) showSnackBar('Something went wrong');
-    } finally {
-      submitting.current = false;
     }
   };
 
@@ -202,12 +204,13 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
     selectedAnswers,
     chooseAnswer,
     sheetVisible,
-    openSheet: () => setSheetVisible(true),
+    openSheet: () => void send.run(() => setSheetVisible(true)),
     closeSheet: () => setSheetVisible(false),
-    confirmAndPay: () => {
-      setSheetVisible(false);
-      void submitAnswers();
-    },
+    confirmAndPay: () =>
+      void send.run(async () => {
+        setSheetVisible(false);
+        await submitAnswers();
+      }),
   };
 }
 

@@ -221,6 +221,7 @@ describe('DocumentVerificationScreen submission', () => {
     await showVerification();
     type(LABELS.confirmPan, 'X');
     fireEvent.press(submitButton());
+    await act(async () => undefined); // the guarded handler settles
 
     for (const message of [
       'Enter PAN name',

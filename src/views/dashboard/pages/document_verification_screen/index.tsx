@@ -14,6 +14,7 @@ import { DialogAction } from '../../../../common/dialog_action';
 import { FocusTrap, IN_DIALOG } from '../../../../common/focus_trap';
 import { CentredSpinner } from '../../../../common/load_state';
 import type { Nav } from '../../../../common/routes';
+import { useSendGuard } from '../../../../common/send_guard';
 import { FormField, PhotoUpload, _sectionCard } from './parts';
 import { ACCOUNT_TYPES, FIELD_LABELS, FormKey } from './records';
 import { useDocumentVerificationScreenState } from './state';
@@ -25,6 +26,8 @@ export function DocumentVerificationScreen() {
   const { form, errors, setField } = state;
   // Back with the success dialog open closes the dialog only.
   useBackLayer(state.dialogVisible, state.closeDialog);
+  // "OK" closes the dialog and the page once, however often it is tapped.
+  const ok = useSendGuard();
 
   const field = (key: FormKey) => (
     <FormField
@@ -107,7 +110,7 @@ export function DocumentVerificationScreen() {
         </ScrollView>
       )}
       <Portal>
-        <Dialog visible={state.dialogVisible} onDismiss={state.closeDialog} style={styles.dialog}>
+        <Dialog visible={state.dialogVisible} onDismiss={state.dismissDialog} style={styles.dialog}>
           <FocusTrap
             label="Verification Submitted"
             active={state.dialogVisible}
@@ -122,10 +125,12 @@ export function DocumentVerificationScreen() {
             <Dialog.Actions>
               <DialogAction
                 label="OK"
-                onPress={() => {
-                  state.closeDialog();
-                  nav.goBack();
-                }}
+                onPress={() =>
+                  void ok.run(() => {
+                    state.closeDialog();
+                    nav.goBack();
+                  })
+                }
               />
             </Dialog.Actions>
           </FocusTrap>

@@ -16,6 +16,7 @@ import { SessionStore } from '../../../../backend/SessionStore';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
 import { PickedImage, pickImageFromGallery } from '../../../../common/pick_image';
+import { useSendGuard } from '../../../../common/send_guard';
 import { useMounted } from '../../../../common/use_mounted';
 import {
   EMPTY_FORM,
@@ -70,6 +71,9 @@ export function useDocumentVerificationScreenState() {
   const [userId, setUserId] = useState('');
   const [verificationStatus, setVerificationStatus] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
+  // The upload sends documents: one per gesture, none while offline. Tapping outside the
+  // success dialog shares the lock, so the gesture that sent cannot close what it brought.
+  const send = useSendGuard({ refuseOffline: true });
 
   useEffect(() => {
     const loadUserDataAndPrefillForm = async () => {
@@ -108,7 +112,7 @@ export function useDocumentVerificationScreenState() {
     [mounted],
   );
 
-  const submitForm = useCallback(async () => {
+  const uploadForm = useCallback(async () => {
     const found = validateForm(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -159,6 +163,13 @@ export function useDocumentVerificationScreenState() {
     }
   }, [accountType, chequeImage, form, mounted, panImage]);
 
+  const submitForm = useCallback(() => send.run(uploadForm), [send, uploadForm]);
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
+  const dismissDialog = useCallback(
+    () => void send.run(closeDialog, { refuseOffline: false }),
+    [closeDialog, send],
+  );
+
   return {
     form,
     setField,
@@ -173,6 +184,7 @@ export function useDocumentVerificationScreenState() {
     verificationStatus,
     submitForm,
     dialogVisible,
-    closeDialog: () => setDialogVisible(false),
+    closeDialog,
+    dismissDialog,
   };
 }

@@ -294,7 +294,7 @@ describe('HomeScreen market list', () => {
     ['"YeS" after the first option', 'YeS', '1) Yes', '✅ Correct Answer: YeS', '#2E7D32'],
     ['"yes" after the second option', 'yes', '2) No', '✅ Correct Answer: yes', '#2E7D32'],
     ['"No"', 'No', '1) Yes', '✅ Correct Answer: No', '#D32F2F'],
-    ['no "result"', undefined, '2) No', '✅ Correct Answer: null', '#D32F2F'],
+    ['a number', 2, '2) No', '✅ Correct Answer: 2', '#D32F2F'],
   ])(
     'result %s: a tap disables both options and shows the answer',
     async (_l, result, tap, line, colour) => {
@@ -324,6 +324,22 @@ describe('HomeScreen market list', () => {
       ]);
     },
   );
+
+  it.each([
+    ['no "result"', undefined],
+    ['a null "result"', null],
+    ['a blank "result"', '  '],
+    ['a "result" that is a list', ['Yes']],
+    ['a "result" that is true', true],
+  ])('%s: a tap disables both options and reveals no answer line', async (_l, result) => {
+    stub.reply('get_question.php', { body: [market({ result })] });
+    await showHome();
+    fireEvent.press(await screen.findByRole('button', { name: '2) No' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '1) Yes' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: '2) No' })).toBeDisabled();
+    expect(screen.queryByText(/Correct Answer/)).toBeNull();
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
 
   it('"Read more" opens the market pictures with the slide; a non-integer id opens nothing', async () => {
     stub.reply('get_question.php', {

@@ -67,7 +67,8 @@ function MarketCard({ market, selected, onChoose, onReadMore }: MarketCardProps)
         </>
       }
       below={
-        answered ? (
+        // With no answer to reveal, the tap disables the options and shows no line.
+        answered && market.result !== null ? (
           <Text
             style={[
               styles.answer,
