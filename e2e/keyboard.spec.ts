@@ -15,6 +15,9 @@ import { DEMO_MOBILE } from './helpers';
 const MARKET = 'Forex: USD/INR above 84 on Friday? (Mega contest)';
 const FIRST_QUESTION = 'Will USD/INR close above 84.00 on Friday?';
 
+/** A little more than the send guard's second, in which a control takes no second press. */
+const SEND_PAUSE_MS = 1_200;
+
 /** More Tab presses than any page has stops before the one a step looks for. */
 const MOST_STOPS = 60;
 
@@ -182,8 +185,12 @@ test('signs in, joins a contest, answers, deposits and opens every menu page by 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Confirm & Pay' })).toHaveCount(0);
   await expectFocus(page, 'button', 'Pay & Submit');
+  // The sheet's opening and its confirmation share one send guard, which takes no second
+  // press for a second after the last: the user's next press comes after that pause.
+  await page.waitForTimeout(SEND_PAUSE_MS);
   await page.keyboard.press('Enter');
   await expectFocus(page, 'button', 'Confirm & Pay');
+  await page.waitForTimeout(SEND_PAUSE_MS);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Answers submitted successfully', { exact: true })).toBeInViewport();
   // The question page has closed: the detail page's "Enter Now" has the focus again.
