@@ -3,7 +3,11 @@
  * Phones show it from the start (main.tsx); the web loads it after the splash is painted
  * (main.web.tsx).
  */
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationState,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
@@ -19,6 +23,9 @@ import { ClosedTabPage } from './common/closed_tab_page';
 import { screenFrame } from './common/dimensions';
 import { GestureRoot } from './common/gesture_root';
 import { SnackBarHost, ToastHost } from './common/feedback';
+import { useFocusMoves } from './common/focus_moves';
+import { installFocusRing } from './common/focus_ring';
+import { installKeyboardKeys } from './common/keyboard_keys';
 import { paperSettings } from './common/paper_icon';
 import { phoneLinking, startState } from './common/linking';
 import { transitionOptions } from './common/navigation';
@@ -28,6 +35,9 @@ import { navigationTheme, paperTheme } from './theme';
 import { palette } from './palette';
 
 const Stack = createStackNavigator<RootStackParamList>();
+// The web's keyboard: the focus ring and the keys each role promises (nothing on phones).
+installFocusRing();
+installKeyboardKeys();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
@@ -79,7 +89,12 @@ function useLeftButOpen(): boolean {
 export function MyApp() {
   useFonts({ Adamina: Adamina_400Regular });
   const config = loadConfig();
-  const onStateChange = useBrowserBackAction(navigationRef);
+  const mirrorInHistory = useBrowserBackAction(navigationRef);
+  const moveFocus = useFocusMoves();
+  const onStateChange = (state: NavigationState | undefined) => {
+    mirrorInHistory(state);
+    moveFocus(state);
+  };
   const leftButOpen = useLeftButOpen();
   return (
     <GestureRoot style={styles.root}>

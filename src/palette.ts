@@ -117,6 +117,13 @@ export const palette = {
   mint: 'rgb(100, 255, 218)',
 
   // ---- others --------------------------------------------------------------------------
+  /**
+   * The keyboard's focus ring, two rings side by side: the white one and the near-black one
+   * read at 19:1 against each other, so on any control and any ground one of the two stands
+   * out at 3:1 at least.
+   */
+  focusRingLight: '#FFFFFF',
+  focusRingDark: '#111111',
   /** The coin icons. */
   amber: '#FFB300',
   /** A pending badge's text, on pale orange (5.1:1). */

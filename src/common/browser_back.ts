@@ -38,6 +38,8 @@ interface Layer {
   /** The page it belongs to; undefined when it lies outside every page (then: on top). */
   readonly routeKey: string | undefined;
   readonly onBack: () => void;
+  /** A layer that asks (the tab shell's exit question) rather than closing something. */
+  readonly asks: boolean;
 }
 
 interface HistoryState {
@@ -207,8 +209,31 @@ export function shownRoute(): string | undefined {
 }
 
 /**
+ * Escape closes what the browser's back would close: the layer on top (a dialog, a sheet, a
+ * menu), or else the page on top. It asks no question: over a layer that only asks (the tab
+ * shell's exit question) it does nothing. The app closes it itself, so its history entry is
+ * taken back out as for any close of the app's own.
+ */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  const top = wantedEntries().pop()?.entry;
+  if (top === undefined) return;
+  if (top.startsWith('layer:')) {
+    const layer = layers.get(top.slice('layer:'.length));
+    if (!layer || layer.asks) return;
+    event.preventDefault();
+    layer.onBack();
+  } else {
+    event.preventDefault();
+    goBackPage?.();
+  }
+  scheduleSync();
+}
+
+/**
  * Mirrors the page stack in the browser's history; give the returned function to the
- * navigation container's `onStateChange`. Does nothing on phones.
+ * navigation container's `onStateChange`. Does nothing on phones. On the web Escape goes
+ * back too (see `onKeyDown`).
  */
 export function useBrowserBackAction(
   navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>,
@@ -224,8 +249,10 @@ export function useBrowserBackAction(
       if (navigationRef.current?.canGoBack()) navigationRef.current.goBack();
     };
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
     return () => {
       window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
       goBackPage = null;
     };
   }, [navigationRef]);
@@ -242,9 +269,13 @@ export function useBrowserBackAction(
 /**
  * While `active`, the system back action calls `onBack` instead of closing the page: for a
  * dialog, a sheet or a menu open on the page (its handler closes it), or for a page that asks
- * before it goes (the tab shell).
+ * before it goes (the tab shell, with `{ asks: true }`: Escape leaves such a layer alone).
  */
-export function useBackLayer(active: boolean, onBack: () => void): void {
+export function useBackLayer(
+  active: boolean,
+  onBack: () => void,
+  { asks = false }: { readonly asks?: boolean } = {},
+): void {
   const route = useContext(NavigationRouteContext);
   const routeKey = route?.key;
   const handler = useRef(onBack);
@@ -264,13 +295,13 @@ export function useBackLayer(active: boolean, onBack: () => void): void {
       return () => sub.remove();
     }
     const id = String(order);
-    layers.set(id, { order, routeKey, onBack: () => handler.current() });
+    layers.set(id, { order, routeKey, onBack: () => handler.current(), asks });
     scheduleSync();
     return () => {
       layers.delete(id);
       scheduleSync();
     };
-  }, [active, routeKey, order]);
+  }, [active, routeKey, order, asks]);
 }
 
 /** How long the web waits for the browser to leave or close the tab before it says so. */

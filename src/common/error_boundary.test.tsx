@@ -108,7 +108,7 @@ describe('lazyPart', () => {
         <Part label="one" />
       </View>,
     );
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading test part' })).toBeTruthy();
     expect(await screen.findByText('This part could not be shown.')).toBeTruthy();
     expect(screen.getByText('Check your connection and retry.')).toBeTruthy();
     expect(screen.getByText('Page heading')).toBeTruthy();

@@ -88,6 +88,8 @@ export function DismissKeyboard({ children }: { children: React.ReactNode }) {
         Keyboard.dismiss();
       }}
       accessible={false}
+      // Not a control of its own: no stop for Tab (on the web it would be a page-sized one).
+      tabIndex={-1}
     >
       {children}
     </Pressable>

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { useBackLayer } from './browser_back';
+import { FocusTrap } from './focus_trap';
 import { raised } from './raised';
 import { palette } from '../palette';
 import { useScreenSize } from './dimensions';
@@ -150,17 +151,19 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
       {children}
       {mounted ? (
         <View style={StyleSheet.absoluteFill} {...closePan.panHandlers}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-            <Pressable
-              style={styles.fill}
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel="Close menu"
-            />
-          </Animated.View>
-          <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>
-            {renderDrawer(close)}
-          </Animated.View>
+          <FocusTrap label="Menu" active={open} style={StyleSheet.absoluteFill}>
+            <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+              <Pressable
+                style={styles.fill}
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel="Close menu"
+              />
+            </Animated.View>
+            <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>
+              {renderDrawer(close)}
+            </Animated.View>
+          </FocusTrap>
         </View>
       ) : null}
     </View>

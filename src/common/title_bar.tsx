@@ -77,7 +77,6 @@ function Bar({
           tone === 'black' ? styles.mediumTitle : null,
         ]}
         {...pageTitle}
-        numberOfLines={1}
       >
         {title}
       </Text>
@@ -130,7 +129,8 @@ const styles = StyleSheet.create({
   },
   // A target of 44 (the toolkit's circle is 40) in the same room: the icon stays as drawn.
   action: { width: MIN_TARGET, height: MIN_TARGET, margin: 4 },
-  title: { fontSize: 20, fontWeight: '600' },
+  // A long title (large text, a narrow window) goes on over more lines; the bar grows.
+  title: { fontSize: 20, fontWeight: '600', paddingVertical: 8, flexShrink: 1 },
   titleFill: { flex: 1 },
   mediumTitle: { fontWeight: '500' },
 });

@@ -708,6 +708,20 @@ export async function runReplyCase(
   }
 }
 
+/**
+ * Shows `page` with every endpoint answering its good reply, its pictures loaded and its
+ * requests settled (for suites that look at a page as the user finds it).
+ */
+export async function showWithGoodReplies(stub: StubServer, goods: Goods, page: Page): Promise<Ui> {
+  scriptReplies(stub, goods, () => null);
+  const ui = await startApp(page, stub);
+  await page.open(ui);
+  await quiet();
+  picturesArrive();
+  await ui.settle();
+  return ui;
+}
+
 function deferredRelease(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));

@@ -116,6 +116,7 @@ function DatePickerDialog({
         onPress={onDismiss}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
       />
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
         <View

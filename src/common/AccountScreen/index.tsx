@@ -16,20 +16,20 @@ import {
   Text,
   TextStyle,
   View,
-  ViewStyle,
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
 import { slopFor } from '../hit_slop';
 import { DropDownField } from '../drop_down_field';
-import { Spinner } from '../load_state';
+import { busyIcon, Spinner } from '../load_state';
 import { TitleBar } from '../title_bar';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
 import { raised } from '../raised';
 import { palette } from '../../palette';
+import { fieldTextScaling } from '../../theme';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
 /** The pencil on the picture, as drawn (its touch is made up to 44 by a slop). */
@@ -113,6 +113,7 @@ export function AccountScreen() {
             <TextInput
               mode="outlined"
               label="Date of Birth"
+              {...fieldTextScaling}
               value={state.dob}
               editable={false}
               error={state.errors.fields.dob !== undefined}
@@ -127,11 +128,9 @@ export function AccountScreen() {
               // stands in the middle of the input's box, on the field's line under its label,
               // as an input draws its value.
               render={({ style, value, testID, onLayout }) => (
-                <View style={[lineBox(style), styles.dobLine]} onLayout={onLayout}>
-                  <Text style={lineText(style)} numberOfLines={1} testID={testID}>
-                    {value}
-                  </Text>
-                </View>
+                <Text style={centredLikeAnInput(style)} testID={testID} onLayout={onLayout}>
+                  {value}
+                </Text>
               )}
             />
           </View>
@@ -147,7 +146,7 @@ export function AccountScreen() {
         <Button
           mode="contained"
           onPress={() => void state.updateUserData()}
-          loading={state.sending}
+          icon={busyIcon(state.sending, 'Updating the profile')}
           disabled={state.sending}
           buttonColor={palette.deepBlue}
           textColor={palette.white}
@@ -173,41 +172,6 @@ export function AccountScreen() {
   );
 }
 
-/** The box of the input the toolkit would draw: its size, padding and margins. */
-const BOX_KEYS = [
-  'height',
-  'minHeight',
-  'maxHeight',
-  'flex',
-  'flexGrow',
-  'paddingTop',
-  'paddingBottom',
-  'paddingLeft',
-  'paddingRight',
-  'paddingHorizontal',
-  'paddingVertical',
-  'marginTop',
-  'marginBottom',
-  'marginLeft',
-  'marginRight',
-  'marginHorizontal',
-  'marginVertical',
-] as const;
-
-function lineBox(style: StyleProp<TextStyle>): ViewStyle {
-  const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
-  const box: Record<string, unknown> = {};
-  for (const key of BOX_KEYS) if (flat[key] !== undefined) box[key] = flat[key];
-  return box as ViewStyle;
-}
-
-/** The input's text style without its box (the box is the line around it). */
-function lineText(style: StyleProp<TextStyle>): TextStyle {
-  const flat = { ...((StyleSheet.flatten(style) ?? {}) as Record<string, unknown>) };
-  for (const key of BOX_KEYS) delete flat[key];
-  return flat as TextStyle;
-}
-
 /** One outlined text field with its label and, after a failed "Update Profile", its message. */
 export function buildTextField(
   label: string,
@@ -220,6 +184,7 @@ export function buildTextField(
       <TextInput
         mode="outlined"
         label={label}
+        {...fieldTextScaling}
         value={value}
         onChangeText={onChange}
         error={error !== undefined}
@@ -236,6 +201,26 @@ export function buildTextField(
       </HelperText>
     </View>
   );
+}
+
+/**
+ * The field's input style for a text in its place: an input centres its line in its height,
+ * a text starts at the top of it (and would run into the field's label). The room above and
+ * below the line is shared out, and the height is a least height, so a larger type grows the
+ * field instead of being cut.
+ */
+function centredLikeAnInput(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const height = typeof flat.height === 'number' ? flat.height : undefined;
+  if (height === undefined) return style;
+  const top = typeof flat.paddingTop === 'number' ? flat.paddingTop : 0;
+  const bottom = typeof flat.paddingBottom === 'number' ? flat.paddingBottom : 0;
+  const line = flat.lineHeight ?? (flat.fontSize ?? 16) * 1.2;
+  const spare = Math.max(0, (height - top - bottom - line) / 2);
+  return [
+    style,
+    { height: undefined, minHeight: height, paddingTop: top + spare, paddingBottom: bottom + spare },
+  ];
 }
 
 const styles = StyleSheet.create({
@@ -258,9 +243,8 @@ const styles = StyleSheet.create({
     ...raised.control,
   },
   input: { backgroundColor: palette.white },
-  dobLine: { justifyContent: 'center' },
   helper: { minHeight: 20 },
   label: { color: palette.black, fontSize: 16, marginBottom: 6 },
   update: { marginTop: 8, borderRadius: 8 },
-  updateContent: { height: 48 },
+  updateContent: { minHeight: 48 },
 });

@@ -21,7 +21,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { adminBaseUrl, apiBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
-import { LoadState, Spinner } from '../../common/load_state';
+import { busyIcon, LoadState, Spinner } from '../../common/load_state';
 import { noteMoneyAction } from '../../common/money_events';
 import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
@@ -30,6 +30,7 @@ import { TitleBar } from '../../common/title_bar';
 import { useLoad } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { palette } from '../../palette';
+import { fieldTextScaling } from '../../theme';
 
 // ---- requests --------------------------------------------------------------------------
 
@@ -163,6 +164,7 @@ export function AddAccount() {
         <TextInput
           mode="outlined"
           label="Enter Amount"
+          {...fieldTextScaling}
           accessibilityLabel="Enter Amount"
           value={state.amountInput}
           onChangeText={state.setAmountInput}
@@ -174,6 +176,7 @@ export function AddAccount() {
         <TextInput
           mode="outlined"
           label="Transaction ID"
+          {...fieldTextScaling}
           accessibilityLabel="Transaction ID"
           value={state.transactionInput}
           onChangeText={state.setTransactionInput}
@@ -188,7 +191,7 @@ export function AddAccount() {
           mode="contained"
           buttonColor={palette.deepBlue}
           textColor={palette.white}
-          loading={state.submitting}
+          icon={busyIcon(state.submitting, 'Submitting')}
           onPress={() => void state.submitAmount()}
           style={styles.submit}
           contentStyle={styles.submitContent}
@@ -225,7 +228,7 @@ function QrPicture({ uri }: { uri: string }) {
           setPicture('failed');
         }}
       />
-      {picture === 'loading' ? <Spinner style={StyleSheet.absoluteFill} size="small" /> : null}
+      {picture === 'loading' ? <Spinner style={StyleSheet.absoluteFill} size="small" busyLabel="Loading payment QR code" /> : null}
     </View>
   );
 }
@@ -239,5 +242,5 @@ const styles = StyleSheet.create({
   qrMissing: { color: palette.textSecondary, fontSize: 16 },
   field: { marginBottom: 16, backgroundColor: palette.white },
   submit: { borderRadius: 8, marginTop: 4 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
 });

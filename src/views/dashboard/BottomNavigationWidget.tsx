@@ -26,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureText } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { leaveApp, useBackLayer } from '../../common/browser_back';
+import { FocusTrap, IN_DIALOG } from '../../common/focus_trap';
 import { debugLog } from '../../common/debug';
 import { DialogAction } from '../../common/dialog_action';
 import { TAB_BAR_HEIGHT } from '../../common/dimensions';
@@ -173,7 +174,7 @@ export function BottomNavigationWidget() {
   // While this page is on top, the back action (hardware or browser) asks first; with the
   // question open, back is its "Cancel".
   const focused = useIsFocused();
-  useBackLayer(focused, () => void _onWillPop());
+  useBackLayer(focused, () => void _onWillPop(), { asks: true });
   useBackLayer(state.exitDialogVisible, () => state.answerExit(false));
 
   const page = state.pages[state.selectedIndex];
@@ -216,14 +217,16 @@ export function BottomNavigationWidget() {
       </View>
       <Portal>
         <Dialog visible={state.exitDialogVisible} onDismiss={() => state.answerExit(false)}>
-          <Dialog.Title>Exit App</Dialog.Title>
-          <Dialog.Content>
-            <PaperText variant="bodyMedium">Are you sure you want to exit the app?</PaperText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogAction label="Cancel" onPress={() => state.answerExit(false)} />
-            <DialogAction label="OK" onPress={() => state.answerExit(true)} />
-          </Dialog.Actions>
+          <FocusTrap label="Exit App" active={state.exitDialogVisible} style={IN_DIALOG}>
+            <Dialog.Title>Exit App</Dialog.Title>
+            <Dialog.Content>
+              <PaperText variant="bodyMedium">Are you sure you want to exit the app?</PaperText>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <DialogAction label="Cancel" onPress={() => state.answerExit(false)} />
+              <DialogAction label="OK" onPress={() => state.answerExit(true)} />
+            </Dialog.Actions>
+          </FocusTrap>
         </Dialog>
       </Portal>
     </View>
@@ -239,7 +242,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.lightGrey,
   },
-  tab: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, minHeight: TAB_BAR_HEIGHT, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
   labelSelected: { fontSize: 14, marginTop: 2 },
 });

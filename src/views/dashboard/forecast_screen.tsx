@@ -309,7 +309,7 @@ export function _buildMarketCard(nav: Nav, market: Market) {
     // A tap anywhere on the card opens the market, but the card is no button of its own: a
     // button inside a button cannot be reached by screen readers. For them (and the keyboard)
     // the heading is the card's button, and the entry button stands beside it.
-    <Pressable style={styles.card} onPress={openDetail} accessible={false} focusable={false}>
+    <Pressable style={styles.card} onPress={openDetail} accessible={false} focusable={false} tabIndex={-1}>
       <View style={styles.rowBetween}>
         <Text style={styles.flag}>{boundText(market.flag, 'label')}</Text>
         <View style={styles.dayTag}>

@@ -55,10 +55,7 @@ export function OptionButton({ label, colours, onPress }: OptionButtonProps) {
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
     >
-      <Text
-        style={[styles.optionText, { color: enabled ? colours.ink : palette.grey }]}
-        numberOfLines={2}
-      >
+      <Text style={[styles.optionText, { color: enabled ? colours.ink : palette.grey }]}>
         {label}
       </Text>
     </Pressable>

@@ -159,12 +159,8 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           {state.loginImageUrl === null && state.headerLoading ? (
-            <View
-              style={[styles.headerBox, { height: height / 2 }]}
-              accessibilityRole="progressbar"
-              accessibilityLabel="Loading picture"
-            >
-              <Spinner size="small" />
+            <View style={[styles.headerBox, { height: height / 2 }]}>
+              <Spinner size="small" busyLabel="Loading picture" />
             </View>
           ) : state.loginImageUrl === null ? (
             // No picture came: the grey box alone, with nothing for a screen reader.
@@ -202,7 +198,7 @@ export function LoginScreen() {
             >
               {state.isLoading ? (
                 <View style={styles.spinnerBox}>
-                  <Spinner ground="dark" size="small" testID="continue-spinner" />
+                  <Spinner ground="dark" size="small" busyLabel="Sending code" testID="continue-spinner" />
                 </View>
               ) : (
                 <Text style={styles.buttonLabel}>Continue</Text>

@@ -361,9 +361,12 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingVertical: 12 },
   title: { color: palette.black, fontSize: 22, fontWeight: '700' },
   subtitle: { color: palette.textSecondary, fontSize: 14 },
+  // 55 square, narrower (still square) where six do not fit side by side (a 320-px window).
   cell: {
     width: 55,
-    height: 55,
+    flexShrink: 1,
+    aspectRatio: 1,
+    marginHorizontal: 1,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.outlineGrey,

@@ -15,11 +15,13 @@ import { DropDownField } from '../../../common/drop_down_field';
 import { TitleBar } from '../../../common/title_bar';
 import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
+import { busyIcon } from '../../../common/load_state';
 import { noteMoneyAction } from '../../../common/money_events';
 import type { Nav } from '../../../common/routes';
 import { useSendGuard } from '../../../common/send_guard';
 import { useMounted } from '../../../common/use_mounted';
 import { palette } from '../../../palette';
+import { fieldTextScaling } from '../../../theme';
 
 // ---- form ------------------------------------------------------------------------------
 
@@ -172,7 +174,7 @@ export function WithdrawAmountScreen() {
           mode="contained"
           buttonColor={palette.deepBlue}
           textColor={palette.white}
-          loading={state.submitting}
+          icon={busyIcon(state.submitting, 'Sending the request')}
           onPress={() => void state.submitWithdrawal()}
           style={styles.submit}
           contentStyle={styles.submitContent}
@@ -198,6 +200,7 @@ export function buildTextField(
       key={label}
       mode="outlined"
       label={label}
+      {...fieldTextScaling}
       accessibilityLabel={label}
       value={input}
       onChangeText={onChangeText}
@@ -218,5 +221,5 @@ const styles = StyleSheet.create({
   methodLabel: { color: palette.textBody, fontSize: 15, fontWeight: '600', marginBottom: 8 },
   gap: { marginBottom: 16 },
   submit: { borderRadius: 8, marginTop: 8 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
 });

@@ -41,6 +41,7 @@ import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
 import { useBackLayer } from '../../../common/browser_back';
 import { boundHtml, boundText } from '../../../common/bounded_text';
+import { FocusTrap, IN_DIALOG } from '../../../common/focus_trap';
 import { debugLog } from '../../../common/debug';
 import { Decimal } from '../../../common/decimal';
 import { DialogAction } from '../../../common/dialog_action';
@@ -439,22 +440,24 @@ export function MarketDetailScreen() {
         </Pressable>
       </View>
       <Portal>
-        {/* The dialog's parts are its direct children: the dialog styles its first child, and
-            a fragment there would be handed a style it cannot take. */}
+        {/* The dialog's parts stand in its focus trap, a view: the dialog styles its first
+            child, and a fragment there would be handed a style it cannot take. */}
         <Dialog visible={dialog !== null} onDismiss={dismissDialog} style={styles.dialog}>
-          {dialog ? <Dialog.Title>{DIALOG_TEXTS[dialog.kind]}</Dialog.Title> : null}
           {dialog ? (
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{dialogBody(dialog)}</Text>
-            </Dialog.Content>
-          ) : null}
-          {dialog ? (
-            <Dialog.Actions>
-              <DialogAction
-                label="OK"
-                onPress={() => void ok.run(dialog.kind === 'success' ? openQuestions : closeDialog)}
-              />
-            </Dialog.Actions>
+            <FocusTrap label={DIALOG_TEXTS[dialog.kind]} style={IN_DIALOG}>
+              <Dialog.Title>{DIALOG_TEXTS[dialog.kind]}</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogText}>{dialogBody(dialog)}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <DialogAction
+                  label="OK"
+                  onPress={() =>
+                    void ok.run(dialog.kind === 'success' ? openQuestions : closeDialog)
+                  }
+                />
+              </Dialog.Actions>
+            </FocusTrap>
           ) : null}
         </Dialog>
       </Portal>
@@ -550,9 +553,11 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lightGrey,
     gap: 12,
   },
+  // A 32 circle, larger with large text.
   badge: {
-    width: 32,
-    height: 32,
+    minWidth: 32,
+    minHeight: 32,
+    paddingHorizontal: 4,
     borderRadius: 16,
     backgroundColor: palette.midBlue,
     alignItems: 'center',

@@ -29,6 +29,7 @@ import {
 } from '../../../backend/readers';
 import { useBackLayer } from '../../../common/browser_back';
 import { boundText } from '../../../common/bounded_text';
+import { FocusTrap } from '../../../common/focus_trap';
 import { debugLog } from '../../../common/debug';
 import { Decimal } from '../../../common/decimal';
 import { showSnackBar } from '../../../common/feedback';
@@ -242,13 +243,18 @@ interface ChoiceRowProps {
   readonly color: string;
   readonly background: string;
   readonly onChoose: () => void;
+  /**
+   * Whether Tab stops at it: one radio of a group takes the keyboard (the chosen one, or the
+   * first while none is), the arrow keys move between them.
+   */
+  readonly tabStop: boolean;
 }
 
 /**
  * One radio row: the whole row is the radio (one control with one name), its circle only a
  * drawing of its state.
  */
-function ChoiceRow({ label, chosen, color, background, onChoose }: ChoiceRowProps) {
+function ChoiceRow({ label, chosen, color, background, onChoose, tabStop }: ChoiceRowProps) {
   return (
     <Pressable
       style={[
@@ -259,6 +265,7 @@ function ChoiceRow({ label, chosen, color, background, onChoose }: ChoiceRowProp
       android_ripple={{ color: `${color}33` }}
       accessibilityRole="radio"
       accessibilityLabel={label}
+      tabIndex={tabStop ? 0 : -1}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
     >
@@ -292,6 +299,7 @@ function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProp
         <ChoiceRow
           label={boundText(question.optionYes, 'label')}
           chosen={chosen === question.optionYes}
+          tabStop={chosen !== question.optionNo}
           color={palette.darkGreen}
           background={palette.palestGreen}
           onChoose={() => onChoose(question.id, question.optionYes)}
@@ -299,6 +307,7 @@ function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProp
         <ChoiceRow
           label={boundText(question.optionNo, 'label')}
           chosen={chosen === question.optionNo}
+          tabStop={chosen === question.optionNo}
           color={palette.darkRed}
           background={palette.palestRed}
           onChoose={() => onChoose(question.id, question.optionNo)}
@@ -384,27 +393,29 @@ export function QuestionScreen() {
           style={styles.sheetWrapper}
           contentContainerStyle={styles.sheet}
         >
-          <Text style={styles.sheetHeading} accessibilityRole="header">
-            Confirm Your Entry
-          </Text>
-          <View style={styles.amountRow}>
-            <AmountColumn label="Entry Amount" amount={entryAmount} />
-            <AmountColumn label="Winnings" amount={winningAmount} />
-          </View>
-          <Button
-            mode="contained"
-            buttonColor={colors.primaryForText}
-            textColor={palette.white}
-            icon={({ size, color }) => (
-              <MaterialIcons name="check-circle" size={size} color={color} />
-            )}
-            contentStyle={styles.payButtonContent}
-            onPress={state.confirmAndPay}
-            accessibilityRole="button"
-            accessibilityLabel="Confirm & Pay"
-          >
-            Confirm & Pay
-          </Button>
+          <FocusTrap label="Confirm Your Entry" active={state.sheetVisible}>
+            <Text style={styles.sheetHeading} accessibilityRole="header">
+              Confirm Your Entry
+            </Text>
+            <View style={styles.amountRow}>
+              <AmountColumn label="Entry Amount" amount={entryAmount} />
+              <AmountColumn label="Winnings" amount={winningAmount} />
+            </View>
+            <Button
+              mode="contained"
+              buttonColor={colors.primaryForText}
+              textColor={palette.white}
+              icon={({ size, color }) => (
+                <MaterialIcons name="check-circle" size={size} color={color} />
+              )}
+              contentStyle={styles.payButtonContent}
+              onPress={state.confirmAndPay}
+              accessibilityRole="button"
+              accessibilityLabel="Confirm & Pay"
+            >
+              Confirm & Pay
+            </Button>
+          </FocusTrap>
         </Modal>
       </Portal>
     </View>
@@ -449,7 +460,7 @@ const styles = StyleSheet.create({
   radioDot: { width: 10, height: 10, borderRadius: 5 },
   choiceLabel: { flex: 1, fontSize: 15, fontWeight: '600', textAlign: 'left' },
   payButton: { margin: 12, borderRadius: 8 },
-  payButtonContent: { height: 50 },
+  payButtonContent: { minHeight: 50 },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
     backgroundColor: palette.white,

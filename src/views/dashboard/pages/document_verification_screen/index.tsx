@@ -12,6 +12,7 @@ import { DropDownField } from '../../../../common/drop_down_field';
 import { TitleBar } from '../../../../common/title_bar';
 import { useBackLayer } from '../../../../common/browser_back';
 import { DialogAction } from '../../../../common/dialog_action';
+import { FocusTrap, IN_DIALOG } from '../../../../common/focus_trap';
 import { CentredSpinner } from '../../../../common/load_state';
 import type { Nav } from '../../../../common/routes';
 import { useSendGuard } from '../../../../common/send_guard';
@@ -126,23 +127,29 @@ export function DocumentVerificationScreen() {
       )}
       <Portal>
         <Dialog visible={state.dialogVisible} onDismiss={state.dismissDialog} style={styles.dialog}>
-          <Dialog.Title>Verification Submitted</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              Your details are pending approval by admin. Please wait for some time.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogAction
-              label="OK"
-              onPress={() =>
-                void ok.run(() => {
-                  state.closeDialog();
-                  nav.goBack();
-                })
-              }
-            />
-          </Dialog.Actions>
+          <FocusTrap
+            label="Verification Submitted"
+            active={state.dialogVisible}
+            style={IN_DIALOG}
+          >
+            <Dialog.Title>Verification Submitted</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>
+                Your details are pending approval by admin. Please wait for some time.
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <DialogAction
+                label="OK"
+                onPress={() =>
+                  void ok.run(() => {
+                    state.closeDialog();
+                    nav.goBack();
+                  })
+                }
+              />
+            </Dialog.Actions>
+          </FocusTrap>
         </Dialog>
       </Portal>
     </View>
@@ -154,7 +161,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   dropDown: { marginTop: 6, marginBottom: 12 },
   submit: { borderRadius: 8, marginBottom: 24 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
   dialog: { backgroundColor: palette.white },
   dialogText: { color: palette.black, fontSize: 16 },
 });

@@ -16,6 +16,7 @@ import { TARGET_HEIGHT } from '../../../../common/hit_slop';
 import type { PickedImage } from '../../../../common/pick_image';
 import { raised } from '../../../../common/raised';
 import { palette } from '../../../../palette';
+import { fieldTextScaling } from '../../../../theme';
 
 /** The scroll view's content, which field positions are measured in (both platforms have it). */
 type WithInnerView = { getInnerViewRef?: () => HostInstance | null };
@@ -40,6 +41,7 @@ export const inputDecoration = (label: string) => ({
   style: styles.field,
   outlineColor: palette.grey,
   activeOutlineColor: palette.deepBlue,
+  ...fieldTextScaling,
 });
 
 /** What the page can do with a field: bring it into view in its scroll view, and focus it. */

@@ -166,6 +166,9 @@ export function HomeScreen() {
           end={<BellButton count={state.notificationCount} onPress={onBell} />}
         />
         <FlatList<Row>
+          // Its cards' buttons take the keyboard: the list itself is no stop for Tab (the web
+          // would stop at a page-sized scroller with no name).
+          tabIndex={-1}
           testID="home-list"
           style={styles.body}
           // Without cards (a failure, nothing found) the list holds texts only: focusable
