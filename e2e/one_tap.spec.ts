@@ -165,3 +165,32 @@ test('a browser that blocks storage: signed out at start, told once, and a sign-
   await expect(page.getByText('Login or Sign Up')).toBeVisible({ timeout: 20_000 });
   await expect(notice).toBeVisible();
 });
+
+test('a double click on a control that opens a page opens one page: one back returns', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  const walletPage = page.getByRole('heading', { name: 'My Balance' });
+
+  // A side menu row.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Wallet', exact: true }).dblclick();
+  await expect(walletPage).toBeVisible();
+  // A page's own button, and a card of the Forecast tab.
+  await page.getByRole('button', { name: '+ ADD' }).dblclick();
+  await expect(page.getByRole('heading', { name: 'Add Wallet Amount' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Add Wallet Amount' })).toHaveCount(0);
+  await expect(walletPage).toBeVisible();
+  await page.goBack();
+  await expect(walletPage).toHaveCount(0);
+  await expectTabShell(page);
+
+  await page.getByRole('tab', { name: 'Forecast' }).click();
+  await page.getByRole('button', { name: JOINED_MARKET, exact: true }).dblclick();
+  const rules = page.getByRole('button', { name: 'Enter Now' });
+  await expect(rules).toBeVisible();
+  await page.goBack();
+  await expect(rules).toHaveCount(0);
+  await expect(page.getByRole('button', { name: JOINED_MARKET, exact: true })).toBeVisible();
+});

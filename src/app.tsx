@@ -19,6 +19,7 @@ import { Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-sa
 
 import { loadConfig } from './backend/config';
 import { onLeftButOpen, shownRoute, useBrowserBackAction } from './common/browser_back';
+import { ArrivingPage } from './common/arriving_page';
 import { ClosedTabPage } from './common/closed_tab_page';
 import { screenFrame } from './common/dimensions';
 import { GestureRoot } from './common/gesture_root';
@@ -118,6 +119,14 @@ export function MyApp() {
                   headerShown: false,
                   ...transitionOptions(route.params),
                 })}
+                screenLayout={({ children, navigation, route }) => (
+                  <ArrivingPage
+                    navigation={navigation}
+                    arriving={navigation.getState().routes.findIndex((r) => r.key === route.key) > 0}
+                  >
+                    {children}
+                  </ArrivingPage>
+                )}
               >
                 {(Object.keys(screens) as RouteName[]).map((name) => (
                   <Stack.Screen key={name} name={name} component={screens[name]} />
