@@ -16,8 +16,9 @@ import {
   typeInto,
 } from './helpers';
 
-const JOINED_MARKET = 'Forex: USD/INR above 84 on Friday? (Mega contest)';
-const JOINED_ENTRY = 199;
+// A market no other road joins: the demo user can join each market once.
+const JOINED_MARKET = 'Tech: New phone launch this month?';
+const JOINED_ENTRY = 30;
 
 /** Counts the app's requests to one endpoint from now on. */
 function countRequests(page: Page, endpoint: string): () => number {
