@@ -178,8 +178,9 @@ test('the address follows pages and layers; back and forward across the menu and
   await expect(welcome).toBeInViewport();
   await expectAddress(page, '/home', 'Home');
   await page.getByRole('button', { name: 'More', exact: true }).click();
-  // Opening More scrolls the menu down to its last row, past "WELCOME".
-  const menuRow = page.getByRole('button', { name: 'Logout' });
+  // Opening More scrolls the menu down to Logout, past "WELCOME": its "More" row is in view
+  // wherever the menu is scrolled.
+  const menuRow = page.getByRole('button', { name: 'More', exact: true });
   await page.getByRole('button', { name: 'Terms and Conditions' }).click();
   await expect(page.getByRole('heading', { name: 'Info' })).toBeVisible();
   await expectAddress(page, '/info/tnc', 'Terms and Conditions');

@@ -16,9 +16,9 @@ import {
   typeInto,
 } from './helpers';
 
-// A market no other road joins: the demo user can join each market once.
-const JOINED_MARKET = 'Tech: New phone launch this month?';
-const JOINED_ENTRY = 30;
+// A market the demo user has not joined and no other road joins: each is joined once.
+const JOINED_MARKET = 'Movies: Big opening weekend?';
+const JOINED_ENTRY = 10;
 
 /** Counts the app's requests to one endpoint from now on. */
 function countRequests(page: Page, endpoint: string): () => number {
