@@ -101,8 +101,10 @@ describe('every page with the connection gone and back', () => {
   it.each(PAGES)('%s', async (_name, open, endpoint, offline, online, again) => {
     await open();
     await waitFor(() => expect(stub.requestsTo(endpoint).length).toBeGreaterThan(0));
+    // The failed request marks the app offline; the wallet's "not available" shows from the
+    // start, so the notice is waited for too.
     await waitFor(() => expectShown(offline));
-    expect(screen.getByText(OFFLINE_NOTICE_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(OFFLINE_NOTICE_TEXT)).toBeTruthy());
 
     // The phone reports no network: nothing at all is asked.
     await act(async () => setFakeNetworkState(false));
