@@ -10,13 +10,13 @@ import {
   DEMO_MOBILE,
   expectTabShell,
   openApp,
+  requestCode,
   shownDemoCode,
   signInDemo,
   typeCode,
   typeInto,
 } from './helpers';
 
-// A market the demo user has not joined and no other road joins: each is joined once.
 const JOINED_MARKET = 'Movies: Big opening weekend?';
 const JOINED_ENTRY = 10;
 
@@ -105,10 +105,27 @@ test('a double click on "Withdraw" sends one withdrawal; back on the wallet the 
   expect(walletRequests()).toBe(1);
 });
 
+/**
+ * Signs a new user in with the demo user's referral code: a wallet of its own (the bonus),
+ * and no market joined, whatever the other roads have joined as the demo user.
+ */
+async function signInNewUser(page: Page): Promise<void> {
+  await openApp(page);
+  const reply = page.waitForResponse((r) => r.url().endsWith('/login_otp.php'));
+  await requestCode(page, `7${String(Date.now()).slice(-9)}`);
+  const { otp } = (await (await reply).json()) as { otp: string | number };
+  await typeCode(page, String(otp));
+  await typeInto(page.getByRole('textbox', { name: 'Enter referral code' }), 'DEMO9007');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Congrats! you got')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectTabShell(page);
+}
+
 test('back on the Forecast tab after a join, the wallet chip shows the new balance', async ({
   page,
 }) => {
-  await signInDemo(page);
+  await signInNewUser(page);
   await page.getByRole('tab', { name: 'Forecast' }).click();
   const chip = page.getByRole('button', { name: /^Wallet ₹/ });
   await expect(chip).toBeVisible();
