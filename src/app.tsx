@@ -8,6 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { Adamina_400Regular } from '@expo-google-fonts/adamina';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -20,11 +21,23 @@ import { paperSettings } from './common/paper_icon';
 import { transitionOptions } from './common/navigation';
 import type { RootStackParamList, RouteName } from './common/routes';
 import { screens } from './screens';
+import { startShell } from './shell';
 import { navigationTheme, paperTheme } from './theme';
 import { palette } from './palette';
 
-const Stack = createStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+// Made when the app is first drawn, not when its module is evaluated: on the web the module
+// comes first, and what these need is evaluated step by step before the drawing (main.web.tsx).
+let made: {
+  readonly Stack: ReturnType<typeof createStackNavigator<RootStackParamList>>;
+  readonly navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+} | null = null;
+function navigator() {
+  made ??= {
+    Stack: createStackNavigator<RootStackParamList>(),
+    navigationRef: createNavigationContainerRef<RootStackParamList>(),
+  };
+  return made;
+}
 
 /**
  * The screen's size before the first layout, so the first page draws at once instead of
@@ -49,15 +62,26 @@ function ConfigErrorPage({ message }: { message: string }) {
   );
 }
 
-export function MyApp() {
+/**
+ * Loads the app's web font (the brand title's). A component of its own, so that the font's
+ * arrival redraws nothing else. The web loads it with the rest of the shell, after the start.
+ */
+function AppFonts() {
   useFonts({ Adamina: Adamina_400Regular });
+  return null;
+}
+
+export function MyApp() {
+  const { Stack, navigationRef } = navigator();
   const config = loadConfig();
+  useEffect(startShell, []);
   const onStateChange = useBrowserBackAction(navigationRef);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="dark" />
+          {Platform.OS === 'web' ? null : <AppFonts />}
           {config.ok ? (
             <NavigationContainer
               ref={navigationRef}

@@ -4,8 +4,10 @@
  * "2" move on by themselves. The strip is 140 high from the start, also while it waits and
  * when it has nothing to show; no failure is ever shown to the user.
  *
- * The slider itself (a carousel on the animation library) is a part of its own, loaded the
- * first time a strip has pictures (on the web, a chunk fetched then).
+ * The slider itself is drawn once a strip has pictures: on phones the carousel on the
+ * animation library, a part of its own loaded then (banner_slider.tsx); on the web a scroll
+ * view that comes with the page and draws each picture as it comes into view
+ * (banner_pager.tsx).
  */
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -15,7 +17,7 @@ import { AppException, decodeArray, failureText } from '../../backend/readers';
 import { bannerImageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { useMounted } from '../../common/use_mounted';
-import type { SlideItem } from './banner_slider';
+import type { SlideItem } from './banner_motion';
 import { BannerSlider } from './banner_slider_part';
 import { palette } from '../../palette';
 

@@ -4,7 +4,7 @@
  * page; that page compares what the user types with it.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -124,72 +124,97 @@ export function LoginScreen() {
   const nav = useNavigation<Nav>();
   const state = useLoginScreenState(nav);
   const { height } = useWindowDimensions();
+  // The page comes first, its content in the moments after (a render the browser can
+  // interrupt): the first frame of the page, and of its slide, never waits for the content.
+  const contentDrawn = useDeferredValue(true, false);
   return (
     <KeyboardAvoidingView
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <DismissKeyboard>
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-        >
-          {state.loginImageUrl === null ? (
-            <View
-              style={[styles.headerBox, { height: height / 2 }]}
-              accessibilityRole="progressbar"
-              accessibilityLabel="Loading picture"
-            >
-              <Spinner size="small" />
+      {contentDrawn ? (
+        <DismissKeyboard>
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+          >
+            <LoginHeader imageUrl={state.loginImageUrl} height={height / 2} />
+            <View style={[styles.panel, { height: height * 0.6 }]}>
+              <Text style={styles.title} {...pageTitle}>
+                Login or Sign Up
+              </Text>
+              <View style={styles.gap24} />
+              <MyTextformField
+                value={state.mobileText}
+                onChangeText={state.setMobileText}
+                hintText="Enter Your Mobile Number"
+                maxLength={10}
+                testID="mobile-field"
+              />
+              <View style={styles.gap16} />
+              <Pressable
+                onPress={() => void state.onContinue()}
+                disabled={state.isLoading}
+                style={styles.button}
+                accessibilityRole="button"
+                accessibilityLabel="Continue"
+                accessibilityState={{ disabled: state.isLoading, busy: state.isLoading }}
+              >
+                {state.isLoading ? (
+                  <View style={styles.spinnerBox}>
+                    <Spinner ground="dark" size="small" testID="continue-spinner" />
+                  </View>
+                ) : (
+                  <Text style={styles.buttonLabel}>Continue</Text>
+                )}
+              </Pressable>
+              <LoginNotice />
             </View>
-          ) : (
-            <Image
-              accessibilityIgnoresInvertColors
-              source={{ uri: state.loginImageUrl }}
-              style={[styles.headerImage, { height: height / 2 }]}
-              resizeMode="stretch"
-              accessibilityRole="image"
-              accessibilityLabel="Quenvo Hub"
-            />
-          )}
-          <View style={[styles.panel, { height: height * 0.6 }]}>
-            <Text style={styles.title} {...pageTitle}>
-              Login or Sign Up
-            </Text>
-            <View style={styles.gap24} />
-            <MyTextformField
-              value={state.mobileText}
-              onChangeText={state.setMobileText}
-              hintText="Enter Your Mobile Number"
-              maxLength={10}
-              testID="mobile-field"
-            />
-            <View style={styles.gap16} />
-            <Pressable
-              onPress={() => void state.onContinue()}
-              disabled={state.isLoading}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel="Continue"
-              accessibilityState={{ disabled: state.isLoading, busy: state.isLoading }}
-            >
-              {state.isLoading ? (
-                <View style={styles.spinnerBox}>
-                  <Spinner ground="dark" size="small" testID="continue-spinner" />
-                </View>
-              ) : (
-                <Text style={styles.buttonLabel}>Continue</Text>
-              )}
-            </Pressable>
-            <HeightGap />
-            <Text style={styles.notice}>{NOTICE_TEXT}</Text>
-          </View>
-        </ScrollView>
-      </DismissKeyboard>
+          </ScrollView>
+        </DismissKeyboard>
+      ) : null}
     </KeyboardAvoidingView>
   );
 }
+
+/** The header picture, or the grey box with a spinner until its address is known. */
+const LoginHeader = memo(function LoginHeader({
+  imageUrl,
+  height,
+}: {
+  imageUrl: string | null;
+  height: number;
+}) {
+  return imageUrl === null ? (
+    <View
+      style={[styles.headerBox, { height }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading picture"
+    >
+      <Spinner size="small" />
+    </View>
+  ) : (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={{ uri: imageUrl }}
+      style={[styles.headerImage, { height }]}
+      resizeMode="stretch"
+      accessibilityRole="image"
+      accessibilityLabel="Quenvo Hub"
+    />
+  );
+});
+
+/** The notice under the button (drawn once: typing does not redraw it). */
+const LoginNotice = memo(function LoginNotice() {
+  return (
+    <>
+      <HeightGap />
+      <Text style={styles.notice}>{NOTICE_TEXT}</Text>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },

@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react';
 import { SessionStore } from '../../backend/SessionStore';
 import { removePreviousRoutes } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { prepareShell } from '../../shell';
 import { clockNow, takeSplashShownAt } from './splash_clock';
 import { SplashView } from './splash_view';
 
@@ -22,6 +23,8 @@ export async function changeScreenss(nav: Nav, isShown: () => boolean = () => tr
   } else {
     removePreviousRoutes(nav, 'LoginScreen');
   }
+  // The rest of the app is got ready behind the first page (on the web, in idle moments).
+  prepareShell();
 }
 
 /** Milliseconds left of the splash delay for a splash first shown at `shownAt`. */
