@@ -15,6 +15,8 @@
  * Figures only: it never fails on a slow machine.
  *
  *   npm run bench:pages     (BENCH_RUNS=n runs of each, 7 for Home and 3 for each list;
+ *                            BENCH_PAGES=Home,Forecast… only those (the Home figure is "Home cost");
+ *                            BENCH_BUILD=dir an existing web export instead of a new one;
  *                            CHROMIUM_PATH=… for the browser)
  */
 import { spawnSync } from 'node:child_process';
@@ -37,6 +39,11 @@ const runsFrom = (fallback: number) => {
 const HOME_RUNS = runsFrom(7);
 const LIST_RUNS = runsFrom(3);
 const SIZES = [20, 5000] as const;
+/** The figures asked for (BENCH_PAGES), or null for all. */
+const ONLY = process.env.BENCH_PAGES
+  ? new Set(process.env.BENCH_PAGES.split(',').map((name: string) => name.trim()))
+  : null;
+const wanted = (name: string) => ONLY === null || ONLY.has(name);
 
 // ---- the scripted backend ----------------------------------------------------------------
 
@@ -393,7 +400,7 @@ async function lists(browser: Browser, bases: Record<number, string>): Promise<v
     `\nLists, tap → first item drawn, and scrolling 5,000 items to the last, ${LIST_RUNS} runs:`,
   );
   const summary: string[] = [];
-  for (const target of LIST_PAGES) {
+  for (const target of LIST_PAGES.filter((page) => wanted(page.name))) {
     const figures: Record<number, ListFigures[]> = { 20: [], 5000: [] };
     for (let run = 0; run < LIST_RUNS; run++) {
       for (const size of SIZES) {
@@ -447,11 +454,16 @@ async function main(): Promise<void> {
   const servers: ServedBuild[] = [];
   let browser: Browser | null = null;
   try {
-    console.log('Exporting the app (expo export -p web) …');
-    exportWeb(work);
+    const build = process.env.BENCH_BUILD ?? work;
+    if (process.env.BENCH_BUILD) {
+      console.log(`The web export in ${build}.`);
+    } else {
+      console.log('Exporting the app (expo export -p web) …');
+      exportWeb(work);
+    }
     const bases: Record<number, string> = {};
     for (const size of SIZES) {
-      const served = await serveBuild(work, backend(size));
+      const served = await serveBuild(build, backend(size));
       servers.push(served);
       bases[size] = served.url;
     }
@@ -466,7 +478,7 @@ async function main(): Promise<void> {
       ],
     });
     console.log(`Chromium ${browser.version()}, this machine's CPU, no throttling.`);
-    await homeCost(browser, bases[20]);
+    if (wanted('Home cost')) await homeCost(browser, bases[20]);
     await lists(browser, bases);
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);

@@ -22,6 +22,7 @@
  *     BENCH_LOADS=n             cold loads of each on this machine's CPU (7)
  *     BENCH_PHONE_LOADS=n       cold loads of each under the phone profile (3; 0 skips them)
  *     BENCH_LIGHTHOUSE_RUNS=n   Lighthouse runs of each (3; 0 skips them)
+ *     BENCH_BUILD=dir           an existing export of the app (expo export -p web --source-maps)
  *     CHROMIUM_PATH=…           the browser (else chromium on PATH; Lighthouse gets it as CHROME_PATH)
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -561,10 +562,14 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quenvo-bench-web-'));
   const servers: ServedBuild[] = [];
   try {
-    const appDir = join(work, 'app');
+    const appDir = process.env.BENCH_BUILD ?? join(work, 'app');
     const bareDir = join(work, 'bare');
-    console.log('Exporting the app and the bare app (expo export -p web) …');
-    exportWeb(ROOT, appDir);
+    if (process.env.BENCH_BUILD) {
+      console.log(`The app's export in ${appDir}; exporting the bare app (expo export -p web) …`);
+    } else {
+      console.log('Exporting the app and the bare app (expo export -p web) …');
+      exportWeb(ROOT, appDir);
+    }
     exportWeb(BARE_ROOT, bareDir);
     const app = readBuild('Quenvo Hub', appDir);
     const bare = readBuild('bare app', bareDir);

@@ -9,7 +9,7 @@
  * view that comes with the page and draws each picture as it comes into view
  * (banner_pager.tsx).
  */
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -75,7 +75,8 @@ export interface BannerCarouselProps {
   readonly placeId: string;
 }
 
-export function BannerCarousel({ placeId }: BannerCarouselProps) {
+/** (Drawn again only when its place changes: a redraw of the page leaves the strip alone.) */
+export const BannerCarousel = memo(function BannerCarousel({ placeId }: BannerCarouselProps) {
   const mounted = useMounted();
   const [banners, setBanners] = useState<readonly Banner[]>([]);
 
@@ -108,7 +109,7 @@ export function BannerCarousel({ placeId }: BannerCarouselProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   slider: { height: BANNER_HEIGHT, width: '100%' },

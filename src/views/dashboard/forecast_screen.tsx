@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -34,6 +34,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
+import { growingList } from '../../common/list_settings';
 import { LoadState } from '../../common/load_state';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
@@ -153,11 +154,37 @@ export function useForecastScreenState() {
 
 type ListItem = { readonly kind: 'header' } | { readonly kind: 'market'; readonly market: Market };
 
+const HEADER_ITEM: ListItem = { kind: 'header' };
+const itemKey = (item: ListItem, index: number) =>
+  item.kind === 'header' ? 'header' : `market-${index}`;
+
+/** The header, then one card per market; made once per list. */
+function listItems(list: readonly Market[]): ListItem[] {
+  return [HEADER_ITEM, ...list.map((market): ListItem => ({ kind: 'market', market }))];
+}
+
 export function ForecastScreen() {
   const nav = useNavigation<Nav>();
   const { markets, totalAmount, forecastHeading, refresh } = useForecastScreenState();
 
   const listShown = markets.kind === 'done' && markets.value.length > 0;
+  const items = useMemo(
+    () => (markets.kind === 'done' ? listItems(markets.value) : []),
+    [markets],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ListItem }) =>
+      item.kind === 'header' ? (
+        <ForecastHeader
+          totalAmount={totalAmount}
+          onWallet={() => openPage(nav, 'WalletScreen')}
+          onMyEntries={() => openPage(nav, 'MyEntriesScreen')}
+        />
+      ) : (
+        <ForecastMarketCard nav={nav} market={item.market} />
+      ),
+    [nav, totalAmount],
+  );
 
   useEffect(() => {
     if (markets.kind === 'done' && markets.value.length > 0) {
@@ -184,29 +211,15 @@ export function ForecastScreen() {
           onRetry={refresh}
           withIcons
         >
-          {(list) => (
+          {() => (
             <FlatList<ListItem>
               testID="forecast-markets"
-              data={[
-                { kind: 'header' },
-                ...list.map((market): ListItem => ({ kind: 'market', market })),
-              ]}
-              keyExtractor={(item, index) =>
-                item.kind === 'header' ? 'header' : `market-${index}`
-              }
-              renderItem={({ item }) =>
-                item.kind === 'header' ? (
-                  <ForecastHeader
-                    totalAmount={totalAmount}
-                    onWallet={() => openPage(nav, 'WalletScreen')}
-                    onMyEntries={() => openPage(nav, 'MyEntriesScreen')}
-                  />
-                ) : (
-                  _buildMarketCard(nav, item.market)
-                )
-              }
+              data={items}
+              keyExtractor={itemKey}
+              renderItem={renderItem}
               contentContainerStyle={styles.listContent}
               refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+              {...growingList}
             />
           )}
         </LoadState>
@@ -264,6 +277,17 @@ function ForecastHeader({
     </ImageBackground>
   );
 }
+
+/** A market card drawn again only when its market changes (lists of thousands). */
+const ForecastMarketCard = memo(function ForecastMarketCard({
+  nav,
+  market,
+}: {
+  nav: Nav;
+  market: Market;
+}) {
+  return _buildMarketCard(nav, market);
+});
 
 /** One market card: a tap opens the detail page; the green button opens the questions. */
 export function _buildMarketCard(nav: Nav, market: Market) {

@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
@@ -203,7 +203,14 @@ interface EntryCardProps {
   readonly contentWidth: number;
 }
 
-function EntryCard({ market, index, expanded, onToggle, contentWidth }: EntryCardProps) {
+/** Drawn again only when its own entry, fold or width changes (lists of thousands). */
+const EntryCard = memo(function EntryCard({
+  market,
+  index,
+  expanded,
+  onToggle,
+  contentWidth,
+}: EntryCardProps) {
   const rules = market.rules;
   const hasRules = rules !== null && rules !== '';
   const foldable = hasRules && rules.length > RULES_FOLD_LENGTH;
@@ -249,7 +256,7 @@ function EntryCard({ market, index, expanded, onToggle, contentWidth }: EntryCar
       </View>
     </Card>
   );
-}
+});
 
 interface MarketListProps {
   readonly markets: readonly Market[];
@@ -258,22 +265,24 @@ interface MarketListProps {
   readonly contentWidth: number;
 }
 
-function _buildMarketList({ markets, expandedIndices, onToggle, contentWidth }: MarketListProps) {
-  return (
-    <MarketList
-      markets={markets}
-      extraData={expandedIndices}
-      renderCard={(market, index) => (
-        <EntryCard
-          market={market}
-          index={index}
-          expanded={expandedIndices.has(index)}
-          onToggle={onToggle}
-          contentWidth={contentWidth}
-        />
-      )}
-    />
+function _buildMarketList(props: MarketListProps) {
+  return <EntryList {...props} />;
+}
+
+function EntryList({ markets, expandedIndices, onToggle, contentWidth }: MarketListProps) {
+  const renderCard = useCallback(
+    (market: Market, index: number) => (
+      <EntryCard
+        market={market}
+        index={index}
+        expanded={expandedIndices.has(index)}
+        onToggle={onToggle}
+        contentWidth={contentWidth}
+      />
+    ),
+    [contentWidth, expandedIndices, onToggle],
   );
+  return <MarketList markets={markets} extraData={expandedIndices} renderCard={renderCard} />;
 }
 
 export function MyEntriesScreen() {

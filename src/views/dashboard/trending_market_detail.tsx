@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -13,6 +13,7 @@ import { asArray, decodeObject, failureText, textForm } from '../../backend/read
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog } from '../../common/debug';
 import { Load, done, failed, pending } from '../../common/load';
+import { growingList, keyByIndex } from '../../common/list_settings';
 import { LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
@@ -61,7 +62,7 @@ function useTrendingMarketDetailState(id: number) {
 }
 
 /** One picture at its natural size within the page width; a broken-image icon on failure. */
-function MarketPicture({
+const MarketPicture = memo(function MarketPicture({
   uri,
   index,
   maxWidth,
@@ -113,7 +114,7 @@ function MarketPicture({
       />
     </View>
   );
-}
+});
 
 export function TrendingMarketDetail() {
   const nav = useNavigation<Nav>();
@@ -124,6 +125,12 @@ export function TrendingMarketDetail() {
   const { images } = useTrendingMarketDetailState(id);
   const [menuOpen, setMenuOpen] = useState(false);
   const maxWidth = Math.max(0, AppSizes.screenwidth - 2 * IMAGE_MARGIN);
+  const renderPicture = useCallback(
+    ({ item, index }: { item: string; index: number }) => (
+      <MarketPicture uri={imageBaseUrl() + item} index={index} maxWidth={maxWidth} />
+    ),
+    [maxWidth],
+  );
 
   return (
     <SideMenuHost open={menuOpen} onOpenChange={setMenuOpen}>
@@ -153,10 +160,9 @@ export function TrendingMarketDetail() {
             {(names) => (
               <FlatList
                 data={names}
-                keyExtractor={(_name, index) => String(index)}
-                renderItem={({ item, index }) => (
-                  <MarketPicture uri={imageBaseUrl() + item} index={index} maxWidth={maxWidth} />
-                )}
+                keyExtractor={keyByIndex}
+                renderItem={renderPicture}
+                {...growingList}
               />
             )}
           </LoadState>

@@ -10,7 +10,6 @@ import { memo, useEffect, useState } from 'react';
 import {
   FlatList,
   ListRenderItem,
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -31,6 +30,7 @@ import {
 import { SessionStore } from '../../backend/SessionStore';
 import { debugLog } from '../../common/debug';
 import { Load, failed, pending, settle } from '../../common/load';
+import { growingList } from '../../common/list_settings';
 import { LoadState } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
@@ -217,10 +217,7 @@ function TransactionList({ state }: { state: ListState }) {
           keyExtractor={keyOf}
           renderItem={renderRow}
           contentContainerStyle={styles.listContent}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={7}
-          removeClippedSubviews={Platform.OS === 'android'}
+          {...growingList}
         />
       )}
     </LoadState>

@@ -4,7 +4,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { JsonValue, failureText, isJsonObject, textForm } from '../../../backend/readers';
@@ -12,6 +12,7 @@ import { NotificationItem, fetchNotifications } from '../../../backend/records';
 import { SessionStore } from '../../../backend/SessionStore';
 import { debugLog } from '../../../common/debug';
 import { Load, done, pending } from '../../../common/load';
+import { growingList, keyByIndex } from '../../../common/list_settings';
 import { LoadState } from '../../../common/load_state';
 import type { Nav } from '../../../common/routes';
 import { TitleBar } from '../../../common/title_bar';
@@ -102,7 +103,7 @@ function shown(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
-function NotificationCard({ item }: { readonly item: JsonValue }) {
+const NotificationCard = memo(function NotificationCard({ item }: { readonly item: JsonValue }) {
   const o: NotificationItem = isJsonObject(item) ? item : {};
   const title = shown(o.title);
   const message = shown(o.message);
@@ -128,7 +129,9 @@ function NotificationCard({ item }: { readonly item: JsonValue }) {
       </View>
     </View>
   );
-}
+});
+
+const renderNotification = ({ item }: { item: JsonValue }) => <NotificationCard item={item} />;
 
 export function NotificationPage() {
   const nav = useNavigation<Nav>();
@@ -149,9 +152,10 @@ export function NotificationPage() {
             // A list of texts only: focusable itself, so the keyboard can scroll it.
             focusable
             data={list}
-            keyExtractor={(_item, index) => String(index)}
-            renderItem={({ item }) => <NotificationCard item={item} />}
+            keyExtractor={keyByIndex}
+            renderItem={renderNotification}
             contentContainerStyle={styles.list}
+            {...growingList}
           />
         )}
       </LoadState>

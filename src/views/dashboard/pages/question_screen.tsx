@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 
@@ -30,6 +30,7 @@ import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
 import { formatWhole } from '../../../common/formats';
 import { valueOr } from '../../../common/load';
+import { growingList, keyByIndex } from '../../../common/list_settings';
 import { LoadState } from '../../../common/load_state';
 import type { Nav, RootStackParamList } from '../../../common/routes';
 import { TitleBar } from '../../../common/title_bar';
@@ -253,7 +254,12 @@ interface QuestionCardProps {
   readonly onChoose: (questionId: number, optionText: string) => void;
 }
 
-function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProps) {
+const QuestionCard = memo(function QuestionCard({
+  question,
+  position,
+  chosen,
+  onChoose,
+}: QuestionCardProps) {
   return (
     <View style={styles.card}>
       <View style={styles.coinRow}>
@@ -281,7 +287,7 @@ function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProp
       </View>
     </View>
   );
-}
+});
 
 function AmountColumn({ label, amount }: { readonly label: string; readonly amount: number }) {
   return (
@@ -303,6 +309,19 @@ export function QuestionScreen() {
   // Back with the confirmation sheet open closes the sheet, not the page.
   useBackLayer(state.sheetVisible, state.closeSheet);
 
+  const { selectedAnswers, chooseAnswer } = state;
+  const renderQuestion = useCallback(
+    ({ item, index }: { item: Question; index: number }) => (
+      <QuestionCard
+        question={item}
+        position={index + 1}
+        chosen={selectedAnswers.get(item.id)}
+        onChoose={chooseAnswer}
+      />
+    ),
+    [chooseAnswer, selectedAnswers],
+  );
+
   const body = (
     <LoadState
       load={state.questions}
@@ -316,15 +335,9 @@ export function QuestionScreen() {
             contentContainerStyle={styles.listContent}
             data={questions}
             extraData={state.selectedAnswers}
-            keyExtractor={(_q, index) => String(index)}
-            renderItem={({ item, index }) => (
-              <QuestionCard
-                question={item}
-                position={index + 1}
-                chosen={state.selectedAnswers.get(item.id)}
-                onChoose={state.chooseAnswer}
-              />
-            )}
+            keyExtractor={keyByIndex}
+            renderItem={renderQuestion}
+            {...growingList}
           />
           <Button
             mode="contained"

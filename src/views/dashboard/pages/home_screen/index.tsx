@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -17,6 +17,7 @@ import {
   View,
 } from 'react-native';
 
+import { growingList } from '../../../../common/list_settings';
 import type { Load } from '../../../../common/load';
 import { LoadState } from '../../../../common/load_state';
 import { changeScreen } from '../../../../common/navigation';
@@ -41,6 +42,8 @@ type MarketList = Load<readonly Market[]>;
 type Row =
   | { readonly kind: 'market'; readonly market: Market }
   | { readonly kind: 'status'; readonly list: MarketList };
+
+const rowKey = (row: Row, index: number) => (row.kind === 'market' ? `market-${index}` : 'status');
 
 function rowsOf(list: MarketList): Row[] {
   if (list.kind === 'done' && list.value.length > 0) {
@@ -75,7 +78,13 @@ function Avatar({ photoUrl, onPress }: { photoUrl: string | null; onPress: () =>
 }
 
 /** The list area while it has no cards: waiting, failed, or nothing to show. */
-function ListStatus({ list, minHeight }: { list: MarketList; minHeight: number }) {
+const ListStatus = memo(function ListStatus({
+  list,
+  minHeight,
+}: {
+  list: MarketList;
+  minHeight: number;
+}) {
   return (
     <LoadState
       load={list}
@@ -89,7 +98,7 @@ function ListStatus({ list, minHeight }: { list: MarketList; minHeight: number }
       {() => null}
     </LoadState>
   );
-}
+});
 
 export function HomeScreen() {
   const nav = useNavigation<Nav>();
@@ -121,15 +130,35 @@ export function HomeScreen() {
     changeScreen(nav, 'NotificationPage');
   }, [nav, tapBell]);
 
-  const header = (
-    <View onLayout={onHeaderLayout}>
-      {BANNER_PLACES.map((placeId) => (
-        <BannerCarousel key={placeId} placeId={placeId} />
-      ))}
-      <Text style={styles.contestHeading} accessibilityRole="header" testID="contest-heading">
-        {state.contestHeading}
-      </Text>
-    </View>
+  // Made again only when the heading changes: a redraw of the page redraws no banner strip.
+  const header = useMemo(
+    () => (
+      <View onLayout={onHeaderLayout}>
+        {BANNER_PLACES.map((placeId) => (
+          <BannerCarousel key={placeId} placeId={placeId} />
+        ))}
+        <Text style={styles.contestHeading} accessibilityRole="header" testID="contest-heading">
+          {state.contestHeading}
+        </Text>
+      </View>
+    ),
+    [onHeaderLayout, state.contestHeading],
+  );
+  const rows = useMemo(() => rowsOf(state.marketList), [state.marketList]);
+  const { selectedOptions } = state;
+  const renderRow = useCallback(
+    ({ item }: { item: Row }) =>
+      item.kind === 'market' ? (
+        _buildMarketCard({
+          market: item.market,
+          selected: selectedOptions.get(item.market.productId),
+          onChoose: chooseOption,
+          onReadMore,
+        })
+      ) : (
+        <ListStatus list={item.list} minHeight={cardsHeight.current} />
+      ),
+    [chooseOption, onReadMore, selectedOptions],
   );
 
   return (
@@ -143,23 +172,13 @@ export function HomeScreen() {
         <FlatList<Row>
           testID="home-list"
           style={styles.body}
-          data={rowsOf(state.marketList)}
-          keyExtractor={(row, index) => (row.kind === 'market' ? `market-${index}` : 'status')}
-          renderItem={({ item }) =>
-            item.kind === 'market' ? (
-              _buildMarketCard({
-                market: item.market,
-                selected: state.selectedOptions.get(item.market.productId),
-                onChoose: chooseOption,
-                onReadMore,
-              })
-            ) : (
-              <ListStatus list={item.list} minHeight={cardsHeight.current} />
-            )
-          }
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
           ListHeaderComponent={header}
-          ListFooterComponent={<View style={styles.band} />}
+          ListFooterComponent={FOOTER}
           onContentSizeChange={onContentSizeChange}
+          {...growingList}
         />
       </View>
     </SideMenuHost>
@@ -188,3 +207,6 @@ const styles = StyleSheet.create({
   },
   band: { height: BAND_HEIGHT },
 });
+
+/** The empty band at the end of the page. */
+const FOOTER = <View style={styles.band} />;
