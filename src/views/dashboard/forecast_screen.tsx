@@ -168,10 +168,7 @@ export function ForecastScreen() {
   const { markets, totalAmount, forecastHeading, refresh } = useForecastScreenState();
 
   const listShown = markets.kind === 'done' && markets.value.length > 0;
-  const items = useMemo(
-    () => (markets.kind === 'done' ? listItems(markets.value) : []),
-    [markets],
-  );
+  const items = useMemo(() => (markets.kind === 'done' ? listItems(markets.value) : []), [markets]);
   const renderItem = useCallback(
     ({ item }: { item: ListItem }) =>
       item.kind === 'header' ? (
