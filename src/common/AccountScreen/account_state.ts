@@ -19,6 +19,7 @@ import { SessionStore } from '../../backend/SessionStore';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../debug';
 import { showSnackBar } from '../feedback';
+import { useOnOpen } from '../use_load';
 import { useMounted } from '../use_mounted';
 import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
 
@@ -100,9 +101,13 @@ export type ProfileLoad =
 export async function loadUserData(): Promise<ProfileLoad> {
   let userId = '0';
   try {
-    userId = await SessionStore.userIdOrZero();
-    debugLog(`📡 API URL with Query Param: ${userId}`);
-    const outcome = await fetchUserProfileData(userId);
+    // Read at once where the store allows it, so that the request leaves within this call.
+    const sent = await SessionStore.withUserIdOrZero((id) => {
+      debugLog(`📡 API URL with Query Param: ${id}`);
+      return { id, outcome: fetchUserProfileData(id) };
+    });
+    userId = sent.id;
+    const outcome = await sent.outcome;
     if (outcome.kind === 'failed') throw outcome.error;
     debugLog(`🔁 Raw Response: ${masked(outcome.reply)}`);
     if (outcome.kind === 'refused') {
@@ -146,9 +151,10 @@ export function useAccountScreenState() {
   const [loading, setLoading] = useState(true);
   const picking = useRef(false);
 
-  useEffect(() => {
-    prepareImagePicker();
-    // Both start together; whichever arrives later has the last word on the picture.
+  useEffect(prepareImagePicker, []);
+  // Both start together, as the page opens; whichever arrives later has the last word on the
+  // picture.
+  useOnOpen(() => {
     void loadUserData().then((loaded) => {
       if (!mounted()) return;
       setLoading(false);
@@ -171,7 +177,7 @@ export function useAccountScreenState() {
     void loadSavedProfileImage().then((stored) => {
       if (mounted() && stored !== undefined) setProfileImageUrl(stored);
     });
-  }, [mounted]);
+  });
 
   /** The pencil badge: the gallery, quality 70; a cancelled pick changes nothing. */
   const _pickImage = useCallback(async () => {

@@ -9,13 +9,14 @@
  * view that comes with the page and draws each picture as it comes into view
  * (banner_pager.tsx).
  */
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
 import { AppException, decodeArray, failureText } from '../../backend/readers';
 import { bannerImageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import type { SlideItem } from './banner_motion';
 import { BannerSlider } from './banner_slider_part';
@@ -90,9 +91,8 @@ export const BannerCarousel = memo(function BannerCarousel({ placeId }: BannerCa
     );
   }, [mounted, placeId]);
 
-  // Once, when the strip is first shown: there is no reload while it stays on screen.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(fetchData, []);
+  // Once, as the strip is first shown: there is no reload while it stays on screen.
+  useOnOpen(fetchData);
 
   const autoPlay = placeId === '0' || placeId === '2';
   return (

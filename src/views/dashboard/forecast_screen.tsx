@@ -39,7 +39,7 @@ import { LoadState } from '../../common/load_state';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { TitleBar, TitleBarAction } from '../../common/title_bar';
-import { useLoad } from '../../common/use_load';
+import { useLoad, useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -103,13 +103,16 @@ export async function fetchWalletData(userId: string): Promise<number | null> {
 
 /** Reads "u_id" ("0" when none) and, for a real user, the wallet total. */
 export async function loadTotalAmount(): Promise<{ userId: string; total: number | null }> {
-  const userId = await SessionStore.userIdOrZero();
-  debugLog(`User id: ${userId}`);
-  if (userId === '0') {
+  // Read at once where the store allows it, so that the request leaves within this call.
+  const sent = await SessionStore.withUserIdOrZero((userId) => {
+    debugLog(`User id: ${userId}`);
+    return { userId, total: userId === '0' ? null : fetchWalletData(userId) };
+  });
+  if (sent.total === null) {
     debugLog('Invalid user ID. Cannot fetch wallet.');
-    return { userId, total: null };
+    return { userId: sent.userId, total: null };
   }
-  return { userId, total: await fetchWalletData(userId) };
+  return { userId: sent.userId, total: await sent.total };
 }
 
 /** GET "app_setting.php": the page title of an accepted reply, else null. */
@@ -132,7 +135,8 @@ export function useForecastScreenState() {
   /** Pull-to-refresh and "Retry": a new market request replaces the pending list. */
   const refresh = useCallback(() => reload(fetchMarkets), [reload]);
 
-  useEffect(() => {
+  // The first requests leave as the page opens, before anything of it is drawn.
+  useOnOpen(() => {
     loadTotalAmount().then(
       ({ userId: id, total }) => {
         if (!mounted()) return;
@@ -145,7 +149,7 @@ export function useForecastScreenState() {
     void fetchAppSetting().then((heading) => {
       if (mounted() && heading !== null) setForecastHeading(heading);
     });
-  }, [mounted, run]);
+  });
 
   return { markets, totalAmount, forecastHeading, userId, refresh };
 }

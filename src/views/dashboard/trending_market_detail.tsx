@@ -17,6 +17,7 @@ import { growingList, keyByIndex } from '../../common/list_settings';
 import { LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
 import type { Nav, RootStackParamList } from '../../common/routes';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
@@ -50,13 +51,12 @@ function useTrendingMarketDetailState(id: number) {
   const mounted = useMounted();
   const [images, setImages] = useState<Load<readonly string[]>>(pending);
 
-  useEffect(() => {
+  // Once, as the page opens.
+  useOnOpen(() => {
     void fetchImages(id).then((result) => {
       if (mounted()) setImages(result);
     });
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return { images };
 }

@@ -9,7 +9,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ComponentProps, ReactNode, useEffect, useState } from 'react';
+import { ComponentProps, ReactNode, useState } from 'react';
 import {
   Image,
   LayoutAnimation,
@@ -32,6 +32,7 @@ import { openPage, removePreviousRoutes } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
 import { SideDrawer } from '../../common/side_drawer';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
@@ -93,8 +94,13 @@ export function readInfoPages(data: JsonObject): { pages: InfoPages; error: unkn
 export async function loadUserData(): Promise<{ userId: string; aMobile: string | null }> {
   let userId = '0';
   try {
-    userId = await SessionStore.userIdOrZero();
-    const outcome = await fetchUserProfileData(userId);
+    // Read at once where the store allows it, so that the request leaves within this call.
+    const sent = await SessionStore.withUserIdOrZero((id) => ({
+      id,
+      outcome: fetchUserProfileData(id),
+    }));
+    userId = sent.id;
+    const outcome = await sent.outcome;
     if (outcome.kind === 'accepted') {
       return { userId, aMobile: optionalString(outcome.value.a_mobile) ?? DEFAULT_HEADER_LINE };
     }
@@ -128,8 +134,8 @@ export function useVendorNavigationDrawerState() {
   const [userId, setUserId] = useState('0');
   const [pages, setPages] = useState<InfoPages>(NO_PAGES);
 
-  // Both loads start together; neither waits for the other.
-  useEffect(() => {
+  // Both loads start together, as the menu opens; neither waits for the other.
+  useOnOpen(() => {
     void loadUserData().then((loaded) => {
       if (!mounted()) return;
       setUserId(loaded.userId);
@@ -138,7 +144,7 @@ export function useVendorNavigationDrawerState() {
     void fetchAppSetting().then((read) => {
       if (mounted() && read !== null) setPages(read);
     });
-  }, [mounted]);
+  });
 
   return { aMobile, userId, pages };
 }

@@ -5,7 +5,7 @@
  * it as a page. It reads only: every failure is silent and leaves the figures as they were.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { debugLog, masked } from '../../common/debug';
 import { formatFixed, formatWhole } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -68,22 +69,27 @@ export function useWalletScreenState() {
   const [userId, setUserId] = useState('');
   const [figures, setFigures] = useState<WalletBalance>(ZERO);
 
-  useEffect(() => {
-    const loadUserId = async () => {
-      const id = await SessionStore.userIdOrZero();
+  // Sent as the page opens (with the stored id read at once where the store allows it).
+  useOnOpen(() => {
+    const loadUserId = async (id: string, loading: Promise<WalletBalance | null> | null) => {
       if (!mounted()) return;
       setUserId(id);
       debugLog(`Loaded userId: ${id}`);
-      if (id === '0') {
+      if (loading === null) {
         debugLog('Invalid user ID. Cannot fetch wallet.');
         return;
       }
-      const loaded = await fetchWalletData(id);
+      const loaded = await loading;
       // All five figures change together, and only while the page is shown.
       if (loaded !== null && mounted()) setFigures(loaded);
     };
-    loadUserId().catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
-  }, [mounted]);
+    SessionStore.withUserIdOrZero((id) => ({
+      id,
+      loading: id === '0' ? null : fetchWalletData(id),
+    }))
+      .then(({ id, loading }) => loadUserId(id, loading))
+      .catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
+  });
 
   return { userId, figures };
 }

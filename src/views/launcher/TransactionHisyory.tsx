@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import {
   FlatList,
   ListRenderItem,
@@ -35,6 +35,7 @@ import { LoadState } from '../../common/load_state';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
 import { TitleBar } from '../../common/title_bar';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -136,11 +137,9 @@ export function useTransactionHistoryScreenState() {
   const [userId, setUserId] = useState('0');
   const [lists, setLists] = useState<readonly ListState[]>(HISTORY_TABS.map(() => pending()));
 
-  useEffect(() => {
-    const _loadUserId = async () => {
-      const id = await SessionStore.userIdOrZero();
-      if (!mounted()) return;
-      setUserId(id);
+  // The three requests leave as the page opens (the id read at once where the store allows).
+  useOnOpen(() => {
+    const _loadUserId = (id: string) => {
       // All three lists start together; each lands in its own tab as it arrives.
       HISTORY_TABS.forEach((tab, index) => {
         const land = (state: ListState) => {
@@ -148,11 +147,17 @@ export function useTransactionHistoryScreenState() {
         };
         void settle<readonly TransactionRow[]>(fetchTransactions(id, tab.kind)).then(land);
       });
+      return id;
     };
-    _loadUserId().catch((error: unknown) => {
-      if (mounted()) setLists(HISTORY_TABS.map(() => failed(error)));
-    });
-  }, [mounted]);
+    SessionStore.withUserIdOrZero(_loadUserId).then(
+      (id) => {
+        if (mounted()) setUserId(id);
+      },
+      (error: unknown) => {
+        if (mounted()) setLists(HISTORY_TABS.map(() => failed(error)));
+      },
+    );
+  });
 
   return { userId, lists };
 }

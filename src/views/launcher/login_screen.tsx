@@ -4,7 +4,7 @@
  * page; that page compares what the user types with it.
  */
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -34,6 +34,7 @@ import { Spinner } from '../../common/load_state';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
@@ -92,11 +93,12 @@ function useLoginScreenState(nav: Nav) {
   const [isLoading, setIsLoading] = useState(false);
   const [loginImageUrl, setLoginImageUrl] = useState<string | null>(null);
 
-  useEffect(() => {
+  // As the page opens.
+  useOnOpen(() => {
     void fetchAppSetting().then((url) => {
       if (url !== null && isMounted()) setLoginImageUrl(url);
     });
-  }, [isMounted]);
+  });
 
   const onContinue = useCallback(async () => {
     if (isLoading) return;

@@ -4,7 +4,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { JsonValue, failureText, isJsonObject, textForm } from '../../../backend/readers';
@@ -14,6 +14,7 @@ import { debugLog } from '../../../common/debug';
 import { Load, done, pending } from '../../../common/load';
 import { growingList, keyByIndex } from '../../../common/list_settings';
 import { LoadState } from '../../../common/load_state';
+import { useOnOpen } from '../../../common/use_load';
 import type { Nav } from '../../../common/routes';
 import { TitleBar } from '../../../common/title_bar';
 import { useMounted } from '../../../common/use_mounted';
@@ -65,8 +66,8 @@ export function useNotificationPageState() {
   const [notifications, setNotifications] = useState<Load<readonly JsonValue[]>>(pending);
 
   const fetchNotificationsFor = useCallback(
+    // (The list starts out pending: the page loads it once.)
     async (id: string) => {
-      setNotifications(pending());
       let list: readonly JsonValue[] = [];
       const outcome = await fetchNotifications(id);
       if (outcome.kind === 'accepted') list = outcome.value;
@@ -80,18 +81,23 @@ export function useNotificationPageState() {
     [mounted],
   );
 
-  /** Reads "u_id" ("0" when none is stored), then starts the request without waiting. */
-  const loadUserAndNotifications = useCallback(() => {
-    SessionStore.userIdOrZero()
-      .catch(() => '0')
+  /**
+   * Reads "u_id" ("0" when none is stored), then starts the request without waiting: as the
+   * page opens, with the id read at once where the store allows it.
+   */
+  useOnOpen(() => {
+    SessionStore.withUserIdOrZero((id) => {
+      void fetchNotificationsFor(id);
+      return id;
+    })
+      .catch(() => {
+        void fetchNotificationsFor('0');
+        return '0';
+      })
       .then((id) => {
-        if (!mounted()) return;
-        setUserId(id);
-        void fetchNotificationsFor(id);
+        if (mounted()) setUserId(id);
       });
-  }, [fetchNotificationsFor, mounted]);
-
-  useEffect(loadUserAndNotifications, [loadUserAndNotifications]);
+  });
 
   return { userId, notifications };
 }

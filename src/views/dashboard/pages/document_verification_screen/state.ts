@@ -2,7 +2,7 @@
  * The verification page's state: the form and its two photos, the prefill from the stored
  * record, the field rules, and the upload with its progress and outcome.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { BackendClient } from '../../../../backend/BackendClient';
 import {
@@ -16,6 +16,7 @@ import { SessionStore } from '../../../../backend/SessionStore';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
 import { PickedImage, pickImageFromGallery } from '../../../../common/pick_image';
+import { useOnOpen } from '../../../../common/use_load';
 import { useMounted } from '../../../../common/use_mounted';
 import {
   EMPTY_FORM,
@@ -71,13 +72,17 @@ export function useDocumentVerificationScreenState() {
   const [verificationStatus, setVerificationStatus] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
 
-  useEffect(() => {
+  // Sent as the page opens (with the stored id read at once where the store allows it).
+  useOnOpen(() => {
     const loadUserDataAndPrefillForm = async () => {
-      const id = await SessionStore.userIdOrZero();
+      const sent = await SessionStore.withUserIdOrZero((id) => ({
+        id,
+        record: fetchVerification(id),
+      }));
       if (!mounted()) return;
-      setUserId(id);
-      debugLog(`User ID: ${id}`);
-      const record = await fetchVerification(id);
+      setUserId(sent.id);
+      debugLog(`User ID: ${sent.id}`);
+      const record = await sent.record;
       if (record === null || !mounted()) return;
       setForm(record.form);
       setAccountType(record.accountType);
@@ -87,7 +92,7 @@ export function useDocumentVerificationScreenState() {
     loadUserDataAndPrefillForm().catch((e: unknown) =>
       debugLog(`Verification prefill failed: ${failureText(e)}`),
     );
-  }, [mounted]);
+  });
 
   const setField = useCallback((key: FormKey, text: string) => {
     setForm((prev) => ({ ...prev, [key]: text }));
