@@ -19,16 +19,19 @@ import { SessionStore } from '../../../../backend/SessionStore';
 import { imageBaseUrl } from '../../../../backend/urls';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
-import { useLoad } from '../../../../common/use_load';
+import { useLoad, useOnOpen } from '../../../../common/use_load';
 import { useMounted } from '../../../../common/use_mounted';
-import { Market, fetchMarkets } from './market';
+import { Market, Superseded, fetchMarkets } from './market';
 
 export const NOTIFICATION_POLL_MS = 30_000;
 
-/** The list area's own request; a failure is written to the debug console as well. */
-function fetchListed(): Promise<Market[]> {
-  return fetchMarkets().catch((error: unknown) => {
-    debugLog(`Market list failed: ${failureText(error)}`);
+/**
+ * The list area's own request; a failure is written to the debug console as well. A reply
+ * that a later rebuild's request has replaced is not read (its list would not be shown).
+ */
+function fetchListed(isLatest: () => boolean): Promise<Market[]> {
+  return fetchMarkets(isLatest).catch((error: unknown) => {
+    if (!(error instanceof Superseded)) debugLog(`Market list failed: ${failureText(error)}`);
     throw error;
   });
 }
@@ -58,11 +61,14 @@ export function useHomeScreenState() {
 
   const loadUserData = useCallback(async () => {
     try {
-      const id = await SessionStore.userIdOrZero();
+      // Read at once where the store allows it, so that the request leaves within this call.
+      const sent = await SessionStore.withUserIdOrZero((id) => {
+        debugLog(`Fetching user data for user id ${id}`);
+        return { id, outcome: fetchUserProfileData(id) };
+      });
       if (!mounted()) return;
-      setUserId(id);
-      debugLog(`Fetching user data for user id ${id}`);
-      const outcome = await fetchUserProfileData(id);
+      setUserId(sent.id);
+      const outcome = await sent.outcome;
       if (!mounted()) return;
       switch (outcome.kind) {
         case 'accepted': {
@@ -123,8 +129,7 @@ export function useHomeScreenState() {
 
   const _fetchNotificationCount = useCallback(async () => {
     try {
-      const id = await SessionStore.userIdOrZero();
-      const outcome = await fetchNotifications(id);
+      const outcome = await SessionStore.withUserIdOrZero((id) => fetchNotifications(id));
       if (!mounted()) return;
       if (outcome.kind === 'accepted') {
         setNotificationCount(outcome.value.length);
@@ -138,23 +143,26 @@ export function useHomeScreenState() {
   }, [mounted, rebuild]);
 
   const _startNotificationPolling = useCallback(() => {
-    void _fetchNotificationCount();
+    // (The first count is asked as the page opens, below.)
     // A tick does not wait for the previous poll's reply.
     notificationTimer.current = setInterval(() => {
       void _fetchNotificationCount();
     }, NOTIFICATION_POLL_MS);
   }, [_fetchNotificationCount]);
 
-  useEffect(() => {
-    // Every state change these start comes with a reply, after the effect has run.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+  // The first requests leave as the page opens, before anything of it is drawn.
+  useOnOpen(() => {
     void initPage();
     void fetchAppSetting();
+    void _fetchNotificationCount();
+    // The first build's list request (the list area starts out waiting).
+    requestList();
+  });
+
+  useEffect(() => {
     // The options start empty with every showing of the page (the state is new).
     chosen.current = new Map();
     _startNotificationPolling();
-    // The first build's list request (the list area starts out waiting).
-    requestList();
     return () => {
       if (notificationTimer.current !== null) clearInterval(notificationTimer.current);
       notificationTimer.current = null;
