@@ -7,6 +7,9 @@
  * - Home: tap on the Home tab (from Wallet) → its first market drawn, minus the time its
  *   requests are in flight in that span (the union of their request-to-response spans); the
  *   rest is the page's own work on the main thread.
+ * - First request: tap → the first API request the page sends (its fetch), for the tabs, the
+ *   side menu and the pages it opens, the notifications and the verification page: a page
+ *   should send it as it opens, not after it has been drawn.
  * - Lists (Home, Forecast, My Entries, Transaction History), at 20 and 5,000 items: tap →
  *   first item drawn; at 5,000, scrolled to the last item two screens a step (two frames a
  *   step), the frames over 50 ms on the way and the time it took, and the item cards left in
@@ -58,7 +61,7 @@ const list = <T>(n: number, item: (i: number) => T): T[] =>
   Array.from({ length: n }, (_, i) => item(i));
 
 /** What each page reads, its lists `n` items long; the item headings name their list and index. */
-function backend(n: number): BackendHandler {
+export function backend(n: number): BackendHandler {
   const replies: Record<string, BackendReply> = {
     'app_setting.php': json({
       status: true,
@@ -297,12 +300,16 @@ const LIST_PAGES: readonly ListPage[] = [
 ];
 
 /** A new signed-in session on the Home tab with its first market drawn and its requests done. */
-async function openHome(
+export async function openHome(
   browser: Browser,
   base: string,
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((id) => window.localStorage.setItem('u_id', id), USER_ID);
+  await context.addInitScript((id) => {
+    window.localStorage.setItem('u_id', id);
+    // Room for every request of a session (the browser keeps 250 by default, then drops them).
+    performance.setResourceTimingBufferSize(100_000);
+  }, USER_ID);
   const page = await context.newPage();
   await page.goto(base, { timeout: TIMEOUT_MS });
   await page.getByText(/^Home item 0$/).waitFor({ timeout: TIMEOUT_MS });
@@ -316,7 +323,11 @@ interface Tapped {
   readonly requests: number;
 }
 
-async function tapAndTime(page: Page, target: ListPage['tap'], pattern: string): Promise<Tapped> {
+export async function tapAndTime(
+  page: Page,
+  target: ListPage['tap'],
+  pattern: string,
+): Promise<Tapped> {
   await page.evaluate(
     `(${TAP_AND_WATCH})(${JSON.stringify([target.label, target.role, pattern])})`,
   );
@@ -367,6 +378,143 @@ async function homeCost(browser: Browser, base: string): Promise<void> {
   console.log(
     `  median: drawn ${ms(median(drawn))}, network ${ms(median(network))}, Home's cost above the network ${ms(median(above))}`,
   );
+}
+
+/** How long after `tappedAt` the first API request was sent; null when none was. */
+const FIRST_REQUEST_AFTER = `([tappedAt, endpoint]) => {
+  const first = performance.getEntriesByType('resource')
+    .filter((e) => e.name.includes('/my_project/murvo/api/' + endpoint) && e.startTime >= tappedAt - 1)
+    .sort((a, b) => a.startTime - b.startTime)[0];
+  return first ? { ms: first.startTime - tappedAt, endpoint: first.name.split('/api/')[1].split('?')[0] } : null;
+}`;
+
+interface FirstRequestPage {
+  readonly name: string;
+  /** From the Home tab, to where the page is one tap away. */
+  readonly before: (page: Page) => Promise<void>;
+  /** The control, by role and accessible name. */
+  readonly tap: { readonly role: 'tab' | 'button'; readonly label: string };
+  /** The page's own first request. */
+  readonly endpoint: string;
+}
+
+const openMenu = async (page: Page) => {
+  await page.getByRole('button', { name: 'Open menu' }).click({ timeout: TIMEOUT_MS });
+  await page.getByRole('button', { name: 'Profile' }).waitFor({ timeout: TIMEOUT_MS });
+  await page.waitForLoadState('networkidle');
+};
+
+const nothingFirst = async () => undefined;
+
+const FIRST_REQUEST_PAGES: readonly FirstRequestPage[] = [
+  {
+    name: 'Wallet tab',
+    before: nothingFirst,
+    tap: { role: 'tab', label: 'Wallet' },
+    endpoint: 'get_wallet.php',
+  },
+  {
+    name: 'Forecast tab',
+    before: nothingFirst,
+    tap: { role: 'tab', label: 'Forecast' },
+    endpoint: 'get_markets.php',
+  },
+  {
+    name: 'Portfolio tab',
+    before: nothingFirst,
+    tap: { role: 'tab', label: 'Portfolio' },
+    endpoint: 'get_user_bet.php',
+  },
+  {
+    name: 'Rewards tab',
+    before: nothingFirst,
+    tap: { role: 'tab', label: 'Rewards' },
+    endpoint: 'get_rafer_code.php',
+  },
+  {
+    name: 'Home tab',
+    before: tapTab('Wallet'),
+    tap: { role: 'tab', label: 'Home' },
+    endpoint: 'get_user_data.php',
+  },
+  {
+    name: 'Side menu',
+    before: nothingFirst,
+    tap: { role: 'button', label: 'Open menu' },
+    endpoint: 'get_user_data.php',
+  },
+  {
+    name: 'Profile',
+    before: openMenu,
+    tap: { role: 'button', label: 'Profile' },
+    endpoint: 'get_user_data.php',
+  },
+  {
+    name: 'How to Play',
+    before: openMenu,
+    tap: { role: 'button', label: 'How to Play' },
+    endpoint: 'how_play.php',
+  },
+  {
+    name: 'Transaction History',
+    before: openMenu,
+    tap: { role: 'button', label: 'Transaction History' },
+    endpoint: 'get_wallet_transactions.php',
+  },
+  {
+    name: 'Notifications',
+    before: nothingFirst,
+    tap: { role: 'button', label: 'Notifications' },
+    endpoint: 'get_notifications.php',
+  },
+  {
+    name: 'Verification',
+    before: tapTab('Wallet'),
+    tap: { role: 'button', label: 'VERIFY NOW' },
+    endpoint: 'get_verification.php',
+  },
+];
+
+async function firstRequests(browser: Browser, base: string): Promise<void> {
+  const pages = FIRST_REQUEST_PAGES.filter((p) => wanted(p.name) || wanted('First request'));
+  if (pages.length === 0) return;
+  console.log(`\nFirst request, tap → the page's own first request sent, ${LIST_RUNS} runs:`);
+  for (const target of pages) {
+    const times: number[] = [];
+    let endpoint = '';
+    for (let run = 0; run < LIST_RUNS; run++) {
+      const session = await openHome(browser, base);
+      try {
+        await target.before(session.page);
+        // The click given in the page, so that its moment is exact.
+        const tappedAt = await session.page
+          .getByRole(target.tap.role, { name: target.tap.label, exact: true })
+          .first()
+          .evaluate((control: HTMLElement) => {
+            const at = performance.now();
+            control.click();
+            return at;
+          });
+        await session.page.waitForLoadState('networkidle');
+        const first = (await session.page.evaluate(
+          `(${FIRST_REQUEST_AFTER})(${JSON.stringify([tappedAt, target.endpoint])})`,
+        )) as { ms: number; endpoint: string } | null;
+        if (first) {
+          times.push(first.ms);
+          endpoint = first.endpoint;
+        }
+      } catch (e) {
+        console.log(
+          `  ${target.name}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+        );
+      } finally {
+        await session.close();
+      }
+    }
+    console.log(
+      `  ${target.name.padEnd(20)} ${times.length ? `${times.map((t) => ms(t)).join(', ')} (median ${ms(median(times))}), first: ${endpoint}` : 'no request'}`,
+    );
+  }
 }
 
 interface ListFigures {
@@ -479,6 +627,7 @@ async function main(): Promise<void> {
     });
     console.log(`Chromium ${browser.version()}, this machine's CPU, no throttling.`);
     if (wanted('Home cost')) await homeCost(browser, bases[20]);
+    await firstRequests(browser, bases[20]);
     await lists(browser, bases);
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
@@ -490,4 +639,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+if (require.main === module) void main();

@@ -46,7 +46,7 @@ interface ProfileNode {
   readonly callFrame: CallFrame;
   readonly children?: number[];
 }
-interface Profile {
+export interface Profile {
   readonly nodes: ProfileNode[];
   readonly startTime: number;
   readonly endTime: number;
@@ -147,7 +147,7 @@ function add(map: Map<string, number>, key: string, us: number): void {
   map.set(key, (map.get(key) ?? 0) + us);
 }
 
-function summarize(profile: Profile, buildDir: string): void {
+export function summarize(profile: Profile, buildDir: string): void {
   const { read: origin, moduleFile } = originReader(buildDir);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
@@ -311,7 +311,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  });
+}
