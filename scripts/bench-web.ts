@@ -74,7 +74,7 @@ const LAZY_ONLY_PACKAGES = [
   'react-native-paper-dates',
   'react-native-webview',
   '@native-html/render',
-  '@lottiefiles/dotlottie-react',
+  'lottie-web',
 ];
 
 const ROOT = resolve(__dirname, '..');
