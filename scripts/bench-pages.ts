@@ -10,6 +10,9 @@
  * - First request: tap → the first API request the page sends (its fetch), for the tabs, the
  *   side menu and the pages it opens, the notifications and the verification page: a page
  *   should send it as it opens, not after it has been drawn.
+ * - Market detail: tap on a Forecast market → what its first visit downloads (bytes over the
+ *   wire, and the scripts among them), then the main thread's busy time per second over 5 s
+ *   while the page is only looked at (its header animation playing).
  * - Lists (Home, Forecast, My Entries, Transaction History), at 20 and 5,000 items: tap →
  *   first item drawn; at 5,000, scrolled to the last item two screens a step (two frames a
  *   step), the frames over 50 ms on the way and the time it took, and the item cards left in
@@ -131,6 +134,14 @@ export function backend(n: number): BackendHandler {
         total_question: 5,
         rules: '<p>Play fair</p>',
       })),
+    }),
+    'get_winner_distribution.php': json({
+      status: true,
+      data: list(5, (i) => ({ u_id: i + 1, p_id: (5 - i) * 100 })),
+    }),
+    'get_rank.php': json({
+      status: true,
+      data: list(10, (i) => ({ name: `Player ${i}`, winning_amount: 100 - i })),
     }),
     'get_entries.php': json({
       status: 'success',
@@ -517,6 +528,73 @@ async function firstRequests(browser: Browser, base: string): Promise<void> {
   }
 }
 
+/** What the page fetched from `since` on: bytes over the wire, and the scripts by name. */
+const FETCHED_SINCE = `(since) => {
+  const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= since - 1);
+  const bytes = entries.reduce((total, e) => total + e.transferSize, 0);
+  const scripts = entries
+    .filter((e) => /\\.(js|wasm)(\\?|$)/.test(e.name))
+    .map((e) => e.name.split('/').pop().replace(/-[0-9a-f]{16,}/, '') + ' ' + (e.transferSize / 1024).toFixed(1) + ' KB');
+  return { bytes, scripts };
+}`;
+
+async function marketDetail(browser: Browser, base: string): Promise<void> {
+  if (!wanted('Market detail')) return;
+  console.log(
+    `\nMarket detail, tap on a Forecast market → its first visit's downloads, then the main thread's busy time while it is looked at, ${LIST_RUNS} runs:`,
+  );
+  const kbs: number[] = [];
+  const busy: number[] = [];
+  for (let run = 1; run <= LIST_RUNS; run++) {
+    const session = await openHome(browser, base);
+    try {
+      const { page } = session;
+      await tapTab('Forecast')(page);
+      const heading = page.getByRole('button', { name: 'Forecast item 0', exact: true }).first();
+      await heading.waitFor({ timeout: TIMEOUT_MS });
+      const tappedAt = await heading.evaluate((control: HTMLElement) => {
+        const at = performance.now();
+        control.click();
+        return at;
+      });
+      await page.getByRole('tab', { name: 'Winning Rank' }).waitFor({ timeout: TIMEOUT_MS });
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      const fetched = (await page.evaluate(`(${FETCHED_SINCE})(${tappedAt})`)) as {
+        bytes: number;
+        scripts: string[];
+      };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const metrics = async () =>
+        Object.fromEntries(
+          (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+        );
+      const before = await metrics();
+      await page.waitForTimeout(5000);
+      const after = await metrics();
+      const perSecond =
+        ((after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp)) * 1000;
+      kbs.push(fetched.bytes / 1024);
+      busy.push(perSecond);
+      console.log(
+        `  run ${run}: ${(fetched.bytes / 1024).toFixed(1)} KB over the wire (scripts: ${fetched.scripts.join(', ') || 'none'}); main thread busy ${ms(perSecond)} a second`,
+      );
+    } catch (e) {
+      console.log(
+        `  run ${run}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+      );
+    } finally {
+      await session.close();
+    }
+  }
+  if (kbs.length > 0) {
+    console.log(
+      `  median: ${median(kbs).toFixed(1)} KB on the first visit, main thread busy ${ms(median(busy))} a second while shown`,
+    );
+  }
+}
+
 interface ListFigures {
   readonly firstMs: number;
   readonly scroll?: { ms: number; long: number; frames: number; cards: number };
@@ -628,6 +706,7 @@ async function main(): Promise<void> {
     console.log(`Chromium ${browser.version()}, this machine's CPU, no throttling.`);
     if (wanted('Home cost')) await homeCost(browser, bases[20]);
     await firstRequests(browser, bases[20]);
+    await marketDetail(browser, bases[20]);
     await lists(browser, bases);
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
