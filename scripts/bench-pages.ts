@@ -399,6 +399,25 @@ const FIRST_REQUEST_AFTER = `([tappedAt, endpoint]) => {
   return first ? { ms: first.startTime - tappedAt, endpoint: first.name.split('/api/')[1].split('?')[0] } : null;
 }`;
 
+/** How long a tap's first request is waited for. */
+const FIRST_REQUEST_WAIT_MS = 5000;
+
+/** The first request to `endpoint` from `tappedAt` on, asked every 10 ms for a few seconds. */
+async function firstRequestAfter(
+  page: Page,
+  tappedAt: number,
+  endpoint: string,
+): Promise<{ ms: number; endpoint: string } | null> {
+  const until = Date.now() + FIRST_REQUEST_WAIT_MS;
+  for (;;) {
+    const first = (await page.evaluate(
+      `(${FIRST_REQUEST_AFTER})(${JSON.stringify([tappedAt, endpoint])})`,
+    )) as { ms: number; endpoint: string } | null;
+    if (first !== null || Date.now() > until) return first;
+    await page.waitForTimeout(10);
+  }
+}
+
 interface FirstRequestPage {
   readonly name: string;
   /** From the Home tab, to where the page is one tap away. */
@@ -413,6 +432,14 @@ const openMenu = async (page: Page) => {
   await page.getByRole('button', { name: 'Open menu' }).click({ timeout: TIMEOUT_MS });
   await page.getByRole('button', { name: 'Profile' }).waitFor({ timeout: TIMEOUT_MS });
   await page.waitForLoadState('networkidle');
+};
+
+const openMore = async (page: Page) => {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'More', exact: true }).click({ timeout: TIMEOUT_MS });
+  await page
+    .getByRole('button', { name: 'How to Play', exact: true })
+    .waitFor({ timeout: TIMEOUT_MS });
 };
 
 const nothingFirst = async () => undefined;
@@ -462,7 +489,7 @@ const FIRST_REQUEST_PAGES: readonly FirstRequestPage[] = [
   },
   {
     name: 'How to Play',
-    before: openMenu,
+    before: openMore,
     tap: { role: 'button', label: 'How to Play' },
     endpoint: 'how_play.php',
   },
@@ -506,10 +533,9 @@ async function firstRequests(browser: Browser, base: string): Promise<void> {
             control.click();
             return at;
           });
-        await session.page.waitForLoadState('networkidle');
-        const first = (await session.page.evaluate(
-          `(${FIRST_REQUEST_AFTER})(${JSON.stringify([tappedAt, target.endpoint])})`,
-        )) as { ms: number; endpoint: string } | null;
+        // Waited for (a page opened within the app leaves the load state as it was), up to
+        // a few seconds: a page that loaded its data before the tap sends none.
+        const first = await firstRequestAfter(session.page, tappedAt, target.endpoint);
         if (first) {
           times.push(first.ms);
           endpoint = first.endpoint;
@@ -523,7 +549,7 @@ async function firstRequests(browser: Browser, base: string): Promise<void> {
       }
     }
     console.log(
-      `  ${target.name.padEnd(20)} ${times.length ? `${times.map((t) => ms(t)).join(', ')} (median ${ms(median(times))}), first: ${endpoint}` : 'no request'}`,
+      `  ${target.name.padEnd(20)} ${times.length ? `${times.map((t) => ms(t)).join(', ')} (median ${ms(median(times))}), first: ${endpoint}` : `no request within ${FIRST_REQUEST_WAIT_MS / 1000} s (loaded before the tap)`}`,
     );
   }
 }
