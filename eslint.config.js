@@ -53,6 +53,24 @@ const houseRules = {
   ],
 };
 
+// The same for imports: each module a group exempts gets the others.
+const restrictedImports = {
+  json: [
+    {
+      name: 'lossless-json',
+      message: 'Replies are decoded by backend/json.ts, the one place that reads JSON text.',
+    },
+  ],
+  screen: [
+    {
+      name: 'react-native',
+      importNames: ['useWindowDimensions', 'Dimensions'],
+      message:
+        "The screen's size comes from common/dimensions.ts (useScreenSize, screenWidth): on a wide window it is the app's column, not the window.",
+    },
+  ],
+};
+
 const allHouseRules = (except = []) =>
   Object.entries(houseRules)
     .filter(([group]) => !except.includes(group))
@@ -107,17 +125,7 @@ module.exports = defineConfig([
       ...a11yRules,
       'no-console': 'error',
       'no-restricted-syntax': ['error', ...allHouseRules()],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'lossless-json',
-              message: 'Replies are decoded by backend/json.ts, the one place that reads JSON text.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...restrictedImports.json, ...restrictedImports.screen] }],
     },
   },
   // The one module each rule leaves to its owner.
@@ -129,8 +137,12 @@ module.exports = defineConfig([
     files: ['src/backend/json.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...allHouseRules(['json'])],
-      'no-restricted-imports': 'off',
+      'no-restricted-imports': ['error', { paths: restrictedImports.screen }],
     },
+  },
+  {
+    files: ['src/common/dimensions.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedImports.json }] },
   },
   {
     files: ['src/common/formats.ts'],

@@ -73,8 +73,20 @@ const REACT_NATIVE_WHOLE = new Set([
   'react-native-web',
   'react-native-web/dist/index',
 ]);
+// react-native-web's Pressable ignores hitSlop: on the web every module gets one that honours
+// it (src/web_shims/pressable.js), which wraps the original.
+const webPressable = path.join(__dirname, 'src/web_shims/pressable.js');
+const RNW_INDEX = path.join(inPackage('react-native-web'), 'dist', 'index.js');
+function isWebPressable(context, moduleName) {
+  if (context.originModulePath === webPressable) return false;
+  if (moduleName === 'react-native-web/dist/exports/Pressable') return true;
+  return moduleName === './exports/Pressable' && context.originModulePath.endsWith(RNW_INDEX);
+}
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && isWebPressable(context, moduleName)) {
+    return { type: 'sourceFile', filePath: webPressable };
+  }
   if (context.originModulePath.endsWith(MATERIAL_ICONS_MODULE) && ICON_SET_FILES[moduleName])
     return ICON_SET_FILES[moduleName];
   if (platform === 'web' && REACT_NATIVE_WHOLE.has(moduleName)) {

@@ -1,7 +1,7 @@
 import { audit } from './a11y';
 import { expect, test } from './fixtures';
 
-import { expectToast, signInDemo } from './helpers';
+import { expectToast, readForASecond, signInDemo } from './helpers';
 
 const MARKET = "Cricket: Who wins tonight's T20?";
 
@@ -31,6 +31,7 @@ test('join a contest, answer it, and find it among my active entries', async ({ 
   await page.getByRole('radio', { name: 'Mumbai Mavericks' }).first().click();
   await page.getByRole('radio', { name: 'Yes' }).first().click();
   await page.getByRole('button', { name: 'Pay & Submit' }).click();
+  await readForASecond(page);
   await page.getByRole('button', { name: 'Confirm & Pay' }).click();
   await expectToast(page, 'Answers submitted successfully');
 

@@ -103,3 +103,25 @@ export async function waitForStill(element: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+/**
+ * A second passes, as when the user reads what a tap brought up (the answer sheet) before
+ * the next tap: within the second after a send's outcome, a tap counts as part of the gesture
+ * that sent and does nothing.
+ */
+export async function readForASecond(page: Page): Promise<void> {
+  await page.waitForTimeout(1100);
+}
+
+/** Waits until the page's service worker is active (the page itself is not taken over). */
+export async function serviceWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+      );
+    }
+  });
+}

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { audit } from './a11y';
 import { expect, test } from './fixtures';
-import { expectToast, signInDemo, waitForStill } from './helpers';
+import { expectToast, readForASecond, signInDemo, waitForStill } from './helpers';
 
 const OPEN_MARKET = 'Will Mumbai Mavericks win the toss tonight?';
 const BET_QUESTION = 'Will "Skyline" collect more than ₹50 crore in its opening weekend?';
@@ -150,6 +150,7 @@ test('home: banners and markets, an answer on a tap, the notifications, the pict
     await page.getByRole('radio', { name, checked: false }).first().click();
   }
   await page.getByRole('button', { name: 'Pay & Submit' }).click();
+  await readForASecond(page);
   await page.getByRole('button', { name: 'Confirm & Pay' }).click();
   await expectToast(page, 'Answers submitted successfully');
 

@@ -14,6 +14,7 @@ import {
   DEMO_MOBILE,
   expectTabShell,
   expectToast,
+  readForASecond,
   requestCode,
   retypeInto,
   shownDemoCode,
@@ -82,6 +83,7 @@ test('no secret of a whole run reaches the console of a development build, and R
   await page.getByRole('radio', { name: 'Mumbai Mavericks' }).first().click();
   await page.getByRole('radio', { name: 'Yes' }).first().click();
   await page.getByRole('button', { name: 'Pay & Submit' }).click();
+  await readForASecond(page);
   await page.getByRole('button', { name: 'Confirm & Pay' }).click();
   await expectToast(page, 'Answers submitted successfully');
   await page.goBack();

@@ -10,7 +10,14 @@ import { join } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { DEMO_MOBILE, expectTabShell, openApp, requestCode, signInDemo } from './helpers';
+import {
+  DEMO_MOBILE,
+  expectTabShell,
+  openApp,
+  requestCode,
+  serviceWorkerActive,
+  signInDemo,
+} from './helpers';
 
 const LOGIN_TITLE = 'Login or Sign Up';
 const SPLASH_TEXT = 'Made in India 🇮🇳';
@@ -22,19 +29,6 @@ function demoAdmin(...args: string[]): string {
   return execFileSync('npx', ['tsx', 'server/src/admin.ts', ...args], {
     env: { ...process.env, DEMO_DATA_DIR: dataDir },
     encoding: 'utf8',
-  });
-}
-
-/** Waits until the page's service worker is active (the page itself is not taken over). */
-async function serviceWorkerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (worker && worker.state !== 'activated') {
-      await new Promise<void>((done) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
-      );
-    }
   });
 }
 

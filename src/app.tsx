@@ -3,21 +3,32 @@
  * Phones show it from the start (main.tsx); the web loads it after the splash is painted
  * (main.web.tsx).
  */
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationState,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { Adamina_400Regular } from '@expo-google-fonts/adamina';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { loadConfig } from './backend/config';
-import { useBrowserBackAction } from './common/browser_back';
+import { onLeftButOpen, shownRoute, useBrowserBackAction } from './common/browser_back';
+import { ArrivingPage } from './common/arriving_page';
+import { ClosedTabPage } from './common/closed_tab_page';
+import { screenFrame } from './common/dimensions';
 import { GestureRoot } from './common/gesture_root';
 import { SnackBarHost, ToastHost } from './common/feedback';
+import { useFocusMoves } from './common/focus_moves';
+import { installFocusRing } from './common/focus_ring';
+import { installKeyboardKeys } from './common/keyboard_keys';
 import { paperSettings } from './common/paper_icon';
+import { phoneLinking, startState } from './common/linking';
 import { transitionOptions } from './common/navigation';
 import type { RootStackParamList, RouteName } from './common/routes';
 import { screens } from './screens';
@@ -38,6 +49,18 @@ function navigator() {
   };
   return made;
 }
+// The web's keyboard: the focus ring and the keys each role promises (nothing on phones).
+installFocusRing();
+installKeyboardKeys();
+
+const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
+
+/**
+ * The web starts at the window's address (the splash opens it after its delay) and keeps the
+ * browser's history itself; phones take theirs from React Navigation's linking.
+ */
+const webStart = isWeb ? startState(window.location.pathname, shownRoute()) : undefined;
+const linking = isWeb ? undefined : phoneLinking;
 
 /**
  * The screen's size before the first layout, so the first page draws at once instead of
@@ -47,8 +70,15 @@ function startMetrics(): Metrics | null {
   if (initialWindowMetrics || Platform.OS !== 'web' || typeof window === 'undefined') {
     return initialWindowMetrics;
   }
+  // On a wide window the app's screen is its column (common/dimensions).
+  const screen = screenFrame({
+    width: window.innerWidth,
+    height: window.innerHeight,
+    scale: 1,
+    fontScale: 1,
+  });
   return {
-    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    frame: { x: screen.left, y: 0, width: screen.width, height: screen.height },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
 }
@@ -71,22 +101,39 @@ function AppFonts() {
   return null;
 }
 
+/** True once the app was left on the web but the browser kept its tab open. */
+function useLeftButOpen(): boolean {
+  const [left, setLeft] = useState(false);
+  useEffect(() => onLeftButOpen(() => setLeft(true)), []);
+  return left;
+}
+
 export function MyApp() {
   const { Stack, navigationRef } = navigator();
   const config = loadConfig();
   useEffect(startShell, []);
-  const onStateChange = useBrowserBackAction(navigationRef);
+  const mirrorInHistory = useBrowserBackAction(navigationRef);
+  const moveFocus = useFocusMoves();
+  const onStateChange = (state: NavigationState | undefined) => {
+    mirrorInHistory(state);
+    moveFocus(state);
+  };
+  const leftButOpen = useLeftButOpen();
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="dark" />
           {Platform.OS === 'web' ? null : <AppFonts />}
-          {config.ok ? (
+          {leftButOpen ? (
+            <ClosedTabPage onOpenAgain={() => window.location.reload()} />
+          ) : config.ok ? (
             <NavigationContainer
               ref={navigationRef}
               theme={navigationTheme}
               documentTitle={{ enabled: false }}
+              initialState={webStart}
+              linking={linking}
               onStateChange={onStateChange}
             >
               <Stack.Navigator
@@ -95,6 +142,14 @@ export function MyApp() {
                   headerShown: false,
                   ...transitionOptions(route.params),
                 })}
+                screenLayout={({ children, navigation, route }) => (
+                  <ArrivingPage
+                    navigation={navigation}
+                    arriving={navigation.getState().routes.findIndex((r) => r.key === route.key) > 0}
+                  >
+                    {children}
+                  </ArrivingPage>
+                )}
               >
                 {(Object.keys(screens) as RouteName[]).map((name) => (
                   <Stack.Screen key={name} name={name} component={screens[name]} />

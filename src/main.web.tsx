@@ -12,6 +12,7 @@ import { ComponentType, startTransition, useCallback, useEffect, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { FailureNotice } from './common/failure_notice';
+import { ScreenColumn } from './common/screen_column';
 import { markSplashShown } from './views/launcher/splash_clock';
 import { SplashView } from './views/launcher/splash_view';
 import { definitionMark, prepareModules, watchModuleDefinitions } from './web/module_preparation';
@@ -59,22 +60,31 @@ function WebStart() {
   // The offline cache is set up once the first page stands, never during start-up.
   useServiceWorkerAfterStart(App !== null);
 
-  if (App) return <App />;
+  // On a wide window the app, and the splash before it, draw in a phone-sized column.
+  if (App) {
+    return (
+      <ScreenColumn>
+        <App />
+      </ScreenColumn>
+    );
+  }
   // The window's main content, as each page of the app is.
   return (
-    <View role="main" style={styles.main}>
-      <SplashView>
-        {failure ? (
-          <View style={styles.failure}>
-            <FailureNotice
-              title="Quenvo Hub could not be loaded."
-              error={failure.error}
-              onRetry={loadApp}
-            />
-          </View>
-        ) : null}
-      </SplashView>
-    </View>
+    <ScreenColumn>
+      <View role="main" style={styles.main}>
+        <SplashView>
+          {failure ? (
+            <View style={styles.failure}>
+              <FailureNotice
+                title="Quenvo Hub could not be loaded."
+                error={failure.error}
+                onRetry={loadApp}
+              />
+            </View>
+          ) : null}
+        </SplashView>
+      </View>
+    </ScreenColumn>
   );
 }
 

@@ -31,6 +31,8 @@ export const palette = {
   textStrong: '#212121',
   /** The snack bar's ground, under white text. */
   snackBar: '#323232',
+  /** Around the app's column on a wide screen (no text on it). */
+  screenBackdrop: '#D5D8DC',
 
   // ---- translucent black and white (over pictures, pages and dialogs) ------------------
   /** High-emphasis text on a light ground. */
@@ -115,6 +117,13 @@ export const palette = {
   mint: 'rgb(100, 255, 218)',
 
   // ---- others --------------------------------------------------------------------------
+  /**
+   * The keyboard's focus ring, two rings side by side: the white one and the near-black one
+   * read at 19:1 against each other, so on any control and any ground one of the two stands
+   * out at 3:1 at least.
+   */
+  focusRingLight: '#FFFFFF',
+  focusRingDark: '#111111',
   /** The coin icons. */
   amber: '#FFB300',
   /** A pending badge's text, on pale orange (5.1:1). */

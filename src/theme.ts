@@ -99,3 +99,9 @@ export const navigationTheme: NavigationTheme = {
     notification: colors.error,
   },
 };
+
+/**
+ * Spread into every Paper text field: the toolkit caps a field's text and label at 150 % of
+ * their size, where the system's text size may ask for 200 %; this lets them follow it.
+ */
+export const fieldTextScaling = { maxFontSizeMultiplier: 0 } as const;

@@ -12,6 +12,7 @@ const INPUTS = [
   'metro.config.js',
   'babel.config.js',
   'scripts/build',
+  'public',
   'package.json',
 ];
 

@@ -2,7 +2,7 @@ import { deferred, stubServerForFile } from '../../test/support/stubServer';
 import { fakeNetworkListenerCount, setFakeNetworkState } from '../../test/support/mocks/expo-network';
 import { BackendClient, TransportError } from './BackendClient';
 import { setConfigForTests } from './config';
-import { isOnline, subscribeConnection } from './connection';
+import { isOnline, subscribeConnection, subscribeNetworkReturn } from './connection';
 
 const stub = stubServerForFile({ clearSession: false });
 beforeEach(() => {
@@ -102,6 +102,26 @@ describe('the connection state', () => {
       expect(changes).toEqual([false]);
       stop();
     });
+  });
+
+  it('tells of a return only when the platform brings the app back online', async () => {
+    const returns: boolean[] = [];
+    const stop = subscribeNetworkReturn(() => returns.push(isOnline()));
+    // A failure and a later answer change the state, but bring no return.
+    await dropped();
+    stub.reply('get_question.php', { body: '[]' });
+    await BackendClient.getQuery('get_question.php');
+    expect(returns).toEqual([]);
+    // Offline by a failure, then the phone's report of its network: a return.
+    await dropped();
+    setFakeNetworkState(true);
+    expect(returns).toEqual([true]);
+    // The phone off and on again: one more; a report that changes nothing: none.
+    setFakeNetworkState(false);
+    setFakeNetworkState(true);
+    setFakeNetworkState(true);
+    expect(returns).toEqual([true, true]);
+    stop();
   });
 
   it('listens to the phone once, however many pages ask', () => {

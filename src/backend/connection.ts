@@ -4,6 +4,7 @@
  *   isOnline()                  // now
  *   useOnline()                 // in a component: drawn again on each change
  *   subscribeConnection(fn)     // fn() after each change; returns the unsubscribe
+ *   subscribeNetworkReturn(fn)  // fn() when the platform reports the network back
  *
  * Two kinds of evidence feed it. The platform (phones: expo-network's listener; the web:
  * navigator.onLine and the window's online/offline events) says when the network goes and
@@ -30,6 +31,7 @@ let lastTicket = 0;
 let staleUpTo = 0;
 let watching = false;
 const listeners = new Set<() => void>();
+const returnListeners = new Set<() => void>();
 
 function current(): boolean {
   return platformOnline && !transportDown;
@@ -47,10 +49,12 @@ function reportPlatform(online: boolean, initial = false): void {
   // A report that changes nothing (phones report every change of network type) is no news.
   if (online === platformOnline && !(online && transportDown)) return;
   staleUpTo = lastTicket;
+  const before = current();
   change(() => {
     platformOnline = online;
     if (online) transportDown = false;
   });
+  if (!before && current()) for (const listener of [...returnListeners]) listener();
 }
 
 /** Starts listening to the platform the first time the state is needed. */
@@ -82,6 +86,21 @@ export function subscribeConnection(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
+  };
+}
+
+/**
+ * Calls `listener` each time the platform's report of the network takes the app from offline
+ * to online (expo-network's listener, the browser's "online" event): the moment pages ask
+ * their data again. A request answered after a failure brings the state back too, but is no
+ * such moment: the page that sent it has its answer, and a page reloading on it could go
+ * round and round with a server that drops one request and answers the others.
+ */
+export function subscribeNetworkReturn(listener: () => void): () => void {
+  ensureWatching();
+  returnListeners.add(listener);
+  return () => {
+    returnListeners.delete(listener);
   };
 }
 

@@ -3,6 +3,7 @@ import { setFlagsFromString } from 'node:v8';
 import {
   decodeWithLosslessJson,
   decodeWithSourceText,
+  encodeJson,
   engineKeepsSourceText,
   FormatException,
   isJsonArray,
@@ -142,5 +143,29 @@ describe.each([
     const list = decode(`[${rows.join(',')}]`) as Record<string, JsonValue>[];
     expect(list).toHaveLength(rows.length);
     expect(shape(list[list.length - 1].amount)).toBe(`#${rows.length - 1}.50`);
+  });
+});
+
+describe('encodeJson', () => {
+  it.each<[string, Parameters<typeof encodeJson>[0], string]>([
+    [
+      'plain values, keys in order',
+      { b: 'x"y', a: [1, true, null] },
+      '{"b":"x\\"y","a":[1,true,null]}',
+    ],
+    [
+      'a JsonNumber as its own digits',
+      { id: new JsonNumber('90071992547409931') },
+      '{"id":90071992547409931}',
+    ],
+    ['a decimal JsonNumber', [new JsonNumber('-0.50'), new JsonNumber('1e309')], '[-0.50,1e309]'],
+    ['a member left undefined is left out', { a: undefined, b: 2 }, '{"b":2}'],
+  ])('%s', (_label, value, text) => {
+    expect(encodeJson(value)).toBe(text);
+    expect(() => JSON.parse(text)).not.toThrow();
+  });
+
+  it.each(['', '7.', '+1', '0x10', 'NaN', '1,5'])('refuses a JsonNumber of %p', (text) => {
+    expect(() => encodeJson([new JsonNumber(text)])).toThrow(TypeError);
   });
 });

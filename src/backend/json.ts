@@ -180,7 +180,38 @@ export function isJsonArray(v: JsonValue | undefined): v is JsonArray {
   return Array.isArray(v);
 }
 
-/** Compact JSON text for request bodies built by the app (keys in insertion order). */
-export function encodeJson(value: unknown): string {
+/** What the app writes into a JSON request body. */
+export type JsonOut =
+  | null
+  | boolean
+  | string
+  | number
+  | JsonNumber
+  | readonly JsonOut[]
+  | { readonly [key: string]: JsonOut | undefined };
+
+const NUMBER_TEXT = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+
+/**
+ * Compact JSON text for request bodies built by the app (keys in insertion order, a key whose
+ * value is undefined left out). A `JsonNumber` is written as its own digits, so an id or an
+ * amount of any length goes out exactly as the server wrote it ({"question_id":
+ * 90071992547409931}); its text must be a JSON number.
+ */
+export function encodeJson(value: JsonOut): string {
+  if (value instanceof JsonNumber) {
+    if (!NUMBER_TEXT.test(value.text)) throw new TypeError(`not a JSON number: ${value.text}`);
+    return value.text;
+  }
+  if (Array.isArray(value)) return `[${value.map((v: JsonOut) => encodeJson(v)).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const o = value as { readonly [key: string]: JsonOut | undefined };
+    const members: string[] = [];
+    for (const key of Object.keys(o)) {
+      const v = o[key];
+      if (v !== undefined) members.push(`${JSON.stringify(key)}:${encodeJson(v)}`);
+    }
+    return `{${members.join(',')}}`;
+  }
   return JSON.stringify(value);
 }

@@ -3,19 +3,27 @@
  * detail page is opened with it (it travels in the route table), so it lives here, below
  * both. The home, entries and portfolio pages read records of the same name from their own
  * endpoints; those stay with their pages.
+ *
+ * The id and the two amounts are kept as exact decimal text, never as a double: the id goes
+ * out with every digit the server sent, and each amount is read with `Decimal.lenient` where
+ * it is shown or sent, so the card, the detail page, the question sheet and the join body all
+ * write the same amount in the same digits. Plain text also travels in a route unchanged.
  */
-import { JsonObject, lenientInt, lenientNumber, textOr } from './readers';
+import { JsonObject, lenientDecimal, lenientIdText, lenientInt, textOr } from './readers';
 
 /** One market of the forecast list; the detail page is opened with it. */
 export interface Market {
   readonly heading: string;
   readonly flag: string;
-  readonly winningAmount: number;
-  readonly entryAmount: number;
+  /** The prize: the exact decimal of "winning_amount" ("0" when it is not a number). */
+  readonly winningAmount: string;
+  /** The price of one entry, the same way ("0" when it is not a number). */
+  readonly entryAmount: string;
   readonly totalBets: number;
   readonly day: string;
   readonly totalLimit: number;
-  readonly id: number;
+  /** The market's id as the decimal text the server sent ("0" when it is not an integer). */
+  readonly id: string;
   readonly totalQuestion: number;
   readonly rules: string;
 }
@@ -26,12 +34,12 @@ export const Market = {
     return {
       heading: textOr(o.heading, 'No Heading'),
       flag: textOr(o.flag, ''),
-      winningAmount: lenientNumber(o.winning_amount),
-      entryAmount: lenientNumber(o.entry_amount),
+      winningAmount: lenientDecimal(o.winning_amount).toString(),
+      entryAmount: lenientDecimal(o.entry_amount).toString(),
       totalBets: lenientInt(o.totalBets),
       day: textOr(o.day, ''),
       totalLimit: lenientInt(o.totalLimit),
-      id: lenientInt(o.id),
+      id: lenientIdText(o.id),
       totalQuestion: lenientInt(o.total_question),
       rules: textOr(o.rules, 'No rules available'),
     };

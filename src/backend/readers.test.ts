@@ -4,6 +4,7 @@ import {
   AppException,
   DecodeError,
   Field,
+  decimalIdText,
   decodeJson,
   decodeObject,
   failureText,
@@ -61,6 +62,21 @@ describe('value readers', () => {
       expect(outcome(() => strictBool(v))).toBe(bool);
     },
   );
+
+  it.each([
+    [' 007 ', '7'],
+    ['90071992547409931', '90071992547409931'],
+    ['+5', '5'],
+    ['-0', '0'],
+    ['7.0', null],
+    ['abc', null],
+    ['', null],
+    ['9'.repeat(400), '9'.repeat(400)],
+    // No id is that long; reading it would only cost time.
+    ['9'.repeat(401), null],
+  ])('decimalIdText(%p) is %p', (text, id) => {
+    expect(decimalIdText(text)).toBe(id);
+  });
 
   it('textOr gives the fallback only for a missing key or null', () => {
     expect(

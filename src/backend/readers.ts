@@ -115,13 +115,13 @@ export function parseInteger(text: string): number | null {
 }
 
 /**
- * A user id as the decimal integer text the server gets, with every digit kept (no trip
+ * An id as the decimal integer text the server gets, with every digit kept (no trip
  * through a double): blanks around it dropped, a sign and leading zeros normalised
- * (" 007" → "7", "9007199254740993" stays); null when the text is not a decimal integer.
+ * (" 007" → "7", "9007199254740993" stays); null when the text is not a decimal integer
+ * (or has more than MAX_DIGITS digits: no id is that long).
  */
 export function decimalIdText(text: string): string | null {
-  const t = text.trim();
-  return INTEGER.test(t) ? BigInt(t).toString() : null;
+  return integerText(text);
 }
 
 /**

@@ -5,6 +5,7 @@ import { DecodeError, JsonObject, decodeObject, textForm } from './readers';
 import {
   Outcome,
   UserProfile,
+  WalletBalance,
   fetchAppSettings,
   fetchNotifications,
   fetchUserProfileData,
@@ -129,13 +130,9 @@ describe('fetchUserProfileData', () => {
 });
 
 describe('fetchWalletBalance', () => {
-  const amounts = (w: {
-    totalAmount: number;
-    depositAmount: number;
-    bonusAmount: number;
-    extraAmount: number;
-    referCount: number;
-  }) => [w.totalAmount, w.depositAmount, w.bonusAmount, w.extraAmount, w.referCount];
+  // Each figure as its exact decimal text: the server's digits and decimals.
+  const amounts = (w: WalletBalance) =>
+    [w.totalAmount, w.depositAmount, w.bonusAmount, w.extraAmount, w.referCount].map(String);
 
   it.each([
     [
@@ -143,12 +140,19 @@ describe('fetchWalletBalance', () => {
       json(
         '{"status":true,"data":{"total_amount":"250.50","deposit_amount":100,"bonus_amount":12.0,"extra_amount":null,"winning_amount":"9"}}',
       ),
-      { accepted: [250.5, 100, 12, 0, 0] },
+      { accepted: ['250.50', '100', '12.0', '0', '0'] },
+    ],
+    [
+      'figures of 17 digits, beyond a double',
+      json(
+        '{"status":true,"data":{"total_amount":90071992547409931,"deposit_amount":"90071992547409931.25","bonus_amount":1e3}}',
+      ),
+      { accepted: ['90071992547409931', '90071992547409931.25', '1000', '0', '0'] },
     ],
     [
       'a thousands separator',
       json('{"status":true,"data":{"total_amount":"1,000","refer_count":"3"}}'),
-      { accepted: [0, 0, 0, 0, 3] },
+      { accepted: ['0', '0', '0', '0', '3'] },
     ],
     ['an empty body', { body: '' }, { refused: null }],
     ['status "true"', json('{"status":"true","message":"no wallet"}'), { refused: 'no wallet' }],

@@ -5,6 +5,7 @@
  *   refused:  the server said no, with its "message" when it sent a string;
  *   failed:   transport failure, a body that is not JSON, or a value of the wrong type.
  */
+import type { Decimal } from '../common/decimal';
 import { BackendClient, HttpReply } from './BackendClient';
 import {
   JsonObject,
@@ -14,7 +15,7 @@ import {
   decodeObject,
   isSuccessText,
   isTrueFlag,
-  lenientNumber,
+  lenientDecimal,
   optionalString,
   strictFlag,
 } from './readers';
@@ -125,22 +126,23 @@ export function fetchUserProfileData(userId: string): Promise<Outcome<JsonObject
 
 // ---- WalletBalance ---------------------------------------------------------------------
 
+/** The five figures, each the exact decimal the server wrote (0 when it is not a number). */
 export interface WalletBalance {
-  readonly totalAmount: number;
-  readonly depositAmount: number;
-  readonly bonusAmount: number;
-  readonly extraAmount: number;
-  readonly referCount: number;
+  readonly totalAmount: Decimal;
+  readonly depositAmount: Decimal;
+  readonly bonusAmount: Decimal;
+  readonly extraAmount: Decimal;
+  readonly referCount: Decimal;
 }
 
 export const WalletBalance = {
   fromJson(o: JsonObject): WalletBalance {
     return {
-      totalAmount: lenientNumber(o.total_amount),
-      depositAmount: lenientNumber(o.deposit_amount),
-      bonusAmount: lenientNumber(o.bonus_amount),
-      extraAmount: lenientNumber(o.extra_amount),
-      referCount: lenientNumber(o.refer_count),
+      totalAmount: lenientDecimal(o.total_amount),
+      depositAmount: lenientDecimal(o.deposit_amount),
+      bonusAmount: lenientDecimal(o.bonus_amount),
+      extraAmount: lenientDecimal(o.extra_amount),
+      referCount: lenientDecimal(o.refer_count),
     };
   },
 };

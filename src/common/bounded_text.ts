@@ -6,6 +6,7 @@
  *   <Text>{boundText(market.title, 'title')}</Text>             // 300 characters at most, then "…"
  *   const { text, cut } = cutText(description, 200, '...');    // a page's own "Read more"
  *   <HtmlText source={{ html: boundHtml(rules) }} />             // 5000 read characters at most
+ *   <HtmlDocumentView html={boundHtml(page, 'document')} />      // a page of its own: 100 000
  *   const { html, folded } = foldHtml(rules, 200, '...');       // folded rules + "Read more"
  *
  * A text longer than its limit keeps its first `limit` characters and gets the ellipsis
@@ -19,7 +20,7 @@
  * open are closed.
  */
 
-export type TextKind = 'label' | 'title' | 'paragraph' | 'rules';
+export type TextKind = 'label' | 'title' | 'paragraph' | 'rules' | 'document';
 
 /** The longest text each kind of place draws. */
 export const TEXT_LIMITS: Readonly<Record<TextKind, number>> = {
@@ -29,8 +30,10 @@ export const TEXT_LIMITS: Readonly<Record<TextKind, number>> = {
   title: 300,
   /** A message, a description, a notification's body. */
   paragraph: 2000,
-  /** Rules, terms, a document (read characters, for HTML). */
+  /** Rules drawn inside a page (read characters, for HTML). */
   rules: 5000,
+  /** A whole page of its own in a web view: terms, policies (read characters). */
+  document: 100_000,
 };
 
 export const ELLIPSIS = '…';

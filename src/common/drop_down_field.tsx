@@ -3,17 +3,19 @@
  * entries just below it (above it when there is no room below). A tap outside, the back
  * action or, on the web, Escape closes the menu without a choice.
  *
- * The menu never moves the keyboard focus by itself, so a field the user has just tapped
- * keeps it while the menu opens or closes.
+ * The open menu holds the keyboard (a focus trap): it takes the focus as it is shown, and
+ * gives it back to the box at once as it closes, so a field the user taps next keeps it.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useId, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useBackLayer } from './browser_back';
+import { FocusTrap } from './focus_trap';
 import { raised } from './raised';
 import { palette } from '../palette';
+import { useScreenSize } from './dimensions';
 
 export interface DropDownFieldProps<T extends string> {
   /** The control's accessible name; also drawn on the border when `showLabel` is set. */
@@ -53,24 +55,19 @@ export function DropDownField<T extends string>({
   const box = useRef<View>(null);
   const menuId = `menu${useId()}`;
   const [place, setPlace] = useState<Place | null>(null);
-  const { height: windowHeight } = useWindowDimensions();
+  // The menu is drawn in the screen's portal: on a wide window that is the app's column, so
+  // the box's place in the window is taken from the column's edge.
+  const { height: windowHeight, left: screenLeft } = useScreenSize();
   const open = place !== null;
   const close = useCallback(() => setPlace(null), []);
   useBackLayer(open, close);
 
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open, close]);
-
   const openMenu = () => {
     setPlace({ x: 0, y: 0, width: 0, height: 0, measured: false });
     box.current?.measureInWindow((x, y, width, height) => {
-      setPlace((now) => (now === null ? null : { x, y, width, height, measured: true }));
+      setPlace((now) =>
+        now === null ? null : { x: x - screenLeft, y, width, height, measured: true },
+      );
     });
   };
 
@@ -97,7 +94,7 @@ export function DropDownField<T extends string>({
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
       >
-        <Text style={value === '' ? styles.placeholder : styles.value} numberOfLines={1}>
+        <Text style={value === '' ? styles.placeholder : styles.value}>
           {value === '' ? (placeholder ?? '') : value}
         </Text>
         <MaterialIcons
@@ -120,10 +117,11 @@ export function DropDownField<T extends string>({
               accessibilityRole="button"
               accessibilityLabel="Close menu"
             />
-            <View
+            <FocusTrap
               id={menuId}
-              accessibilityRole="menu"
-              accessibilityLabel={label}
+              role="menu"
+              label={label}
+              active={place.measured}
               style={[
                 styles.menu,
                 { left: place.x, top, width: place.width, opacity: place.measured ? 1 : 0 },
@@ -145,12 +143,10 @@ export function DropDownField<T extends string>({
                   accessibilityLabel={option}
                   accessibilityState={{ selected: option === value }}
                 >
-                  <Text style={styles.itemText} numberOfLines={1}>
-                    {option}
-                  </Text>
+                  <Text style={styles.itemText}>{option}</Text>
                 </Pressable>
               ))}
-            </View>
+            </FocusTrap>
           </View>
         </Portal>
       ) : null}
@@ -190,7 +186,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     ...raised.menu,
   },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   itemChosen: { backgroundColor: palette.palestBlue },
   itemPressed: { backgroundColor: palette.lightGrey },
   itemText: { color: palette.black, fontSize: 16 },

@@ -38,7 +38,7 @@ describe('a page that throws while drawing', () => {
     // React reports each error a boundary catches on the console.
     expectConsoleError('reward page fault');
     mockRewardFails = true;
-    await act(async () => changeScreen(nav, 'RewardScreen', { bonus: 50 }));
+    await act(async () => changeScreen(nav, 'RewardScreen', { bonus: '50' }));
 
     expect(screen.getByText(PAGE_NOTICE)).toBeTruthy();
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
@@ -46,7 +46,7 @@ describe('a page that throws while drawing', () => {
     await waitFor(() => expect(app.stackRoutes()).toEqual(['LoginScreen']));
     expect(screen.getByText('Login or Sign Up')).toBeTruthy();
 
-    await act(async () => changeScreen(nav, 'RewardScreen', { bonus: 50 }));
+    await act(async () => changeScreen(nav, 'RewardScreen', { bonus: '50' }));
     expect(screen.getByText(PAGE_NOTICE)).toBeTruthy();
     mockRewardFails = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -108,7 +108,7 @@ describe('lazyPart', () => {
         <Part label="one" />
       </View>,
     );
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading test part' })).toBeTruthy();
     expect(await screen.findByText('This part could not be shown.')).toBeTruthy();
     expect(screen.getByText('Check your connection and retry.')).toBeTruthy();
     expect(screen.getByText('Page heading')).toBeTruthy();

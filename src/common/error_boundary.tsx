@@ -4,13 +4,14 @@
  * rest of the app (the stack, the tab bar, the other parts) goes on working. "Retry" draws
  * it afresh; `onRetry` lets the owner prepare that (lazyPart fetches the code again).
  */
-import { useNavigation } from '@react-navigation/native';
-import { Component, ComponentType, Fragment, ReactNode } from 'react';
+import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
+import { Component, ComponentType, Fragment, ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../backend/readers';
 import { debugLog } from './debug';
 import { FailureNotice } from './failure_notice';
+import { PAGE_KEY_DATA } from './focus_moves';
 import { palette } from '../palette';
 
 interface ErrorBoundaryProps {
@@ -131,10 +132,14 @@ export function PartBoundary({
 /** The page component wrapped in its boundary (what the route table registers). */
 export function withPageBoundary(name: string, Page: ComponentType): ComponentType {
   function BoundedPage() {
+    // Named by its route, so that the focus can be moved into it when it opens or returns.
+    const routeKey = useContext(NavigationRouteContext)?.key;
+    // react-native-web writes a dataSet entry as a data- attribute (the phones have none).
+    const pageKey: object = routeKey === undefined ? {} : { dataSet: { [PAGE_KEY_DATA]: routeKey } };
     return (
       // The page is the window's main content: on the web, the landmark screen readers
       // jump to (the dialogs and messages drawn over it stand outside).
-      <View role="main" style={styles.main}>
+      <View role="main" style={styles.main} {...pageKey}>
         <PageBoundary name={name}>
           <Page />
         </PageBoundary>

@@ -1,7 +1,9 @@
-import { View, useWindowDimensions } from 'react-native';
+import { View } from 'react-native';
+
+import { useScreenSize } from './dimensions';
 
 /** An empty vertical space, 2 % of the screen height. */
 export function HeightGap() {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   return <View style={{ height: height * 0.02 }} />;
 }

@@ -33,15 +33,10 @@ interface Attempt<P> {
   failed: boolean;
 }
 
-function PartLoading() {
+function PartLoading({ name }: { readonly name: string }) {
   return (
-    <View
-      style={styles.loading}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
-      <Spinner size="small" />
+    <View style={styles.loading}>
+      <Spinner size="small" busyLabel={`Loading ${name.toLowerCase()}`} />
     </View>
   );
 }
@@ -74,7 +69,7 @@ export function lazyPart<P extends object>(
     const { Part } = current;
     return (
       <PartBoundary name={options.name} onRetry={onRetry} compact={options.compact}>
-        <Suspense fallback={options.fallback === undefined ? <PartLoading /> : options.fallback}>
+        <Suspense fallback={options.fallback === undefined ? <PartLoading name={options.name} /> : options.fallback}>
           <Part {...props} />
         </Suspense>
       </PartBoundary>

@@ -28,16 +28,17 @@ import {
 
 import { listErrorText } from '../backend/readers';
 import { palette } from '../palette';
+import { boundText } from './bounded_text';
 import { Load, isEmptyList } from './load';
 
 export type Ground = 'light' | 'dark';
 
 export interface SpinnerProps {
   /**
-   * What is being waited for, as a screen reader says it ("Loading markets"). A spinner
-   * inside a control or a labelled place that already says so goes without.
+   * What is being waited for, as a screen reader says it ("Loading markets"): every spinner
+   * has a name (on the web it is a progress bar, which is announced by it).
    */
-  readonly busyLabel?: string;
+  readonly busyLabel: string;
   readonly ground?: Ground;
   readonly size?: 'small' | 'large';
   readonly style?: StyleProp<ViewStyle>;
@@ -58,9 +59,35 @@ export function Spinner({
       color={ground === 'dark' ? palette.white : palette.teal}
       style={style}
       testID={testID}
+      accessible
+      accessibilityRole="progressbar"
       accessibilityLabel={busyLabel}
     />
   );
+}
+
+/**
+ * A Paper button's busy look, its icon a named spinner in the button's text colour (the
+ * toolkit's own `loading` spinner has no name):
+ *
+ *   <Button mode="contained" icon={busyIcon(send.busy, 'Sending')} …>Submit</Button>
+ */
+export function busyIcon(
+  busy: boolean,
+  busyLabel: string,
+): ((props: { size: number; color: string }) => ReactNode) | undefined {
+  if (!busy) return undefined;
+  return function BusyIcon({ size, color }) {
+    return (
+      <ActivityIndicator
+        size={size}
+        color={color}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={busyLabel}
+      />
+    );
+  };
 }
 
 /** A spinner in the middle of all the room it is given. */
@@ -91,8 +118,8 @@ export interface LoadStateProps<T> {
   readonly load: Load<T>;
   /** Draws the value once it is there and not empty. */
   readonly children: (value: T) => ReactNode;
-  /** The spinner's accessible name. */
-  readonly busyLabel?: string;
+  /** The spinner's accessible name ("Loading markets"). */
+  readonly busyLabel: string;
   /** Shown for an empty value; without it an empty value is drawn like any other. */
   readonly emptyText?: string;
   /** Which values are empty: an empty list unless given. */
@@ -138,7 +165,10 @@ export function LoadState<T>({
     return (
       <View style={box}>
         {withIcons ? <MaterialIcons name="error" size={48} color={palette.brandRed} /> : null}
-        <Text style={[text, failureInRed && styles.textInRed]}>{failureText(load.error)}</Text>
+        {/* A failure may quote the reply (a refusal's message): bounded like any server text. */}
+        <Text style={[text, failureInRed && styles.textInRed]}>
+          {boundText(failureText(load.error), 'paragraph')}
+        </Text>
         {onRetry ? (
           <Pressable
             style={styles.retry}

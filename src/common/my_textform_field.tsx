@@ -10,9 +10,9 @@ import {
   StyleSheet,
   TextInput,
   ViewStyle,
-  useWindowDimensions,
 } from 'react-native';
 import { palette } from '../palette';
+import { useScreenSize } from './dimensions';
 
 export interface MyTextformFieldProps {
   /** The typed text (the caller holds it). */
@@ -33,7 +33,7 @@ export function MyTextformField({
   error = false,
   testID,
 }: MyTextformFieldProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [focused, setFocused] = useState(false);
   const border: ViewStyle = error
     ? { borderColor: palette.brightRed, borderWidth: 1 }
@@ -88,6 +88,8 @@ export function DismissKeyboard({ children }: { children: React.ReactNode }) {
         Keyboard.dismiss();
       }}
       accessible={false}
+      // Not a control of its own: no stop for Tab (on the web it would be a page-sized one).
+      tabIndex={-1}
     >
       {children}
     </Pressable>

@@ -68,14 +68,34 @@ function withTransition<K extends RouteName>(
   return { ...(args[0] ?? {}), transition } as RootStackParamList[K];
 }
 
+/**
+ * A page opens at most one page per gesture: once it has pushed one it is no longer the page
+ * on top, and the second tap of a double tap (on a card, a menu row, "+ ADD") pushes nothing.
+ * Two taps that both come before the stack has moved on see the same stack state: only the
+ * first of them pushes.
+ */
+const pushedAt = new WeakMap<object, object>();
+
+function mayPush(nav: Nav): boolean {
+  if (!nav.isFocused()) return false;
+  // A container that holds no state of its own yet has nothing to compare.
+  const state: object | undefined = nav.getState();
+  if (state === undefined) return true;
+  if (pushedAt.get(nav) === state) return false;
+  pushedAt.set(nav, state);
+  return true;
+}
+
 /** Pushes `page` inside the slide route. Returns at once. */
 export function changeScreen<K extends RouteName>(nav: Nav, page: K, ...args: ArgsTuple<K>): void {
+  if (!mayPush(nav)) return;
   // Always a new page on top, even when the same page is already on the stack.
   nav.dispatch(StackActions.push(page, withTransition<K>('slide', args)));
 }
 
 /** Pushes `page` with the ordinary transition. Returns at once. */
 export function openPage<K extends RouteName>(nav: Nav, page: K, ...args: ArgsTuple<K>): void {
+  if (!mayPush(nav)) return;
   nav.dispatch(StackActions.push(page, withTransition<K>('ordinary', args)));
 }
 

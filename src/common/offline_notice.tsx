@@ -4,15 +4,20 @@
  * announce it when it appears (role status, polite live region), and it is gone as soon as
  * the connection returns.
  *
- *   <TitleBar title="Wallet" onBack={…} />
- *   <OfflineNotice />
- *   …the page's content…
+ * `TitleBar` and `BrandBar` draw it right under their bar, so a page with either has it
+ * already; a page without a top bar puts it first in its column:
+ *
+ *   <View style={styles.page}>
+ *     <OfflineNotice />
+ *     …the page's content…
  *
  * It takes the page's width in the normal flow (no overlay), so the content below moves
  * down by its height while it shows. The live region itself is always there, empty while
  * online: a region that appears together with its text is not announced by every reader.
+ *
+ * Text only, with no icon: an icon's font may not be loaded yet when the connection goes (the
+ * login page draws no icon before), and a font cannot be fetched offline.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '../backend/connection';
@@ -26,14 +31,6 @@ export function OfflineNotice() {
     <View role="status" accessibilityLiveRegion="polite" testID="offline-notice">
       {online ? null : (
         <View style={styles.notice}>
-          <MaterialIcons
-            name="cloud-off"
-            size={18}
-            color={colors.onPrimary}
-            aria-hidden
-            importantForAccessibility="no"
-            accessibilityElementsHidden
-          />
           <Text style={styles.text}>{OFFLINE_NOTICE_TEXT}</Text>
         </View>
       )}
@@ -43,13 +40,10 @@ export function OfflineNotice() {
 
 const styles = StyleSheet.create({
   notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
     // White on this grey reads at 4.6:1.
     backgroundColor: colors.greyForText,
   },
-  text: { flex: 1, color: colors.onPrimary, fontSize: 14, lineHeight: 19 },
+  text: { color: colors.onPrimary, fontSize: 14, lineHeight: 19 },
 });

@@ -32,6 +32,33 @@ interface Asset {
   readonly uri: string;
   readonly fileName?: string | null;
   readonly file?: File;
+  readonly type?: string | null;
+  readonly mimeType?: string | null;
+}
+
+/** The kinds of picture the server takes. */
+const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/gif', 'image/webp']);
+
+/** What the user is told when the file picked is not one of those pictures. */
+export const NOT_A_PICTURE = 'That file is not a picture (PNG, JPEG, GIF or WebP).';
+
+/** The gallery opened and a file was picked, but it is not a picture the app can send. */
+export class NotAPictureError extends Error {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'NotAPictureError';
+  }
+}
+
+/**
+ * A picked asset that is no picture the server takes: a video, or a file whose type is named
+ * and is not PNG, JPEG, GIF or WebP (a phone that names no type is taken at its word).
+ */
+function notAPicture(asset: Asset): string | null {
+  if (asset.type === 'video') return 'a video';
+  const mime = (asset.mimeType ?? asset.file?.type ?? '').toLowerCase();
+  if (mime !== '' && !PICTURE_TYPES.has(mime)) return mime;
+  return null;
 }
 
 export function pickedImageOf(asset: Asset): PickedImage {
@@ -49,15 +76,27 @@ export function pickedImageOf(asset: Asset): PickedImage {
  */
 export async function pickImageFromGallery(quality = 1): Promise<PickedImage | null> {
   const ImagePicker = await loadImagePicker();
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsEditing: false,
-    allowsMultipleSelection: false,
-    quality,
-    exif: false,
-  });
+  let result: Awaited<ReturnType<typeof ImagePicker.launchImageLibraryAsync>>;
+  try {
+    result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+      allowsMultipleSelection: false,
+      quality,
+      exif: false,
+    });
+  } catch (e) {
+    // The web's file chooser lets any file be picked; the picker then refuses to read one
+    // that is neither a picture nor a video.
+    const message = e instanceof Error ? e.message : String(e);
+    if (/^Unsupported file type/i.test(message)) throw new NotAPictureError(message);
+    throw e;
+  }
   if (result.canceled || !result.assets || result.assets.length === 0) return null;
-  return pickedImageOf(result.assets[0]);
+  const asset = result.assets[0];
+  const wrong = notAPicture(asset);
+  if (wrong !== null) throw new NotAPictureError(`picked ${wrong}`);
+  return pickedImageOf(asset);
 }
 
 /** The file part of an upload for a picked photo. */

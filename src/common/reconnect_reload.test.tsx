@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { setFakeNetworkState } from '../../test/support/mocks/expo-network';
-import { stubServerForFile } from '../../test/support/stubServer';
+import { deferred, stubServerForFile } from '../../test/support/stubServer';
 import { renderTwoPages } from '../../test/support/two_pages';
 import { BackendClient } from '../backend/BackendClient';
 import { setConfigForTests } from '../backend/config';
@@ -96,6 +96,28 @@ describe('useReconnectReload and the offline notice', () => {
     await page.back();
     await settle();
     expect(count('get_question.php')).toBe(2);
+  });
+
+  it('a request answered after a failure brings no reload: a server that drops one request and answers the other is asked no more', async () => {
+    stub.reply('get_question.php', { drop: true });
+    // The answer comes after the failure, so that it is the one that brings the state back.
+    const held = deferred();
+    stub.reply('get_notifications.php', { after: held.promise, body: 'notifications' });
+    function TwoLists() {
+      return (
+        <View>
+          <ListPage name="get_question.php" />
+          <ListPage name="get_notifications.php" />
+        </View>
+      );
+    }
+    renderTwoPages(TwoLists);
+    await waitFor(() => expect(screen.getByTestId('get_question.php').props.children).toBe('Error: No connection'));
+    held.resolve();
+    await waitFor(() => expect(screen.getByTestId('get_notifications.php').props.children).toBe('notifications'));
+    await settle();
+    expect(count('get_question.php')).toBe(1);
+    expect(count('get_notifications.php')).toBe(1);
   });
 
   it('a page beneath that comes back while still offline asks nothing', async () => {

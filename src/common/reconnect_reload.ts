@@ -4,14 +4,17 @@
  *
  *   useReconnectReload(() => { void fetchMarkets(); });
  *
- * `reload` runs once for each return of the connection while the page is focused. A page
- * that lies under another when the connection returns asks once when the user comes back to
- * it (its data may be the failure it met while offline). Nothing runs while offline, and
- * nothing is queued: a page that is not shown again never asks.
+ * The connection returns when the platform reports the network back and the app goes from
+ * offline to online by it (backend/connection.ts, `subscribeNetworkReturn`); a request that
+ * happens to be answered after a failure brings no reload. `reload` runs once for each return
+ * while the page is focused. A page that lies under another when the connection returns asks
+ * once when the user comes back to it (its data may be the failure it met while offline).
+ * Nothing runs while offline, and nothing is queued: a page that is not shown again never
+ * asks.
  */
 import { useEffect, useRef } from 'react';
 
-import { isOnline, subscribeConnection } from '../backend/connection';
+import { isOnline, subscribeNetworkReturn } from '../backend/connection';
 import { useFocusedNow, useOnPageFocus } from './page_focus';
 
 export function useReconnectReload(reload: () => void): void {
@@ -22,21 +25,18 @@ export function useReconnectReload(reload: () => void): void {
   const focusedNow = useFocusedNow();
   const missed = useRef(false);
 
-  useEffect(() => {
-    let wasOnline = isOnline();
-    return subscribeConnection(() => {
-      const online = isOnline();
-      if (online && !wasOnline) {
+  useEffect(
+    () =>
+      subscribeNetworkReturn(() => {
         if (focusedNow()) {
           missed.current = false;
           latest.current();
         } else {
           missed.current = true;
         }
-      }
-      wasOnline = online;
-    });
-  }, [focusedNow]);
+      }),
+    [focusedNow],
+  );
 
   useOnPageFocus(() => {
     if (!missed.current) return;

@@ -211,6 +211,23 @@ describe('createSendGuard', () => {
     expect(await guard.run(() => undefined)).toBe(false);
   });
 
+  it('lets one tap of a shared guard work offline, under the same lock', async () => {
+    const snackBar = jest.spyOn(feedback, 'showSnackBar');
+    const guard = createSendGuard({ refuseOffline: true });
+    setFakeNetworkState(false);
+    const closeDialog = jest.fn();
+    expect(await guard.run(closeDialog, { refuseOffline: false })).toBe(true);
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+    // Still the shared lock: the send within the second is ignored, not refused.
+    expect(await guard.run(() => undefined)).toBe(false);
+    expect(snackBar).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(SEND_COOLDOWN_MS);
+    expect(await guard.run(() => undefined)).toBe(false);
+    expect(snackBar.mock.calls).toEqual([[OFFLINE_SEND_TEXT]]);
+    setFakeNetworkState(true);
+    snackBar.mockRestore();
+  });
+
   it('leaves no timer behind once disposed, and ignores every tap after', async () => {
     const guard = createSendGuard();
     await guard.run(() => undefined);

@@ -21,9 +21,12 @@
  * as the page shows a failure.
  *
  * Give each control its own guard, or let controls that must not overlap (a dialog's two
- * buttons, a form's submit and resend) share one. `run` resolves true when the handler ran,
- * false when the tap was ignored or refused; a handler that throws rejects it (handlers
- * catch their own failures and show them).
+ * buttons, a form's submit and resend) share one. A control that shares a guard but sends
+ * nothing (tapping outside a join's outcome dialog, which only closes it) passes its own
+ * `{ refuseOffline: false }` to `run`: it keeps the shared lock, so the second tap of the
+ * gesture that sent cannot close the outcome it brought, and it works offline. `run`
+ * resolves true when the handler ran, false when the tap was ignored or refused; a handler
+ * that throws rejects it (handlers catch their own failures and show them).
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 
@@ -39,13 +42,14 @@ export interface SendGuardOptions {
 }
 
 export interface SendGuard {
-  run(handler: () => void | Promise<void>): Promise<boolean>;
+  /** `options` override the guard's own for this tap. */
+  run(handler: () => void | Promise<void>, options?: SendGuardOptions): Promise<boolean>;
   /** The handler is running (its request is open). */
   readonly busy: boolean;
 }
 
 export interface SendGuardCore {
-  run(handler: () => void | Promise<void>): Promise<boolean>;
+  run(handler: () => void | Promise<void>, options?: SendGuardOptions): Promise<boolean>;
   /** Clears the timer; the guard then ignores every tap. */
   dispose(): void;
 }
@@ -69,10 +73,11 @@ export function createSendGuard(options: SendGuardOptions = {}, onBusy?: (busy: 
   };
 
   return {
-    run(handler) {
+    run(handler, tapOptions) {
       if (locked || disposed) return Promise.resolve(false);
       locked = true;
-      if (options.refuseOffline && platformReportsOffline()) {
+      const refuseOffline = tapOptions?.refuseOffline ?? options.refuseOffline ?? false;
+      if (refuseOffline && platformReportsOffline()) {
         showSnackBar(OFFLINE_SEND_TEXT);
         coolDown();
         return Promise.resolve(false);
@@ -128,7 +133,8 @@ export function useSendGuard(options: SendGuardOptions = {}): SendGuard {
   }, [refuseOffline]);
   return useMemo(
     () => ({
-      run: (handler: () => void | Promise<void>) => core.current?.run(handler) ?? Promise.resolve(false),
+      run: (handler: () => void | Promise<void>, tapOptions?: SendGuardOptions) =>
+        core.current?.run(handler, tapOptions) ?? Promise.resolve(false),
       busy,
     }),
     [busy],

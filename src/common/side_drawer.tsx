@@ -17,12 +17,13 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { useBackLayer } from './browser_back';
+import { FocusTrap } from './focus_trap';
 import { raised } from './raised';
 import { palette } from '../palette';
+import { useScreenSize } from './dimensions';
 
 /** The drawer's share of the screen width. */
 export const DRAWER_WIDTH_SHARE = 0.7;
@@ -49,7 +50,8 @@ export interface SideDrawerProps {
 }
 
 export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideDrawerProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  // The edge is the screen's: on a wide window, the app column's left edge.
+  const { width: screenWidth, left: screenLeft } = useScreenSize();
   const width = screenWidth * DRAWER_WIDTH_SHARE;
   // 0 closed, 1 open; a drag moves it in between.
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -104,7 +106,10 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
         // Where the finger first came down: before the grant `x0` is still 0, so the start is
         // the current position less the way moved (a swipe across a banner stays the banner's).
         onMoveShouldSetPanResponderCapture: (_e, g) =>
-          !open && g.moveX - g.dx <= EDGE_WIDTH && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+          !open &&
+          g.moveX - g.dx - screenLeft <= EDGE_WIDTH &&
+          g.dx > 8 &&
+          Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
           setMounted(true);
           holdSelection(true);
@@ -122,7 +127,7 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
           release(0, g);
         },
       }),
-    [dragTo, open, release],
+    [dragTo, open, release, screenLeft],
   );
 
   // A swipe to the left on the open drawer or its scrim pushes it back.
@@ -151,17 +156,19 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
       {children}
       {mounted ? (
         <View style={StyleSheet.absoluteFill} {...closePan.panHandlers}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-            <Pressable
-              style={styles.fill}
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel="Close menu"
-            />
-          </Animated.View>
-          <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>
-            {renderDrawer(close)}
-          </Animated.View>
+          <FocusTrap label="Menu" active={open} style={StyleSheet.absoluteFill}>
+            <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+              <Pressable
+                style={styles.fill}
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel="Close menu"
+              />
+            </Animated.View>
+            <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>
+              {renderDrawer(close)}
+            </Animated.View>
+          </FocusTrap>
         </View>
       ) : null}
     </View>

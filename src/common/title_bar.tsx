@@ -3,6 +3,8 @@
  * on the right. Red on the wallet, verification, question and history pages and on the
  * forecast and rewards tabs; black on the information, how-to-play and profile pages; white on
  * the notifications and entries pages. The title may also sit in the middle of the bar.
+ * The offline notice comes with the bar, right under it, so every page with a title bar
+ * says when the app is offline.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
@@ -10,6 +12,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { palette } from '../palette';
+import { MIN_TARGET } from './hit_slop';
+import { OfflineNotice } from './offline_notice';
 import { pageTitle } from './page_title';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -35,7 +39,17 @@ export interface TitleBarProps {
   readonly centred?: boolean;
 }
 
-export function TitleBar({
+/** The bar, then the offline notice under it. */
+export function TitleBar(props: TitleBarProps) {
+  return (
+    <>
+      <Bar {...props} />
+      <OfflineNotice />
+    </>
+  );
+}
+
+function Bar({
   title,
   onBack,
   children,
@@ -63,7 +77,6 @@ export function TitleBar({
           tone === 'black' ? styles.mediumTitle : null,
         ]}
         {...pageTitle}
-        numberOfLines={1}
       >
         {title}
       </Text>
@@ -89,6 +102,7 @@ export function TitleBarAction({
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
       iconColor={ink}
       onPress={onPress}
+      style={styles.action}
       accessibilityRole="button"
       accessibilityLabel={label}
     />
@@ -113,7 +127,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { fontSize: 20, fontWeight: '600' },
+  // A target of 44 (the toolkit's circle is 40) in the same room: the icon stays as drawn.
+  action: { width: MIN_TARGET, height: MIN_TARGET, margin: 4 },
+  // A long title (large text, a narrow window) goes on over more lines; the bar grows.
+  title: { fontSize: 20, fontWeight: '600', paddingVertical: 8, flexShrink: 1 },
   titleFill: { flex: 1 },
   mediumTitle: { fontWeight: '500' },
 });

@@ -68,25 +68,49 @@ function useFlipIn(text: string): FlipInState {
   return state;
 }
 
+/** The characters' indexes, word by word (a space ends a word and stays with it). */
+function wordsOf(characters: readonly string[]): number[][] {
+  const words: number[][] = [[]];
+  characters.forEach((character, i) => {
+    words[words.length - 1].push(i);
+    if (character === ' ' && i < characters.length - 1) words.push([]);
+  });
+  return words.filter((word) => word.length > 0);
+}
+
 export function FlipInText({ text }: { readonly text: string }) {
   const { characters, rotations } = useFlipIn(text);
+  const words = useMemo(() => wordsOf(characters), [characters]);
+  // Where the line is too narrow (a small window, large text) the title goes on over two
+  // lines, broken between words.
   return (
     <View style={styles.row} accessible {...pageTitle} accessibilityLabel={text}>
-      {characters.map((character, i) => (
-        <Animated.Text
-          // The characters never reorder: the index is their identity.
-          key={i}
-          importantForAccessibility="no"
-          style={[styles.character, { transform: [{ rotateX: rotations[i] }] }]}
-        >
-          {character}
-        </Animated.Text>
+      {words.map((word) => (
+        <View key={word[0]} style={styles.word}>
+          {word.map((i) => (
+            <Animated.Text
+              // The characters never reorder: the index is their identity.
+              key={i}
+              importantForAccessibility="no"
+              style={[styles.character, { transform: [{ rotateX: rotations[i] }] }]}
+            >
+              {characters[i]}
+            </Animated.Text>
+          ))}
+        </View>
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  word: { flexDirection: 'row', alignItems: 'center' },
   character: { color: palette.white, fontSize: 24, fontWeight: '700', fontFamily: 'Adamina' },
 });

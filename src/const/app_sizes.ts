@@ -1,10 +1,12 @@
 /**
  * Class-wide screen metrics shared by all screens. A screen calls `initSizes` at the start
- * of each render before reading them, so the values follow rotations and size changes.
+ * of each render before reading them, so the values follow rotations and size changes. The
+ * screen is the one of common/dimensions: on a wide browser window, the app's column.
  */
-import { Dimensions, PixelRatio, ScaledSize } from 'react-native';
+import { PixelRatio, ScaledSize } from 'react-native';
 
 import { SessionStore } from '../backend/SessionStore';
+import { screenSize } from '../common/dimensions';
 
 export interface ScreenMetrics {
   readonly width: number;
@@ -18,7 +20,8 @@ export class AppSizes {
   static screenheight = 0;
   static metrics: ScreenMetrics | null = null;
 
-  static initSizes(window: ScaledSize = Dimensions.get('window')): void {
+  /** `window`: the screen's size, as `useScreenSize()` gives it. */
+  static initSizes(window: ScaledSize = screenSize()): void {
     AppSizes.metrics = {
       width: window.width,
       height: window.height,

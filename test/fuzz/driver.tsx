@@ -329,6 +329,8 @@ export interface Ui {
   readonly until: (check: () => void, timeoutMs?: number) => Promise<void>;
   /** Advances a faked clock (inside act), for countdowns that must run first. */
   readonly advance: (ms: number) => Promise<void>;
+  /** Lets `ms` pass for the page's timeouts, on whichever clock they run (a user reading). */
+  readonly pass: (ms: number) => Promise<void>;
 }
 
 export interface Page {
@@ -489,6 +491,9 @@ function spinnersShown(): number {
 
 const BASE_ROUTE = 'RewardScreen' as const;
 
+/** The page's timeouts run on the faked clock (the closed-page cases). */
+let timeoutsFaked = false;
+
 async function tick(ms: number): Promise<void> {
   await act(async () => {
     await new Promise((r) => realSetTimeout(r, ms));
@@ -511,17 +516,19 @@ function makeUi(app: ReturnType<typeof renderApp>, stub: StubServer): Ui {
       }
     }
   };
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await tick(10);
+  };
   return {
     app,
     stub,
     settle: (ms = 15) => tick(ms),
     until,
-    advance: async (ms) => {
-      await act(async () => {
-        jest.advanceTimersByTime(ms);
-      });
-      await tick(10);
-    },
+    advance,
+    pass: (ms) => (timeoutsFaked ? advance(ms) : tick(ms)),
   };
 }
 
@@ -537,14 +544,19 @@ async function quiet(except?: (c: Call) => boolean, timeoutMs = 20000): Promise<
 }
 
 /** Draws the quiet first page and takes the steps to where the page under test opens. */
-async function startApp(page: Page, stub: StubServer, except?: (c: Call) => boolean): Promise<Ui> {
+async function startApp(
+  page: Page,
+  stub: StubServer,
+  except?: (c: Call) => boolean,
+  quietMs?: number,
+): Promise<Ui> {
   await AsyncStorage.setItem('u_id', '42');
-  const app = renderApp({ serverRoot: stub.root, initialRoute: BASE_ROUTE, params: { bonus: 7 } });
+  const app = renderApp({ serverRoot: stub.root, initialRoute: BASE_ROUTE, params: { bonus: '7' } });
   const ui = makeUi(app, stub);
   await ui.until(() => expect(app.navigationRef.isReady()).toBe(true));
   if (page.before) {
     await page.before(ui);
-    await quiet(except);
+    await quiet(except, quietMs);
   }
   return ui;
 }
@@ -696,6 +708,20 @@ export async function runReplyCase(
   }
 }
 
+/**
+ * Shows `page` with every endpoint answering its good reply, its pictures loaded and its
+ * requests settled (for suites that look at a page as the user finds it).
+ */
+export async function showWithGoodReplies(stub: StubServer, goods: Goods, page: Page): Promise<Ui> {
+  scriptReplies(stub, goods, () => null);
+  const ui = await startApp(page, stub);
+  await page.open(ui);
+  await quiet();
+  picturesArrive();
+  await ui.settle();
+  return ui;
+}
+
 function deferredRelease(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));
@@ -714,6 +740,7 @@ export async function runClosedCase(stub: StubServer, goods: Goods, entry: Entry
   const gate = deferredRelease();
   try {
     fakePageTimers();
+    timeoutsFaked = true;
     started = 0;
     scriptReplies(stub, goods, (_endpoint, good) =>
       holding ? { ...text(jsonText(good)), after: gate.promise } : null,
@@ -762,9 +789,137 @@ export async function runClosedCase(stub: StubServer, goods: Goods, entry: Entry
     ui.app.unmount();
   } finally {
     holding = false;
+    timeoutsFaked = false;
     gate.resolve();
     watch.restore();
     jest.useRealTimers();
+  }
+}
+
+// ---- text of a megabyte ----------------------------------------------------------------
+
+/**
+ * Keys whose strings the pages branch on (a flag, a kind, a status, the user's id): they keep
+ * their value, so the page takes the reply as it takes the good one.
+ */
+const BRANCHING_KEYS = new Set(['status', 'success', 'type', 'market_status', 'u_id']);
+
+/** `seed` grown to `size` code units: its own text first, then words and an emoji or two. */
+export function longText(seed: string, size: number): string {
+  const filler = ' Lorem ipsum 🎉 dolor sit';
+  const times = Math.ceil(Math.max(0, size - seed.length) / filler.length);
+  return (seed + filler.repeat(times)).slice(0, size);
+}
+
+/** Every string of a reply (but those the pages branch on) made `size` code units long. */
+export function withLongStrings(v: Json, size: number, key?: string): Json {
+  if (typeof v === 'string') return key !== undefined && BRANCHING_KEYS.has(key) ? v : longText(v, size);
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map((x) => withLongStrings(x, size));
+  const o = v as { readonly [k: string]: Json };
+  return Object.fromEntries(Object.keys(o).map((k) => [k, withLongStrings(o[k], size, k)]));
+}
+
+/**
+ * A drawn text's length as its reader sees it: characters (an emoji is one), a run of blanks
+ * one, as the bounds of rich text count them (a plain text's bound counts code units, never
+ * fewer).
+ */
+function readLength(text: string): number {
+  return Array.from(text.replace(/\s+/g, ' ')).length;
+}
+
+/** Every text the page draws, every accessible name and every field's value, as they stand. */
+function drawnTexts(): string[] {
+  const out = shownTexts();
+  for (const n of screen.root.findAll((x) => typeof x.type === 'string')) {
+    const p = n.props as { accessibilityLabel?: unknown; value?: unknown; accessibilityHint?: unknown };
+    for (const t of [p.accessibilityLabel, p.accessibilityHint, p.value]) {
+      if (typeof t === 'string' && t !== '') out.push(t);
+    }
+  }
+  return out;
+}
+
+const LONG_QUIET_MS = 150_000;
+
+export interface LongTextCase {
+  readonly page: Page;
+  /** The user's steps once the page is shown (a reply's message comes after a tap). */
+  readonly act?: (ui: Ui) => Promise<void>;
+  /** Replies other than the good ones (before their strings are grown). */
+  readonly replies?: Goods;
+  /** The longest text the page may draw, in characters (its longest place, with its own words). */
+  readonly bound: number;
+  /** The page's way back, taken at the end: it must still answer. */
+  readonly leave: (ui: Ui) => Promise<void>;
+  /** Checks that the page was left. */
+  readonly left: (ui: Ui) => void;
+}
+
+export interface LongTextOutcome {
+  /** The longest text drawn, in characters. */
+  readonly longest: number;
+  /** All the texts drawn, in characters. */
+  readonly total: number;
+  /** How long the way back took, in milliseconds. */
+  readonly leaveMs: number;
+}
+
+/**
+ * The page with every reply's strings a megabyte long: it draws no text longer than its
+ * bound (and some text near it: the replies reached the screen), throws nothing, and its way
+ * back still answers.
+ */
+export async function runLongTextCase(
+  stub: StubServer,
+  goods: Goods,
+  c: LongTextCase,
+  size: number,
+): Promise<LongTextOutcome> {
+  toasts.length = 0;
+  const watch = watchConsoleErrors();
+  try {
+    const grown = new Map<string, string>();
+    scriptReplies(stub, { ...goods, ...c.replies }, (endpoint, good) => {
+      let body = grown.get(endpoint);
+      if (body === undefined) {
+        body = jsonText(withLongStrings(good, size));
+        grown.set(endpoint, body);
+      }
+      return text(body);
+    });
+    // Megabytes of reply take the decoder its time (the home page asks for its list at each
+    // rebuild): the requests are waited for longer than elsewhere.
+    const ui = await startApp(c.page, stub, undefined, LONG_QUIET_MS);
+    await c.page.open(ui);
+    await quiet(undefined, LONG_QUIET_MS);
+    if (c.act) {
+      await c.act(ui);
+      await quiet(undefined, LONG_QUIET_MS);
+    }
+    await ui.settle(50);
+    const texts = [...drawnTexts(), ...toasts];
+    const lengths = texts.map(readLength);
+    const longest = Math.max(0, ...lengths);
+    const total = lengths.reduce((n, l) => n + l, 0);
+    if (longest > c.bound) {
+      const sample = texts[lengths.indexOf(longest)];
+      throw new Error(`a text of ${longest} characters is drawn (bound ${c.bound}): ${sample.slice(0, 60)}…`);
+    }
+    // The grown strings reached the screen, cut: not an error or an empty page instead.
+    if (!texts.some((t) => t.length >= 100)) {
+      throw new Error(`no long text is drawn: ${texts.slice(0, 8).join(' | ')}`);
+    }
+    assertSound(c.page, ui, watch.errors);
+    const started = Date.now();
+    await c.leave(ui);
+    await ui.until(() => c.left(ui));
+    const leaveMs = Date.now() - started;
+    ui.app.unmount();
+    return { longest, total, leaveMs };
+  } finally {
+    watch.restore();
   }
 }
 

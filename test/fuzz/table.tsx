@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { SEND_COOLDOWN_MS } from '../../src/common/send_guard';
 import {
   Entry,
   Goods,
@@ -223,20 +224,20 @@ const tabPage = (label: string, leaveTo = 'Wallet'): Page => ({
   close: tab(leaveTo),
 });
 
-const forecastMarket = {
+export const forecastMarket = {
   heading: market.heading,
   flag: market.flag,
-  winningAmount: 1500.5,
-  entryAmount: 49,
+  winningAmount: '1500.5',
+  entryAmount: '49',
   totalBets: 25,
   day: '2 days left',
   totalLimit: 100,
-  id: 7,
+  id: '7',
   totalQuestion: 5,
   rules: market.rules,
 };
 
-const pages = {
+export const pages = {
   login: pushed('Login', 'LoginScreen', undefined, 'Continue'),
   otp: pushed('OTP', 'OtpInputScreen', { mobile: '9876543210', otp: '123456' }),
   referral: pushed('Referral', 'RefferalScreen', undefined, 'Skip'),
@@ -270,9 +271,9 @@ const pages = {
     'Enter Now',
   ),
   questions: pushed('Questions', 'QuestionScreen', {
-    marketId: 7,
-    entryAmount: 49,
-    winningAmount: 1500.5,
+    marketId: '7',
+    entryAmount: '49',
+    winningAmount: '1500.5',
   }),
   myEntries: pushed('My entries', 'MyEntriesScreen'),
   addMoney: pushed('Add money', 'AddAccount'),
@@ -281,7 +282,7 @@ const pages = {
   history: pushed('History', 'TransactionHistoryScreen'),
   profile: pushed('Profile', 'AccountScreen'),
   notifications: pushed('Notifications', 'NotificationPage'),
-  pictures: pushed('Market pictures', 'TrendingMarketDetail', { marketId: 101 }),
+  pictures: pushed('Market pictures', 'TrendingMarketDetail', { marketId: '101' }),
   howToPlay: pushed('How to play', 'HowToPlay'),
   splash: pushed('Splash', 'SplashScreen', undefined, 'Continue'),
 };
@@ -297,6 +298,8 @@ async function submitAnswers(ui: Ui) {
   fireEvent.press(screen.getByRole('radio', { name: 'Yes' }));
   press('Pay & Submit');
   await ui.until(() => screen.getByRole('button', { name: 'Confirm & Pay' }));
+  // The user reads the sheet: a tap within the second after "Pay & Submit" counts with it.
+  await ui.pass(SEND_COOLDOWN_MS + 50);
   press('Confirm & Pay');
   await ui.settle();
 }
@@ -313,7 +316,9 @@ async function uploadDocuments(ui: Ui) {
 
 // ---- the table: every endpoint on every page that calls it -------------------------------
 
-const silentHeader = shows('Loading picture');
+const silentHeader = all(hides('Loading picture'), () => screen.getByTestId('login-header-empty'));
+/** The number 1e309 in its own digits. */
+const E309 = `1${'0'.repeat(309)}`;
 const mobileNumber = '9876543210';
 const refusedText = (fallback: string) => shows((c) => c.message ?? fallback);
 
@@ -322,14 +327,13 @@ const entries: Entry[] = [
     page: pages.login,
     endpoint: 'app_setting.php',
     rule: strict200,
-    // Without the settings the grey header keeps its spinner; the rest of the page works.
+    // Without the settings the grey header stays, its spinner stopped; the rest of the page works.
     expect: {
       failed: silentHeader,
       refused: silentHeader,
       http: silentHeader,
       accepted: shows('Quenvo Hub'),
     },
-    spinner: ['failed', 'shape', 'refused', 'http'],
   },
   {
     page: pages.login,
@@ -484,15 +488,16 @@ const entries: Entry[] = [
     page,
     endpoint: 'get_wallet.php',
     rule: { only200: true, shape: 'flag', emptyBody: 'refused' },
-    // Every failure is silent: the figures stay at 0.
+    // Every failure is silent: no figure is shown (never a zero no reply sent).
     expect: {
-      failed: 'Total Balance ₹ 0.00',
-      refused: 'Total Balance ₹ 0.00',
-      http: 'Total Balance ₹ 0.00',
+      failed: 'Total Balance not available',
+      refused: 'Total Balance not available',
+      http: 'Total Balance not available',
       accepted: all('Total Balance ₹ 1250.50', 'Referred Accounts 3'),
     },
     byBody: {
-      '1e309': ['accepted', all('Total Balance ₹ 0.00', 'Winning Amount ₹ 0.00')],
+      // Amounts keep the server's digits: 1e309 is a one and 309 zeros (no double holds it).
+      '1e309': ['accepted', all(`Total Balance ₹ ${E309}.00`, `Referred Accounts ${E309}`)],
       '-0': ['accepted', all('Total Balance ₹ 0.00', 'Referred Accounts 0')],
       '12.0': ['accepted', all('Total Balance ₹ 12.00', 'Referred Accounts 12')],
     },
@@ -520,7 +525,7 @@ const entries: Entry[] = [
       accepted: 'Wallet ₹1250.5',
     },
     byBody: {
-      '1e309': ['accepted', 'Wallet ₹0.0'],
+      '1e309': ['accepted', `Wallet ₹${E309}.0`],
       '-0': ['accepted', 'Wallet ₹0.0'],
       '12.0': ['accepted', 'Wallet ₹12.0'],
     },
@@ -740,9 +745,9 @@ const entries: Entry[] = [
     page: pages.notifications,
     endpoint: 'get_notifications.php',
     rule: { only200: true, shape: 'flag' },
-    // Every failure ends in the empty list.
+    // A refusal ends in the empty list; an unreadable reply is shown as a failure.
     expect: {
-      failed: 'No notifications found',
+      failed: /^Error: /,
       refused: 'No notifications found',
       http: 'No notifications found',
       accepted: /^Welcome/,

@@ -16,9 +16,10 @@ afterEach(async () => {
   const { cleanupAsync } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   await cleanupAsync();
 });
-// Each test starts online and in the foreground: a dropped connection in one test would
-// otherwise leave the app offline for the next.
+// Each test starts online and in the foreground, with the device's store in use: a dropped
+// connection (or a failed store) in one test would otherwise stay for the next.
 beforeEach(() => {
+  (require('../../src/backend/SessionStore') as typeof import('../../src/backend/SessionStore')).resetSessionStoreForTests();
   (require('./mocks/expo-network') as typeof import('./mocks/expo-network')).resetFakeNetwork();
   (require('./mocks/app_state') as typeof import('./mocks/app_state')).resetFakeAppState();
   (require('../../src/backend/connection') as typeof import('../../src/backend/connection')).resetConnectionForTests();

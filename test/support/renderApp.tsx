@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setConfigForTests } from '../../src/backend/config';
 import { SnackBarHost, ToastHost } from '../../src/common/feedback';
+import { phoneLinking } from '../../src/common/linking';
 import { paperSettings } from '../../src/common/paper_icon';
 import type { RootStackParamList, RouteName } from '../../src/common/routes';
 import { screens } from '../../src/screens';
@@ -27,6 +28,11 @@ export interface RenderAppOptions<K extends RouteName> {
   readonly initialRoute: K;
   readonly params?: RootStackParamList[K];
   readonly demoMobileNumber?: string;
+  /**
+   * The URL the phone opened the app with ("quenvohub://markets/7"), handed to the navigator
+   * through the app's linking; the stack then starts from it, whatever `initialRoute` says.
+   */
+  readonly initialUrl?: string;
 }
 
 export function renderApp<K extends RouteName>(opts: RenderAppOptions<K>) {
@@ -39,7 +45,15 @@ export function renderApp<K extends RouteName>(opts: RenderAppOptions<K>) {
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={
+            opts.initialUrl === undefined
+              ? undefined
+              : { ...phoneLinking, getInitialURL: () => opts.initialUrl ?? null }
+          }
+        >
           <Stack.Navigator initialRouteName={opts.initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
             {(Object.keys(screens) as RouteName[]).map((name) => (
               <Stack.Screen

@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
+import { setFakeNetworkState } from '../../../test/support/mocks/expo-network';
 import { deferred, RecordedRequest, stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
+import { SEND_COOLDOWN_MS } from '../send_guard';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<
@@ -145,6 +147,26 @@ describe('AccountScreen loading', () => {
   );
 });
 
+describe('AccountScreen offline', () => {
+  it.each([
+    ['fills an untouched form', false, 'Demo Player', 'demo@example.com'],
+    ['keeps what the user typed meanwhile', true, 'Typed offline', ''],
+  ])('asked again when the connection returns, the profile %s', async (_label, typed, name, email) => {
+    stub.reply('get_user_data.php', { drop: true });
+    await showProfile();
+    expect(await screen.findByText('Something went wrong while loading data')).toBeTruthy();
+    if (typed) fireEvent.changeText(field('Name'), 'Typed offline');
+
+    await act(async () => setFakeNetworkState(false));
+    stub.reply('get_user_data.php', profile(PROFILE));
+    await act(async () => setFakeNetworkState(true));
+    await waitFor(() => expect(stub.requestsTo('get_user_data.php')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(field('Name').props.value).toBe(name);
+    expect(field('Email').props.value).toBe(email);
+  });
+});
+
 describe('AccountScreen update', () => {
   it('sends the seven text parts in order and no picture when none was picked', async () => {
     await showProfile();
@@ -202,6 +224,47 @@ describe('AccountScreen update', () => {
     ).not.toContain('image');
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a file the web picker cannot read as a picture',
+      () =>
+        Promise.reject(
+          new Error(
+            'Unsupported file type: application/pdf. Only images and videos are supported.',
+          ),
+        ),
+      'That file is not a picture (PNG, JPEG, GIF or WebP).',
+    ],
+    [
+      'a picture of a kind the server does not take',
+      async () => ({
+        canceled: false,
+        assets: [{ uri: 'file:///cache/a.svg', mimeType: 'image/svg+xml', width: 1, height: 1 }],
+      }),
+      'That file is not a picture (PNG, JPEG, GIF or WebP).',
+    ],
+    [
+      'a video',
+      async () => ({
+        canceled: false,
+        assets: [{ uri: 'file:///cache/a.mp4', type: 'video', width: 1, height: 1 }],
+      }),
+      'That file is not a picture (PNG, JPEG, GIF or WebP).',
+    ],
+    [
+      'a gallery that cannot open',
+      () => Promise.reject(new Error('Permission denied')),
+      'Could not open the photo gallery',
+    ],
+  ])('%s: the picture stays, and the snack bar says why', async (_label, pick, message) => {
+    launch.mockImplementation(pick as never);
+    await showProfile();
+    await waitFor(() => expect(field('Name').props.value).toBe('Demo Player'));
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(pictureSource()).toEqual({ uri: `${stub.root}/my_project/murvo/images/u12.jpg` });
+  });
+
   it('an empty field shows "Required" and no gender "Please select gender"; nothing is sent', async () => {
     stub.reply('get_user_data.php', profile({}));
     await showProfile();
@@ -228,6 +291,8 @@ describe('AccountScreen update', () => {
 
     fireEvent.press(dropDown);
     fireEvent.press(await screen.findByText('Male'));
+    // A new gesture, once the second after the last one has passed.
+    await act(() => new Promise((resolve) => setTimeout(resolve, SEND_COOLDOWN_MS)));
     await update();
     const parts = await partsOf(stub.requestsTo('update_user_data.php')[0]);
     expect(parts).toContainEqual(['gender', 'Male']);

@@ -2,6 +2,10 @@
  * The profile page's record, requests and state: the profile of "get_user_data.php", the
  * stored picture address, the picked picture, the form's fields and their validators, and
  * the multipart update to "update_user_data.php".
+ *
+ * When the connection returns the profile is asked again, as when the page was opened; its
+ * texts fill the form only while the user has changed nothing on the page, so what was typed
+ * is never overwritten.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -17,11 +21,21 @@ import {
 import { ProfileFields, fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { imageBaseUrl } from '../../backend/urls';
+import { boundText } from '../bounded_text';
 import { debugLog, masked } from '../debug';
 import { showSnackBar } from '../feedback';
+import { useReconnectReload } from '../reconnect_reload';
 import { useOnOpen } from '../use_load';
 import { useMounted } from '../use_mounted';
-import { PickedImage, pickImageFromGallery, prepareImagePicker, uploadPart } from '../pick_image';
+import {
+  NOT_A_PICTURE,
+  NotAPictureError,
+  PickedImage,
+  pickImageFromGallery,
+  prepareImagePicker,
+  uploadPart,
+} from '../pick_image';
+import { useSendGuard } from '../send_guard';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -149,54 +163,90 @@ export function useAccountScreenState() {
   const [sending, setSending] = useState(false);
   /** The profile request is open (the form can be used meanwhile). */
   const [loading, setLoading] = useState(true);
-  const picking = useRef(false);
+  // The user has changed a field, the gender or the date on this page.
+  const edited = useRef(false);
+  // "Update Profile" sends the profile and the picture: one upload per gesture, none while
+  // offline. The pencil badge opens one gallery per gesture; a picture picked offline goes
+  // out with the next "Update Profile".
+  const update = useSendGuard({ refuseOffline: true });
+  const pick = useSendGuard();
+
+  /** The profile; `refill` is a later load, which leaves the form alone once the user typed. */
+  const loadProfile = useCallback(
+    (refill: boolean) => {
+      void loadUserData().then((loaded) => {
+        if (!mounted()) return;
+        setLoading(false);
+        setUserId(loaded.userId);
+        if (loaded.kind === 'refused') {
+          showSnackBar(`Failed to load data: ${loaded.message}`);
+          return;
+        }
+        if (loaded.kind === 'failed') {
+          showSnackBar('Something went wrong while loading data');
+          return;
+        }
+        if (refill && edited.current) return;
+        const { profile } = loaded;
+        // The fields show (and send back) what fits a field: a stored text far longer than
+        // any name or address is cut like any server text.
+        setName(boundText(profile.name, 'title'));
+        setEmail(boundText(profile.email, 'title'));
+        setPhone(boundText(profile.mobile, 'title'));
+        setSelectedGender(profile.gender);
+        setDob(boundText(profile.subscriptionDate, 'title'));
+        setCity(boundText(profile.city, 'title'));
+        setProfileImageUrl(profile.photo === null ? null : imageBaseUrl() + profile.photo);
+      });
+    },
+    [mounted],
+  );
 
   useEffect(prepareImagePicker, []);
   // Both start together, as the page opens; whichever arrives later has the last word on the
   // picture.
   useOnOpen(() => {
-    void loadUserData().then((loaded) => {
-      if (!mounted()) return;
-      setLoading(false);
-      setUserId(loaded.userId);
-      if (loaded.kind === 'refused') {
-        showSnackBar(`Failed to load data: ${loaded.message}`);
-      } else if (loaded.kind === 'failed') {
-        showSnackBar('Something went wrong while loading data');
-      } else {
-        const { profile } = loaded;
-        setName(profile.name);
-        setEmail(profile.email);
-        setPhone(profile.mobile);
-        setSelectedGender(profile.gender);
-        setDob(profile.subscriptionDate);
-        setCity(profile.city);
-        setProfileImageUrl(profile.photo === null ? null : imageBaseUrl() + profile.photo);
-      }
-    });
+    loadProfile(false);
     void loadSavedProfileImage().then((stored) => {
       if (mounted() && stored !== undefined) setProfileImageUrl(stored);
     });
   });
 
+  useReconnectReload(() => {
+    setLoading(true);
+    loadProfile(true);
+  });
+
+  /** A setter of the form that notes the user's change. */
+  const edit = useCallback(
+    <T>(set: (value: T) => void) =>
+      (value: T) => {
+        edited.current = true;
+        set(value);
+      },
+    [],
+  );
+
   /** The pencil badge: the gallery, quality 70; a cancelled pick changes nothing. */
-  const _pickImage = useCallback(async () => {
-    if (picking.current) return;
-    picking.current = true;
+  const pickPicture = useCallback(async () => {
     try {
       const picked = await pickImageFromGallery(0.7);
       if (picked && mounted()) setPickedImage(picked);
     } catch (e) {
       debugLog(`Picking a picture failed: ${failureText(e)}`);
-      if (mounted()) showSnackBar('Could not open the photo gallery');
-    } finally {
-      picking.current = false;
+      if (mounted()) {
+        showSnackBar(
+          e instanceof NotAPictureError ? NOT_A_PICTURE : 'Could not open the photo gallery',
+        );
+      }
     }
   }, [mounted]);
 
+  const _pickImage = useCallback(() => pick.run(pickPicture), [pick, pickPicture]);
+
   const values: FormValues = { name, email, phone, dob, city, selectedGender };
 
-  const updateUserData = async () => {
+  const sendUserData = async () => {
     const found = validate(values);
     setErrors(found);
     if (hasErrors(found)) return;
@@ -230,22 +280,24 @@ export function useAccountScreenState() {
     }
   };
 
+  const updateUserData = () => update.run(sendUserData);
+
   return {
     userId,
     pickedImage,
     profileImageUrl,
     selectedGender,
-    setSelectedGender,
+    setSelectedGender: edit(setSelectedGender),
     name,
-    setName,
+    setName: edit(setName),
     email,
-    setEmail,
+    setEmail: edit(setEmail),
     phone,
-    setPhone,
+    setPhone: edit(setPhone),
     dob,
-    setDob,
+    setDob: edit(setDob),
     city,
-    setCity,
+    setCity: edit(setCity),
     errors,
     sending,
     loading,

@@ -4,18 +4,14 @@
  * date picker's code is not fetched with the page (nor at the app's start on the web).
  */
 import { useMemo, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, ModalProps, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, useTheme } from 'react-native-paper';
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenSize } from '../dimensions';
+import { MIN_TARGET } from '../hit_slop';
+import { ScreenColumn } from '../screen_column';
 
 registerTranslation('en', en);
 
@@ -91,7 +87,7 @@ function DatePickerDialog({
 }: DatePickerDialogProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [picked, setPicked] = useState<Date | undefined>(date);
   // Each opening starts from the given date.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -105,7 +101,7 @@ function DatePickerDialog({
   );
 
   return (
-    <Modal
+    <ColumnModal
       visible={visible}
       transparent
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}
@@ -120,6 +116,7 @@ function DatePickerDialog({
         onPress={onDismiss}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
       />
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
         <View
@@ -132,6 +129,7 @@ function DatePickerDialog({
           <View style={styles.bar}>
             <IconButton
               icon="close"
+              style={styles.close}
               onPress={onDismiss}
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -166,6 +164,15 @@ function DatePickerDialog({
           </View>
         </View>
       </View>
+    </ColumnModal>
+  );
+}
+
+/** The modal covers the window: on a wide one its content keeps to the app's column. */
+function ColumnModal({ children, ...props }: ModalProps) {
+  return (
+    <Modal {...props}>
+      <ScreenColumn>{children}</ScreenColumn>
     </Modal>
   );
 }
@@ -181,7 +188,9 @@ const styles = StyleSheet.create({
     height: 56,
     paddingRight: 4,
   },
-  save: { paddingHorizontal: 8 },
+  // Targets of 44 (the toolkit's are 40); the icon and the label stay as drawn.
+  close: { width: MIN_TARGET, height: MIN_TARGET, margin: 4 },
+  save: { paddingHorizontal: 8, minHeight: MIN_TARGET },
   header: { paddingHorizontal: 24, paddingBottom: 12 },
   label: { fontSize: 12, letterSpacing: 1 },
   date: { fontSize: 25 },

@@ -11,23 +11,29 @@ import {
   ImageSourcePropType,
   Pressable,
   ScrollView,
+  StyleProp,
   StyleSheet,
   Text,
+  TextStyle,
   View,
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useBackLayer } from '../browser_back';
+import { slopFor } from '../hit_slop';
 import { DropDownField } from '../drop_down_field';
-import { Spinner } from '../load_state';
+import { busyIcon, Spinner } from '../load_state';
 import { TitleBar } from '../title_bar';
 import type { Nav } from '../routes';
 import { DobPickerPart } from './dob_picker_part';
 import { FieldName, GENDERS, formatDob, isGender, useAccountScreenState } from './account_state';
 import { raised } from '../raised';
 import { palette } from '../../palette';
+import { fieldTextScaling } from '../../theme';
 
 const DEFAULT_AVATAR = require('../../../assets/default_avatar.png') as number;
+/** The pencil on the picture, as drawn (its touch is made up to 44 by a slop). */
+const BADGE_SIZE = 32;
 
 export function AccountScreen() {
   const nav = useNavigation<Nav>();
@@ -73,6 +79,7 @@ export function AccountScreen() {
             <Pressable
               style={styles.badge}
               onPress={() => void state._pickImage()}
+              hitSlop={slopFor(BADGE_SIZE, BADGE_SIZE)}
               accessibilityRole="button"
               accessibilityLabel="Change profile picture"
             >
@@ -106,6 +113,7 @@ export function AccountScreen() {
             <TextInput
               mode="outlined"
               label="Date of Birth"
+              {...fieldTextScaling}
               value={state.dob}
               editable={false}
               error={state.errors.fields.dob !== undefined}
@@ -116,9 +124,11 @@ export function AccountScreen() {
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
               // The field's frame draws the date as a text, not in an input: the button is
-              // the control, and an input inside it would take the focus of its own.
+              // the control, and an input inside it would take the focus of its own. The text
+              // stands in the middle of the input's box, on the field's line under its label,
+              // as an input draws its value.
               render={({ style, value, testID, onLayout }) => (
-                <Text style={style} numberOfLines={1} testID={testID} onLayout={onLayout}>
+                <Text style={centredLikeAnInput(style)} testID={testID} onLayout={onLayout}>
                   {value}
                 </Text>
               )}
@@ -136,7 +146,7 @@ export function AccountScreen() {
         <Button
           mode="contained"
           onPress={() => void state.updateUserData()}
-          loading={state.sending}
+          icon={busyIcon(state.sending, 'Updating the profile')}
           disabled={state.sending}
           buttonColor={palette.deepBlue}
           textColor={palette.white}
@@ -174,6 +184,7 @@ export function buildTextField(
       <TextInput
         mode="outlined"
         label={label}
+        {...fieldTextScaling}
         value={value}
         onChangeText={onChange}
         error={error !== undefined}
@@ -192,6 +203,26 @@ export function buildTextField(
   );
 }
 
+/**
+ * The field's input style for a text in its place: an input centres its line in its height,
+ * a text starts at the top of it (and would run into the field's label). The room above and
+ * below the line is shared out, and the height is a least height, so a larger type grows the
+ * field instead of being cut.
+ */
+function centredLikeAnInput(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const height = typeof flat.height === 'number' ? flat.height : undefined;
+  if (height === undefined) return style;
+  const top = typeof flat.paddingTop === 'number' ? flat.paddingTop : 0;
+  const bottom = typeof flat.paddingBottom === 'number' ? flat.paddingBottom : 0;
+  const line = flat.lineHeight ?? (flat.fontSize ?? 16) * 1.2;
+  const spare = Math.max(0, (height - top - bottom - line) / 2);
+  return [
+    style,
+    { height: undefined, minHeight: height, paddingTop: top + spare, paddingBottom: bottom + spare },
+  ];
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   progress: { marginRight: 12 },
@@ -203,9 +234,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -215,5 +246,5 @@ const styles = StyleSheet.create({
   helper: { minHeight: 20 },
   label: { color: palette.black, fontSize: 16, marginBottom: 6 },
   update: { marginTop: 8, borderRadius: 8 },
-  updateContent: { height: 48 },
+  updateContent: { minHeight: 48 },
 });

@@ -2,9 +2,10 @@
  * Add money: the payment QR of "get_app_setting.php", and a form that reports a payment
  * made outside the app (its amount and transaction id) to "add_amount_request.php". The
  * server credits the wallet once it has checked the payment; this page changes no balance.
+ * The QR is asked again when the connection returns; the fields keep what was typed.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -20,12 +21,16 @@ import { SessionStore } from '../../backend/SessionStore';
 import { adminBaseUrl, apiBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
-import { LoadState, Spinner } from '../../common/load_state';
+import { busyIcon, LoadState, Spinner } from '../../common/load_state';
+import { noteMoneyAction } from '../../common/money_events';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
+import { useSendGuard } from '../../common/send_guard';
 import { TitleBar } from '../../common/title_bar';
-import { useLoadOnce } from '../../common/use_load';
+import { useLoad } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { palette } from '../../palette';
+import { fieldTextScaling } from '../../theme';
 
 // ---- requests --------------------------------------------------------------------------
 
@@ -82,16 +87,17 @@ export async function sendDepositRequest(
 export function useAddAccountState() {
   const mounted = useMounted();
   // Never failed: a refused or unreadable reply gives the empty name.
-  const qrImageName = useLoadOnce(getQrImage);
+  const { load: qrImageName, run, reload } = useLoad<string>();
+  useEffect(() => run(getQrImage), [run]);
+  useReconnectReload(() => reload(getQrImage));
   const [amountInput, setAmountInput] = useState('');
   const [transactionInput, setTransactionInput] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  // A report on its way: a second tap would report the same payment twice.
-  const inFlight = useRef(false);
+  // A report on its way: a second tap would report the same payment twice, and one just
+  // after a success would find the emptied fields and say they are required.
+  const send = useSendGuard({ refuseOffline: true });
 
-  const submitAmount = useCallback(async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
+  const sendDeposit = useCallback(async () => {
     const amount = amountInput;
     const transaction = transactionInput;
     try {
@@ -104,6 +110,7 @@ export function useAddAccountState() {
       const outcome = await sendDepositRequest(userId, amount, transaction);
       if (!mounted()) return;
       if (outcome.kind === 'accepted') {
+        noteMoneyAction();
         showSnackBar('Amount added successfully');
         setAmountInput('');
         setTransactionInput('');
@@ -114,10 +121,11 @@ export function useAddAccountState() {
       debugLog(`Submit Error: ${failureText(e)}`);
       if (mounted()) showSnackBar('Something went wrong');
     } finally {
-      inFlight.current = false;
       if (mounted()) setSubmitting(false);
     }
   }, [amountInput, transactionInput, mounted]);
+
+  const submitAmount = useCallback(() => send.run(sendDeposit), [send, sendDeposit]);
 
   return {
     qrImageName,
@@ -156,6 +164,7 @@ export function AddAccount() {
         <TextInput
           mode="outlined"
           label="Enter Amount"
+          {...fieldTextScaling}
           accessibilityLabel="Enter Amount"
           value={state.amountInput}
           onChangeText={state.setAmountInput}
@@ -167,6 +176,7 @@ export function AddAccount() {
         <TextInput
           mode="outlined"
           label="Transaction ID"
+          {...fieldTextScaling}
           accessibilityLabel="Transaction ID"
           value={state.transactionInput}
           onChangeText={state.setTransactionInput}
@@ -181,7 +191,7 @@ export function AddAccount() {
           mode="contained"
           buttonColor={palette.deepBlue}
           textColor={palette.white}
-          loading={state.submitting}
+          icon={busyIcon(state.submitting, 'Submitting')}
           onPress={() => void state.submitAmount()}
           style={styles.submit}
           contentStyle={styles.submitContent}
@@ -218,7 +228,7 @@ function QrPicture({ uri }: { uri: string }) {
           setPicture('failed');
         }}
       />
-      {picture === 'loading' ? <Spinner style={StyleSheet.absoluteFill} size="small" /> : null}
+      {picture === 'loading' ? <Spinner style={StyleSheet.absoluteFill} size="small" busyLabel="Loading payment QR code" /> : null}
     </View>
   );
 }
@@ -232,5 +242,5 @@ const styles = StyleSheet.create({
   qrMissing: { color: palette.textSecondary, fontSize: 16 },
   field: { marginBottom: 16, backgroundColor: palette.white },
   submit: { borderRadius: 8, marginTop: 4 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
 });

@@ -163,7 +163,7 @@ describe('BottomNavigationWidget back action', () => {
   ])('%s closes the dialog and keeps the shell', async (_label, answer) => {
     const back = captureBack();
     await AsyncStorage.setItem('u_id', '42');
-    const app = renderApp({ serverRoot: stub.root, initialRoute: 'RewardScreen', params: { bonus: 0 } });
+    const app = renderApp({ serverRoot: stub.root, initialRoute: 'RewardScreen', params: { bonus: '0' } });
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(app.currentRoute()).toBe('BottomNavigationWidget'));
 

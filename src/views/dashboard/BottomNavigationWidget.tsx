@@ -3,10 +3,22 @@
  * tab's page. Only that page exists: selecting another tab unmounts it, and selecting it
  * again builds it afresh, so it loads its data anew. The hardware back action on this page
  * asks whether to leave the app.
+ *
+ * The selected tab is the route's `tab` too, so the address follows it ("/forecast"). A page
+ * the app was asked to open by its address is opened on top of the shell when it is shown
+ * (addressed_page.ts).
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused } from '@react-navigation/native';
-import { ComponentProps, ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  ComponentProps,
+  ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,12 +26,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureText } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { leaveApp, useBackLayer } from '../../common/browser_back';
+import { FocusTrap, IN_DIALOG } from '../../common/focus_trap';
 import { debugLog } from '../../common/debug';
 import { DialogAction } from '../../common/dialog_action';
+import { TAB_BAR_HEIGHT } from '../../common/dimensions';
 import { PageBoundary } from '../../common/error_boundary';
 import { CentredSpinner } from '../../common/load_state';
+import {
+  onPendingAddress,
+  peekPendingAddress,
+  takePendingAddress,
+} from '../../common/pending_address';
+import { TAB_KEYS, type Nav, type RootStackParamList, type TabKey } from '../../common/routes';
 import { useMounted } from '../../common/use_mounted';
 import { colors } from '../../theme';
+import { openAddressedPage } from './addressed_page';
 import { ForecastScreen } from './forecast_screen';
 import { HomeScreen } from './pages/home_screen';
 import { PortfolioScreen } from './portfolio_screen';
@@ -61,9 +82,21 @@ export async function loadUserId(): Promise<string> {
   return id;
 }
 
+function tabIndex(tab: TabKey | undefined): number {
+  return tab === undefined ? 0 : Math.max(0, TAB_KEYS.indexOf(tab));
+}
+
 function useBottomNavigationState() {
   const isMounted = useMounted();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const nav = useNavigation<Nav>();
+  const route = useRoute<RouteProp<RootStackParamList, 'BottomNavigationWidget'>>();
+  // A tab the app was opened at is shown from the first frame.
+  const [selectedIndex, setSelectedIndex] = useState(() => {
+    const opening = peekPendingAddress();
+    return tabIndex(
+      opening?.route === 'BottomNavigationWidget' ? opening.args.tab : route.params?.tab,
+    );
+  });
   // Where the store reads at once (the web), the pages are built with the shell's first
   // render, so the first tab's requests leave as the shell opens; elsewhere once it is read.
   const [known] = useState(() => SessionStore.peekString('u_id'));
@@ -90,6 +123,32 @@ function useBottomNavigationState() {
     );
   }, [isMounted, known]);
 
+  /** Shows a tab; the route's `tab` (and so the address) follows. */
+  const selectTab = useCallback(
+    (index: number) => {
+      setSelectedIndex(index);
+      if (route.params?.tab !== TAB_KEYS[index]) nav.setParams({ tab: TAB_KEYS[index] });
+    },
+    [nav, route.params?.tab],
+  );
+
+  // The page the app was asked to open: when the shell is first shown, and on a later link.
+  const selectTabRef = useRef(selectTab);
+  useLayoutEffect(() => {
+    selectTabRef.current = selectTab;
+  });
+  useEffect(() => {
+    const openPending = () => {
+      const address = takePendingAddress();
+      if (address === null) return;
+      void openAddressedPage(nav, address, () => isMounted() && nav.isFocused()).then((tab) => {
+        if (tab !== null && isMounted()) selectTabRef.current(tabIndex(tab));
+      });
+    };
+    openPending();
+    return onPendingAddress(openPending);
+  }, [isMounted, nav]);
+
   /** Asks whether to leave the app; yields false when the page stays. */
   const _onWillPop = useCallback((): Promise<boolean> => {
     exitAnswer.current?.(false);
@@ -109,7 +168,7 @@ function useBottomNavigationState() {
 
   return {
     selectedIndex,
-    setSelectedIndex,
+    selectTab,
     userId,
     pages,
     exitDialogVisible,
@@ -126,7 +185,7 @@ export function BottomNavigationWidget() {
   // While this page is on top, the back action (hardware or browser) asks first; with the
   // question open, back is its "Cancel".
   const focused = useIsFocused();
-  useBackLayer(focused, () => void _onWillPop());
+  useBackLayer(focused, () => void _onWillPop(), { asks: true });
   useBackLayer(state.exitDialogVisible, () => state.answerExit(false));
 
   const page = state.pages[state.selectedIndex];
@@ -152,7 +211,7 @@ export function BottomNavigationWidget() {
           return (
             <Pressable
               key={tab.label}
-              onPress={() => state.setSelectedIndex(index)}
+              onPress={() => state.selectTab(index)}
               style={styles.tab}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
@@ -169,14 +228,16 @@ export function BottomNavigationWidget() {
       </View>
       <Portal>
         <Dialog visible={state.exitDialogVisible} onDismiss={() => state.answerExit(false)}>
-          <Dialog.Title>Exit App</Dialog.Title>
-          <Dialog.Content>
-            <PaperText variant="bodyMedium">Are you sure you want to exit the app?</PaperText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogAction label="Cancel" onPress={() => state.answerExit(false)} />
-            <DialogAction label="OK" onPress={() => state.answerExit(true)} />
-          </Dialog.Actions>
+          <FocusTrap label="Exit App" active={state.exitDialogVisible} style={IN_DIALOG}>
+            <Dialog.Title>Exit App</Dialog.Title>
+            <Dialog.Content>
+              <PaperText variant="bodyMedium">Are you sure you want to exit the app?</PaperText>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <DialogAction label="Cancel" onPress={() => state.answerExit(false)} />
+              <DialogAction label="OK" onPress={() => state.answerExit(true)} />
+            </Dialog.Actions>
+          </FocusTrap>
         </Dialog>
       </Portal>
     </View>
@@ -192,7 +253,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.lightGrey,
   },
-  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, minHeight: TAB_BAR_HEIGHT, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
   labelSelected: { fontSize: 14, marginTop: 2 },
 });

@@ -16,6 +16,7 @@ import { BackendClient } from '../../backend/BackendClient';
 import { AppException, decodeArray, failureText } from '../../backend/readers';
 import { bannerImageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import type { SlideItem } from './banner_motion';
@@ -91,8 +92,9 @@ export const BannerCarousel = memo(function BannerCarousel({ placeId }: BannerCa
     );
   }, [mounted, placeId]);
 
-  // Once, as the strip is first shown: there is no reload while it stays on screen.
+  // Once, as the strip is first shown; again only when the connection returns.
   useOnOpen(fetchData);
+  useReconnectReload(fetchData);
 
   const autoPlay = placeId === '0' || placeId === '2';
   return (

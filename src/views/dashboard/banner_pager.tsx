@@ -20,9 +20,9 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
+import { useScreenSize } from '../../common/dimensions';
 import {
   AUTO_PLAY_INTERVAL_MS,
   AUTO_PLAY_SLIDE_MS,
@@ -53,8 +53,9 @@ function snappingNode(view: ScrollView | null): { style: CSSStyleDeclaration } |
 
 export default function BannerPager({ items, autoPlay, renderItem }: BannerSliderProps) {
   const count = items.length;
-  // The strip spans the page: the window's width until the pager's own is measured.
-  const windowWidth = useWindowDimensions().width;
+  // The strip spans the page: the screen's width (on a wide window the app's column) until
+  // the pager's own is measured.
+  const windowWidth = useScreenSize().width;
   const [measured, setMeasured] = useState(0);
   const width = measured > 0 ? measured : Math.round(windowWidth);
   const { held, handlers } = useHeld();

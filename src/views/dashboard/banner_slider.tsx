@@ -8,10 +8,11 @@
  * loads it lazily, and only once it has pictures to show.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, CarouselPanGesture, CarouselRef } from 'react-native-reanimated-carousel';
 
+import { useScreenSize } from '../../common/dimensions';
 import {
   AUTO_PLAY_INTERVAL_MS,
   AUTO_PLAY_SLIDE_MS,
@@ -24,7 +25,6 @@ import {
 
 export { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_SLIDE_MS, SLIDER_HEIGHT };
 export type { BannerSliderProps, SlideItem };
-
 /** Slides drawn at a time: the shown one and two on either side. */
 const RENDER_WINDOW = 5;
 
@@ -43,7 +43,7 @@ function configurePan(gesture: CarouselPanGesture) {
 export default function BannerSlider({ items, autoPlay, renderItem }: BannerSliderProps) {
   const carousel = useRef<CarouselRef>(null);
   // The strip spans the page: the window's width until the slider's own is measured.
-  const windowWidth = useWindowDimensions().width;
+  const windowWidth = useScreenSize().width;
   const [measured, setMeasured] = useState(0);
   const width = measured > 0 ? measured : Math.round(windowWidth);
   const { held, handlers } = useHeld();

@@ -1,10 +1,12 @@
 /**
  * Parts of the red app bar that the home page and the market picture page share: the round
  * logo on its red square beside the product name, and the white outlined bell with its badge.
+ * The offline notice comes with the bar, right under it.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { OfflineNotice } from '../../common/offline_notice';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
 
@@ -16,11 +18,27 @@ export function badgeText(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
+export interface BrandBarProps {
+  readonly start: ReactNode;
+  readonly title: ReactNode;
+  readonly end: ReactNode;
+}
+
+/** The red bar, then the offline notice under it. */
+export function BrandBar(props: BrandBarProps) {
+  return (
+    <>
+      <Bar {...props} />
+      <OfflineNotice />
+    </>
+  );
+}
+
 /**
  * The red bar itself: a 64-wide slot at each end (the avatar or the back button, the bell)
  * and the brand title in the middle.
  */
-export function BrandBar({
+function Bar({
   start,
   title,
   end,
@@ -59,7 +77,7 @@ export function BrandTitle({ children }: { readonly children: ReactNode }) {
 /** The product name standing still, in the style of the flip-in title. */
 export function StaticBrandName() {
   return (
-    <Text style={styles.brandName} {...pageTitle} numberOfLines={1}>
+    <Text style={styles.brandName} {...pageTitle}>
       QUENVO HUB
     </Text>
   );
@@ -93,8 +111,10 @@ export function BellButton({ count = 0, onPress }: BellButtonProps) {
 }
 
 const styles = StyleSheet.create({
+  // At least the bar's height; taller when the title needs two lines (a narrow window, large
+  // text).
   bar: {
-    height: APP_BAR_HEIGHT,
+    minHeight: APP_BAR_HEIGHT,
     backgroundColor: palette.brandRed,
     flexDirection: 'row',
     alignItems: 'center',
@@ -102,7 +122,7 @@ const styles = StyleSheet.create({
   side: { width: 64, paddingHorizontal: 8, justifyContent: 'center' },
   sideEnd: { alignItems: 'flex-end' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   logoBox: {
     width: 34,
     height: 34,
@@ -112,15 +132,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 30, height: 30, borderRadius: 15 },
-  titleBox: { height: 40, justifyContent: 'center' },
-  brandName: { color: palette.white, fontSize: 24, fontWeight: '700', fontFamily: 'Adamina' },
+  titleBox: { minHeight: 40, justifyContent: 'center', flexShrink: 1 },
+  brandName: {
+    color: palette.white,
+    fontSize: 24,
+    fontWeight: '700',
+    fontFamily: 'Adamina',
+    textAlign: 'center',
+  },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 4,
     right: 2,
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     paddingHorizontal: 4,
     borderRadius: 10,
     // Red under a white bold number that reads (5:1).

@@ -183,12 +183,12 @@ describe('ForecastScreen market record and cards', () => {
       market: {
         heading: 'No Heading',
         flag: '',
-        winningAmount: 1500,
-        entryAmount: 0,
+        winningAmount: '1500',
+        entryAmount: '0',
         totalBets: 0,
         day: '',
         totalLimit: 0,
-        id: 0,
+        id: '0',
         totalQuestion: 0,
         rules: 'No rules available',
       },
@@ -203,11 +203,32 @@ describe('ForecastScreen market record and cards', () => {
     await waitFor(() => expect(app.currentRoute()).toBe('QuestionScreen'));
     expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({
       transition: 'ordinary',
-      marketId: 7,
-      entryAmount: 49.5,
-      winningAmount: 1500.5,
+      marketId: '7',
+      entryAmount: '49.5',
+      winningAmount: '1500.5',
     });
     expect(stub.requestsTo('join_market_entry.php')).toHaveLength(0);
+  });
+
+  it('an id and amounts of 17 digits keep every digit on the card and on to the questions', async () => {
+    // Beyond 2^53 a double would give 90071992547409940 for each of them.
+    stub.reply('get_markets.php', {
+      headers: { 'Content-Type': 'application/json' },
+      body:
+        '{"status":true,"markets":[{"id":90071992547409931,"heading":"Big",' +
+        '"winning_amount":90071992547409931,"entry_amount":"90071992547409931.50"}]}',
+    });
+    const app = await showForecast();
+
+    expect(await screen.findByText('₹90071992547409931')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Enter for ₹90071992547409932' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('QuestionScreen'));
+    expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({
+      transition: 'ordinary',
+      marketId: '90071992547409931',
+      entryAmount: '90071992547409931.50',
+      winningAmount: '90071992547409931',
+    });
   });
 
   it.each([
@@ -245,6 +266,11 @@ describe('ForecastScreen wallet chip and title', () => {
     ['a refusal', { status: false, message: 'no wallet', data: { total_amount: 99 } }, '₹0.0'],
     ['"status" 1', { status: 1, data: { total_amount: 99 } }, '₹0.0'],
     ['a comma in the total', { status: true, data: { total_amount: '1,000' } }, '₹0.0'],
+    [
+      'a total of 17 digits',
+      { status: true, data: { total_amount: '90071992547409931.50' } },
+      '₹90071992547409931.5',
+    ],
   ])('a wallet reply with %s shows the expected total', async (_label, body, chip) => {
     stub.reply('get_wallet.php', { body });
     await showForecast();
@@ -277,4 +303,39 @@ describe('ForecastScreen wallet chip and title', () => {
     await settle();
     expect(screen.getByRole('header').props.children).toBe('');
   });
+});
+
+describe('ForecastScreen wallet chip after a join', () => {
+  beforeEach(() => {
+    stub.reply('get_markets.php', markets([marketA]));
+    stub.reply('get_winner_distribution.php', { body: { status: true, data: [] } });
+    stub.reply('get_rank.php', { body: { status: true, data: [] } });
+    stub.reply('get_wallet.php', [
+      { body: { status: true, data: { total_amount: '680.00' } } },
+      { body: { status: true, data: { total_amount: '655.00' } } },
+    ]);
+  });
+
+  it.each([
+    ['an accepted join', { status: true, new_balance: '655.00' }, '₹655.0', 2],
+    ['a refused join', { status: false, message: 'Market full' }, '₹680.0', 1],
+  ])(
+    'back on the tab after %s, the chip shows the server figure',
+    async (_l, join, chip, asked) => {
+      stub.reply('join_market_entry.php', { body: join });
+      const app = await showForecast();
+      fireEvent.press(await screen.findByRole('button', { name: 'Will it rain in Pune?' }));
+      await waitFor(() => expect(app.currentRoute()).toBe('MarketDetailScreen'));
+      fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
+      await screen.findByText(join.status ? '✅ Success' : 'Market full');
+      act(() => app.navigationRef.goBack());
+      await waitFor(() => expect(app.currentRoute()).toBe('BottomNavigationWidget'));
+      await settle();
+      expect(await screen.findByText(chip)).toBeTruthy();
+      // One more request for the chip; the list and the heading are not asked again.
+      expect(stub.requestsTo('get_wallet.php')).toHaveLength(asked);
+      expect(stub.requestsTo('get_markets.php')).toHaveLength(1);
+      expect(stub.requestsTo('app_setting.php')).toHaveLength(1);
+    },
+  );
 });

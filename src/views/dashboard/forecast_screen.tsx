@@ -32,12 +32,17 @@ import {
 import { fetchAppSettings, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
+import { boundText } from '../../common/bounded_text';
 import { debugLog, masked } from '../../common/debug';
+import { Decimal } from '../../common/decimal';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
 import { growingList } from '../../common/list_settings';
+import { MIN_TARGET, slopFor } from '../../common/hit_slop';
 import { LoadState } from '../../common/load_state';
+import { useBalanceRefresh } from '../../common/money_events';
 import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { TitleBar, TitleBarAction } from '../../common/title_bar';
 import { useLoad, useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
@@ -86,7 +91,7 @@ export async function fetchMarkets(): Promise<Market[]> {
 // ---- state -----------------------------------------------------------------------------
 
 /** POST "get_wallet.php" for the user: the total of an accepted reply, else null. */
-export async function fetchWalletData(userId: string): Promise<number | null> {
+export async function fetchWalletData(userId: string): Promise<Decimal | null> {
   const outcome = await fetchWalletBalance(userId);
   switch (outcome.kind) {
     case 'accepted':
@@ -102,7 +107,7 @@ export async function fetchWalletData(userId: string): Promise<number | null> {
 }
 
 /** Reads "u_id" ("0" when none) and, for a real user, the wallet total. */
-export async function loadTotalAmount(): Promise<{ userId: string; total: number | null }> {
+export async function loadTotalAmount(): Promise<{ userId: string; total: Decimal | null }> {
   // Read at once where the store allows it, so that the request leaves within this call.
   const sent = await SessionStore.withUserIdOrZero((userId) => {
     debugLog(`User id: ${userId}`);
@@ -128,15 +133,15 @@ export function useForecastScreenState() {
   const mounted = useMounted();
   // Only the latest market request is shown: a replaced request's reply is dropped.
   const { load: markets, run, reload } = useLoad<readonly Market[]>();
-  const [totalAmount, setTotalAmount] = useState(0);
+  const [totalAmount, setTotalAmount] = useState(Decimal.ZERO);
   const [forecastHeading, setForecastHeading] = useState('');
   const [userId, setUserId] = useState<string | null>(null);
 
   /** Pull-to-refresh and "Retry": a new market request replaces the pending list. */
   const refresh = useCallback(() => reload(fetchMarkets), [reload]);
 
-  // The first requests leave as the page opens, before anything of it is drawn.
-  useOnOpen(() => {
+  /** The wallet chip's figure: read when the page is built, and again after a money action. */
+  const loadChip = useCallback(() => {
     loadTotalAmount().then(
       ({ userId: id, total }) => {
         if (!mounted()) return;
@@ -145,10 +150,30 @@ export function useForecastScreenState() {
       },
       (e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`),
     );
-    run(fetchMarkets);
+  }, [mounted]);
+  // Back on the tab after a join (or another money action of the user's own): the chip asks
+  // the server once more; the markets and the heading stay.
+  useBalanceRefresh(loadChip);
+
+  /** The page's title, from the settings. */
+  const loadHeading = useCallback(() => {
     void fetchAppSetting().then((heading) => {
       if (mounted() && heading !== null) setForecastHeading(heading);
     });
+  }, [mounted]);
+
+  // The first requests leave as the page opens, before anything of it is drawn.
+  useOnOpen(() => {
+    loadChip();
+    run(fetchMarkets);
+    loadHeading();
+  });
+
+  // Back online: everything once more; the list shows its spinner in place of a failure.
+  useReconnectReload(() => {
+    loadChip();
+    loadHeading();
+    refresh();
   });
 
   return { markets, totalAmount, forecastHeading, userId, refresh };
@@ -198,7 +223,7 @@ export function ForecastScreen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title={forecastHeading} centred>
+      <TitleBar title={boundText(forecastHeading, 'title')} centred>
         {Platform.OS === 'web' && listShown ? (
           // The web has no pull-to-refresh gesture: the same refresh from the app bar.
           <TitleBarAction icon="refresh" label="Refresh" onPress={refresh} />
@@ -234,7 +259,7 @@ function ForecastHeader({
   onWallet,
   onMyEntries,
 }: {
-  totalAmount: number;
+  totalAmount: Decimal;
   onWallet: () => void;
   onMyEntries: () => void;
 }) {
@@ -254,6 +279,7 @@ function ForecastHeader({
         <Pressable
           style={styles.walletChip}
           onPress={onWallet}
+          hitSlop={slopFor(MIN_TARGET, WALLET_CHIP_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel={`Wallet ${walletText}`}
         >
@@ -269,6 +295,7 @@ function ForecastHeader({
         <Pressable
           style={styles.entriesBox}
           onPress={onMyEntries}
+          hitSlop={slopFor(MIN_TARGET, ENTRIES_BOX_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel="My Entries"
         >
@@ -292,9 +319,10 @@ const ForecastMarketCard = memo(function ForecastMarketCard({
 
 /** One market card: a tap opens the detail page; the green button opens the questions. */
 export function _buildMarketCard(nav: Nav, market: Market) {
-  const prize = rupees(formatWhole(market.winningAmount));
-  const price = rupees(formatWhole(market.entryAmount));
+  const prize = rupees(formatWhole(Decimal.lenient(market.winningAmount)));
+  const price = rupees(formatWhole(Decimal.lenient(market.entryAmount)));
   const share = fillShare(market);
+  const heading = boundText(market.heading, 'title');
   const openDetail = () => openPage(nav, 'MarketDetailScreen', { market });
   const openQuestions = () =>
     openPage(nav, 'QuestionScreen', {
@@ -306,26 +334,30 @@ export function _buildMarketCard(nav: Nav, market: Market) {
     // A tap anywhere on the card opens the market, but the card is no button of its own: a
     // button inside a button cannot be reached by screen readers. For them (and the keyboard)
     // the heading is the card's button, and the entry button stands beside it.
-    <Pressable style={styles.card} onPress={openDetail} accessible={false} focusable={false}>
+    <Pressable style={styles.card} onPress={openDetail} accessible={false} focusable={false} tabIndex={-1}>
       <View style={styles.rowBetween}>
-        <Text style={styles.flag}>{market.flag}</Text>
+        <Text style={styles.flag}>{boundText(market.flag, 'label')}</Text>
         <View style={styles.dayTag}>
-          <Text style={styles.dayText}>{market.day}</Text>
+          <Text style={styles.dayText}>{boundText(market.day, 'label')}</Text>
         </View>
       </View>
       <Pressable
         onPress={openDetail}
+        // The heading is a line of text: its touch reaches up over the tag row (text only) and
+        // down into the gap above the entry button's own slop.
+        hitSlop={HEADING_SLOP}
         accessibilityRole="button"
-        accessibilityLabel={market.heading}
+        accessibilityLabel={heading}
         accessibilityHint="Opens the market"
       >
-        <Text style={styles.heading}>{market.heading}</Text>
+        <Text style={styles.heading}>{heading}</Text>
       </Pressable>
       <View style={styles.rowBetween}>
         <Text style={styles.prize}>{prize}</Text>
         <Pressable
           style={styles.entryButton}
           onPress={openQuestions}
+          hitSlop={slopFor(MIN_TARGET, ENTRY_BUTTON_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel={`Enter for ${price}`}
         >
@@ -349,6 +381,12 @@ export function _buildMarketCard(nav: Nav, market: Market) {
     </Pressable>
   );
 }
+
+// The drawn heights of the small controls (their touch is made up to 44 by a slop).
+const WALLET_CHIP_HEIGHT = 32;
+const ENTRIES_BOX_HEIGHT = 38;
+const ENTRY_BUTTON_HEIGHT = 34;
+const HEADING_SLOP = { top: 21, bottom: 3 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },

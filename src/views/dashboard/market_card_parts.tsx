@@ -8,7 +8,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { parseInteger } from '../../backend/readers';
+import { decimalIdText } from '../../backend/readers';
+import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -25,13 +26,13 @@ export const OPTION_COLOURS: { readonly yes: OptionColours; readonly no: OptionC
   no: { fill: palette.paleRed, ink: palette.darkRed },
 };
 
-/** The market id that "Read more" opens, or null when the product id is not an integer. */
-export function readMoreId(productId: string): number | null {
-  const id = parseInteger(productId);
-  if (id === null || !Number.isSafeInteger(id)) {
-    debugLog(`Read more ignored: product id ${productId} is not an integer`);
-    return null;
-  }
+/**
+ * The market id that "Read more" opens, as the decimal text the product id holds (every digit
+ * kept, also past 2^53), or null when the product id is not an integer.
+ */
+export function readMoreId(productId: string): string | null {
+  const id = decimalIdText(productId);
+  if (id === null) debugLog('Read more ignored: the product id is not an integer');
   return id;
 }
 
@@ -54,10 +55,7 @@ export function OptionButton({ label, colours, onPress }: OptionButtonProps) {
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
     >
-      <Text
-        style={[styles.optionText, { color: enabled ? colours.ink : palette.grey }]}
-        numberOfLines={2}
-      >
+      <Text style={[styles.optionText, { color: enabled ? colours.ink : palette.grey }]}>
         {label}
       </Text>
     </Pressable>
@@ -127,17 +125,19 @@ export function OptionMarketCard({
   cover,
   testIDs = {},
 }: OptionMarketCardProps) {
+  // The texts come from the reply: each is cut to fit its place.
+  const shownHeading = boundText(heading, 'title');
   return (
     <View style={styles.card}>
-      <Text style={styles.small}>{`~ ${totalBets} traders`}</Text>
+      <Text style={styles.small}>{`~ ${boundText(String(totalBets), 'label')} traders`}</Text>
       <View style={styles.headingRow}>
         <Text style={[styles.heading, { fontWeight: headingWeight }]} testID={testIDs.heading}>
-          {heading}
+          {shownHeading}
         </Text>
         {icon}
       </View>
       <Text style={styles.small} testID={testIDs.detail}>
-        {detail}
+        {boundText(detail, 'title')}
       </Text>
       <View style={styles.options}>{options}</View>
       {below}
@@ -148,7 +148,7 @@ export function OptionMarketCard({
           style={styles.readMore}
           accessibilityRole="button"
           accessibilityLabel="Read more"
-          accessibilityHint={heading}
+          accessibilityHint={shownHeading}
           accessibilityState={{ disabled: readMoreDisabled }}
         >
           <Text style={[styles.readMoreText, readMoreDisabled && styles.readMoreDisabled]}>

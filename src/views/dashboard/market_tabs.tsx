@@ -5,13 +5,14 @@
  * reveals an empty page.
  */
 import { type ReactNode, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { growingList, keyByIndex } from '../../common/list_settings';
 import { TabScene } from '../../common/tab_scene';
 import { palette } from '../../palette';
 import { colors } from '../../theme';
+import { useScreenSize } from '../../common/dimensions';
 
 export interface MarketTab {
   readonly key: string;
@@ -75,7 +76,7 @@ export function MarketTabPages<Tab extends MarketTab>({
   onIndexChange,
   renderPage,
 }: MarketTabPagesProps<Tab>) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <TabView<Tab>
       navigationState={{ index, routes: [...tabs] }}

@@ -40,7 +40,7 @@ describe('MyEntriesScreen load failures', () => {
     ['a refusal with "error"', '42', { body: { status: 'failed', error: 'No such user' } }, `${prefix}Exception: No such user`],
     ['a numeric "error"', '42', { body: { status: 'failed', error: 404 } }, `${prefix}Exception: 404`],
     ['a body that is not JSON', '42', { body: '<html>oops</html>' }, /^Error: Exception: Failed to load entries: FormatException: /],
-    ['no reply at all', '42', { drop: true }, /^Error: Exception: Failed to load entries: ClientException: /],
+    ['no reply at all', '42', { drop: true }, 'Error: No connection'],
     [
       'a heading that is not a text',
       '42',
@@ -160,9 +160,32 @@ describe('MyEntriesScreen rules', () => {
     expect(await screen.findByText(`${'c'.repeat(200)}...`)).toBeTruthy();
   });
 
-  it('_getDisplayText counts UTF-16 code units on the raw text, tags included', () => {
-    const html = `<b>${'x'.repeat(196)}</b>`; // 203 code units
-    expect(_getDisplayText(html, false)).toBe(`<b>${'x'.repeat(196)}<...`);
+  it.each([
+    // 196 read characters in 203 code units: short enough, whatever the tags add.
+    ['tags that do not count', `<b>${'x'.repeat(196)}</b>`, `<b>${'x'.repeat(196)}</b>`],
+    // The fault seen: a raw-text cut fell inside a tag, "(bonus balance first).<...".
+    [
+      'a tag right after the fold',
+      `<p>${'r'.repeat(179)}(bonus balance first).</p><p>Then the rest.</p>`,
+      `<p>${'r'.repeat(179)}(bonus balance first)...</p>`,
+    ],
+    [
+      'an entity at the fold',
+      `<p>${'x'.repeat(199)}&amp;more</p>`,
+      `<p>${'x'.repeat(199)}&amp;...</p>`,
+    ],
+  ])('_getDisplayText folds on the text the user reads: %s', (_label, html, folded) => {
+    expect(_getDisplayText(html, false)).toBe(folded);
     expect(_getDisplayText(html, true)).toBe(html);
+  });
+
+  it('a card with rules that read longer than the fold offers "Read more", cut outside every tag', async () => {
+    const rules = `<p>${'r'.repeat(179)}(bonus balance first).</p><p>Then the rest.</p>`;
+    replyEntries([{ heading: 'T', market_status: 'closed', rules }]);
+    await openEntries();
+    expect(await screen.findByText(`${'r'.repeat(179)}(bonus balance first)...`)).toBeTruthy();
+    expect(screen.queryByText(/</)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Read more' }));
+    expect(await screen.findByText('Then the rest.')).toBeTruthy();
   });
 });

@@ -1,15 +1,16 @@
 /**
  * The markets the signed-in user has entered, on two swipeable tabs by market status
  * (" Closed" and "Active"). Each card shows the picture, heading, status, amounts and the
- * rules as HTML; rules longer than 200 characters fold and unfold.
+ * rules as HTML; rules longer than 200 characters fold and unfold. The entries are asked
+ * again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
-import { BackendClient } from '../../backend/BackendClient';
+import { BackendClient, TransportError } from '../../backend/BackendClient';
 import {
   AppException,
   type JsonObject,
@@ -19,6 +20,7 @@ import {
   decodeObject,
   failureText,
   isSuccessText,
+  lenientIdText,
   lenientInt,
   optionalString,
   optionalTextForm,
@@ -27,14 +29,18 @@ import {
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
 import { apiBaseUrl } from '../../backend/urls';
+import { boundHtml, boundText, foldHtml } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
+import { TARGET_HEIGHT } from '../../common/hit_slop';
 import { HtmlText } from '../../common/html_text';
 import { LoadState } from '../../common/load_state';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
 import { TitleBar } from '../../common/title_bar';
-import { useLoadOnce } from '../../common/use_load';
+import { useLoad } from '../../common/use_load';
 import { palette } from '../../palette';
 import { MarketList, useMarketTabs } from './market_tabs';
+import { useScreenSize } from '../../common/dimensions';
 
 // ---- records -----------------------------------------------------------------------------
 
@@ -48,7 +54,7 @@ export interface Market {
   /** The market's rules as HTML. */
   readonly rules: string | null;
   readonly marketStatus: string;
-  readonly marketId: number;
+  readonly marketId: string;
   readonly totalUsers: number;
   readonly totalLimit: number;
   readonly totalQuestion: string | null;
@@ -68,7 +74,7 @@ export const Market = {
       entryAmount: optionalTextForm(o.entry_amount),
       rules: optionalString(o.rules),
       marketStatus: stringOr(o.market_status, ''),
-      marketId: lenientInt(o.market_id),
+      marketId: lenientIdText(o.market_id),
       totalUsers: lenientInt(o.total_users),
       totalLimit: lenientInt(o.totalLimit),
       totalQuestion: optionalTextForm(o.total_question),
@@ -112,14 +118,24 @@ export async function loadUserIdAndFetchMarkets(): Promise<Market[]> {
     return await fetchMarkets(userId);
   } catch (e) {
     debugLog(`Error loading entries: ${failureText(e)}`);
+    // No reply at all reads "Error: No connection", as every list area reads it.
+    if (e instanceof TransportError) throw e;
     throw new AppException(`Failed to load entries: ${failureText(e)}`);
   }
 }
 
-/** The rules as shown: in full when unfolded or short, else the first 200 code units + "...". */
+/**
+ * The rules as shown: unfolded, in full (up to the length rules are drawn at); folded, up to
+ * the first 200 characters the user reads and then "...". The fold counts and cuts the text
+ * the user reads, never inside a tag or an entity, and closes the elements it leaves open.
+ */
 export function _getDisplayText(rules: string, isExpanded: boolean): string {
-  if (isExpanded || rules.length <= RULES_FOLD_LENGTH) return rules;
-  return `${rules.substring(0, RULES_FOLD_LENGTH)}...`;
+  return isExpanded ? boundHtml(rules) : foldHtml(rules, RULES_FOLD_LENGTH, '...').html;
+}
+
+/** Whether the rules read longer than the fold, so that the card offers "Read more". */
+export function isFoldable(rules: string): boolean {
+  return foldHtml(rules, RULES_FOLD_LENGTH, '...').folded;
 }
 
 const RULES_FOLD_LENGTH = 200;
@@ -132,7 +148,9 @@ const TABS = [
 ] as const;
 
 function useMyEntriesScreenState() {
-  const futureMarkets = useLoadOnce(loadUserIdAndFetchMarkets);
+  const { load: futureMarkets, run, reload } = useLoad<Market[]>();
+  useEffect(() => run(loadUserIdAndFetchMarkets), [run]);
+  useReconnectReload(() => reload(loadUserIdAndFetchMarkets));
   const _tabController = useMarketTabs(TABS);
   const [expandedIndices, setExpandedIndices] = useState<ReadonlySet<number>>(new Set());
 
@@ -213,22 +231,32 @@ const EntryCard = memo(function EntryCard({
 }: EntryCardProps) {
   const rules = market.rules;
   const hasRules = rules !== null && rules !== '';
-  const foldable = hasRules && rules.length > RULES_FOLD_LENGTH;
+  const foldable = useMemo(() => hasRules && isFoldable(rules), [hasRules, rules]);
+  const shownRules = useMemo(
+    () => (hasRules ? _getDisplayText(rules, expanded) : ''),
+    [expanded, hasRules, rules],
+  );
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.cardBody}>
         <View style={styles.row}>
           <EntryPicture address={market.images} />
           <View style={styles.headingColumn}>
-            <Text style={styles.heading}>{market.heading}</Text>
-            <Text style={styles.status}>{`Status: ${market.marketStatus}`}</Text>
+            <Text style={styles.heading}>{boundText(market.heading, 'title')}</Text>
+            <Text style={styles.status}>
+              {`Status: ${boundText(market.marketStatus, 'label')}`}
+            </Text>
           </View>
           <View style={styles.amounts}>
             {market.winningAmount !== null ? (
-              <Text style={styles.amount}>{`Winning: ₹${market.winningAmount}`}</Text>
+              <Text style={styles.amount}>
+                {`Winning: ₹${boundText(market.winningAmount, 'label')}`}
+              </Text>
             ) : null}
             {market.entryAmount !== null ? (
-              <Text style={styles.amount}>{`Entry: ₹${market.entryAmount}`}</Text>
+              <Text style={styles.amount}>
+                {`Entry: ₹${boundText(market.entryAmount, 'label')}`}
+              </Text>
             ) : null}
           </View>
         </View>
@@ -236,7 +264,7 @@ const EntryCard = memo(function EntryCard({
           <View style={styles.rules}>
             <HtmlText
               contentWidth={contentWidth}
-              source={{ html: _getDisplayText(rules, expanded) }}
+              source={{ html: shownRules }}
               baseStyle={htmlBaseStyle}
             />
             {foldable ? (
@@ -244,6 +272,7 @@ const EntryCard = memo(function EntryCard({
                 mode="text"
                 compact
                 style={styles.readMore}
+                contentStyle={TARGET_HEIGHT}
                 onPress={() => onToggle(index)}
                 accessibilityRole="button"
                 accessibilityLabel={expanded ? 'Read less' : 'Read more'}
@@ -287,7 +316,7 @@ function EntryList({ markets, expandedIndices, onToggle, contentWidth }: MarketL
 
 export function MyEntriesScreen() {
   const nav = useNavigation<Nav>();
-  const layout = useWindowDimensions();
+  const layout = useScreenSize();
   const { futureMarkets, _tabController, expandedIndices, toggleExpanded } =
     useMyEntriesScreenState();
   const contentWidth = Math.max(layout.width - 56, 0);

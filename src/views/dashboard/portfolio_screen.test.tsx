@@ -165,7 +165,23 @@ describe('PortfolioScreen', () => {
     await waitFor(() => expect(app.currentRoute()).toBe('TrendingMarketDetail'));
     expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({
       transition: 'slide',
-      marketId: 8,
+      marketId: '8',
     });
+  });
+
+  it('a product id of 17 digits opens the pictures of that very market', async () => {
+    stub.reply('get_user_bet.php', {
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify([bet({})]).replace('"product_id":7', '"product_id":90071992547409931'),
+    });
+    stub.reply('get_images.php', { body: { images: [] } });
+    const app = await showPortfolio();
+    fireEvent.press(await screen.findByRole('button', { name: 'Read more' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('TrendingMarketDetail'));
+    await waitFor(() =>
+      expect(stub.requestsTo('get_images.php').map((r) => r.endpoint)).toEqual([
+        'get_images.php?id=90071992547409931',
+      ]),
+    );
   });
 });

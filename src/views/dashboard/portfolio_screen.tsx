@@ -4,7 +4,7 @@
  * loaded afresh each time the tab is shown.
  */
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -20,12 +20,15 @@ import {
   textForm,
   textOr,
 } from '../../backend/readers';
+import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { CentredText, LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
+import { OfflineNotice } from '../../common/offline_notice';
 import { pageTitle } from '../../common/page_title';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
-import { useLoadOnce } from '../../common/use_load';
+import { useLoad } from '../../common/use_load';
 import { palette } from '../../palette';
 import {
   MarketIcon,
@@ -107,17 +110,23 @@ const nothing = () => undefined;
 export function _buildMarketCard(market: Market, onReadMore: (market: Market) => void) {
   const { fill, ink } =
     market.marketOption.toLowerCase() === 'yes' ? OPTION_COLOURS.yes : OPTION_COLOURS.no;
+  const option = boundText(market.marketOption, 'label');
   return (
     <OptionMarketCard
       totalBets={market.totalBets}
       heading={market.marketHeading}
       headingWeight="700"
       icon={<MarketIcon source={FLAG} testID="bet-flag" />}
-      detail={market.marketOption}
+      detail={option}
       options={
         <>
-          {_buildOptionButton(fill, ` ${market.marketOption}`, nothing, ink)}
-          {_buildOptionButton(fill, `Your Bet Amount is:  ${market.amountEntered}`, nothing, ink)}
+          {_buildOptionButton(fill, ` ${option}`, nothing, ink)}
+          {_buildOptionButton(
+            fill,
+            `Your Bet Amount is:  ${boundText(market.amountEntered, 'label')}`,
+            nothing,
+            ink,
+          )}
         </>
       }
       onReadMore={() => onReadMore(market)}
@@ -165,8 +174,12 @@ export interface PortfolioScreenProps {
 
 export function PortfolioScreen({ userId }: PortfolioScreenProps) {
   const nav = useNavigation<Nav>();
-  // Loaded afresh each time the tab is shown (the tab shell builds the page anew).
-  const bets = useLoadOnce(() => fetchMarkets(userId).catch(logFailure));
+  // Loaded afresh each time the tab is shown (the tab shell builds the page anew), and again
+  // when the connection returns.
+  const { load: bets, run, reload } = useLoad<Market[]>();
+  const request = useCallback(() => fetchMarkets(userId).catch(logFailure), [userId]);
+  useEffect(() => run(request), [request, run]);
+  useReconnectReload(() => reload(request));
   const tabs = useMarketTabs(TABS);
 
   const onReadMore = useCallback(
@@ -185,6 +198,7 @@ export function PortfolioScreen({ userId }: PortfolioScreenProps) {
         </Text>
         {tabs.bar}
       </View>
+      <OfflineNotice />
       <View style={styles.body}>
         <LoadState load={bets} busyLabel="Loading bets" emptyText="No markets found.">
           {(markets) =>

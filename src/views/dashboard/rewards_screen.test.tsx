@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 
+import { setFakeAppState } from '../../../test/support/mocks/app_state';
 import { renderApp } from '../../../test/support/renderApp';
-import { stubServerForFile } from '../../../test/support/stubServer';
+import { deferred, stubServerForFile } from '../../../test/support/stubServer';
 import { tabPages } from './BottomNavigationWidget';
-import { giftRandom } from './rewards_screen';
+import { CODE_NOT_AVAILABLE_TEXT, giftRandom } from './rewards_screen';
 
 const stub = stubServerForFile();
 
@@ -70,7 +71,7 @@ describe('RewardsScreen referral code', () => {
 
   it.each([
     ['a body that is not JSON', { body: '<html>' }, /^Error: FormatException/],
-    ['a dropped connection', { drop: true }, /^Error: ClientException/],
+    ['a dropped connection', { drop: true }, 'Error: No connection'],
     [
       'a "refer_code" that is a number',
       { body: { success: true, refer_code: 9007 } },
@@ -90,35 +91,68 @@ describe('RewardsScreen referral code', () => {
     expect(stub.requestsTo('get_rafer_code.php')).toHaveLength(0);
   });
 
+  it('"Share Code" hands the nine-line invitation with the code to the share sheet', async () => {
+    stub.reply('get_rafer_code.php', { body: { success: true, refer_code: 'DEMO9007' } });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await showRewards();
+    await codeText('DEMO9007');
+    fireEvent.press(screen.getByRole('button', { name: 'Share Code' }));
+    // A second tap of the same gesture opens no second sheet.
+    fireEvent.press(screen.getByRole('button', { name: 'Share Code' }));
+    await act(async () => undefined);
+    expect(share.mock.calls).toEqual([
+      [
+        {
+          message:
+            '\u{1F381} Invite & Earn a Welcome Gift on Quenvohub!\n' +
+            '\n' +
+            'Use my referral code: DEMO9007 to unlock exclusive rewards instantly.\n' +
+            '\n' +
+            '\u{1F680} Download the Quenvohub app now and start exploring amazing opportunities!\n' +
+            '\n' +
+            '\u{1F4F2} Get it here: https://store.example/app\n' +
+            '\n' +
+            'Let\u2019s grow together \u2014 don\u2019t miss out!',
+        },
+      ],
+    ]);
+  });
+
   it.each([
-    ['the code', { body: { success: true, refer_code: 'DEMO9007' } }, 'DEMO9007'],
-    ['the status text', { body: { success: false } }, 'Refer code not found'],
+    ['a refusal', { body: { success: false } }, 'Refer code not found', 'R2'],
+    ['a dropped connection', { drop: true }, 'Error: No connection', 'R3'],
   ])(
-    '"Share Code" hands the nine-line invitation with %s to the share sheet',
-    async (_l, reply, code) => {
-      stub.reply('get_rafer_code.php', reply);
+    'after %s "Share Code" shares nothing, says why, and asks for the code again',
+    async (_l, reply, shown, later) => {
+      const held = deferred();
+      stub.reply('get_rafer_code.php', [
+        reply,
+        { body: { success: true, refer_code: later }, after: held.promise },
+      ]);
       const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
       await showRewards();
-      await codeText(code);
+      await codeText(shown);
       fireEvent.press(screen.getByRole('button', { name: 'Share Code' }));
-      expect(share.mock.calls).toEqual([
-        [
-          {
-            message:
-              '\u{1F381} Invite & Earn a Welcome Gift on Quenvohub!\n' +
-              '\n' +
-              `Use my referral code: ${code} to unlock exclusive rewards instantly.\n` +
-              '\n' +
-              '\u{1F680} Download the Quenvohub app now and start exploring amazing opportunities!\n' +
-              '\n' +
-              '\u{1F4F2} Get it here: https://store.example/app\n' +
-              '\n' +
-              'Let\u2019s grow together \u2014 don\u2019t miss out!',
-          },
-        ],
-      ]);
+      expect(await screen.findByText(CODE_NOT_AVAILABLE_TEXT)).toBeTruthy();
+      // The box keeps its text until the new reply, which brings the code.
+      await waitFor(() => expect(stub.requestsTo('get_rafer_code.php')).toHaveLength(2));
+      expect(screen.getByText(shown)).toBeTruthy();
+      held.resolve();
+      expect(await codeText(later)).toBeTruthy();
+      expect(stub.requestsTo('get_rafer_code.php')).toHaveLength(2);
+      expect(share).not.toHaveBeenCalled();
     },
   );
+
+  it('with no stored user "Share Code" shares nothing and sends nothing', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await showRewards(null);
+    await codeText('User ID not found');
+    fireEvent.press(screen.getByRole('button', { name: 'Share Code' }));
+    expect(await screen.findByText(CODE_NOT_AVAILABLE_TEXT)).toBeTruthy();
+    expect(share).not.toHaveBeenCalled();
+    expect(stub.requestsTo('get_rafer_code.php')).toHaveLength(0);
+  });
 });
 
 describe('RewardsScreen rotation', () => {
@@ -156,6 +190,35 @@ describe('RewardsScreen rotation', () => {
       expect(shownPair()).toEqual(expected);
       expect(random).toHaveBeenCalledTimes(n + 1);
     }
+  });
+
+  it('rests while the app is in the background (a hidden browser tab) and starts again on return', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    stub.reply('get_rafer_code.php', { body: { success: true, refer_code: 'DEMO9007' } });
+    await showRewards();
+    await codeText('DEMO9007');
+    const random = jest.spyOn(giftRandom, 'next');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => setFakeAppState('background'));
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(random).not.toHaveBeenCalled();
+
+    // Back in the foreground: the 2 seconds are counted afresh, with no draw at once.
+    await act(async () => setFakeAppState('active'));
+    expect(random).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1999);
+    });
+    expect(random).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(random).toHaveBeenCalledTimes(1);
+    expect(stub.requestsTo('get_rafer_code.php')).toHaveLength(1);
   });
 
   it('leaving the tab stops the rotation; coming back restarts it and loads the code again', async () => {

@@ -2,7 +2,8 @@
  * The Rewards tab, "INSTANT CASH": a rotating example of what inviting friends earns (one of
  * five pairs, drawn at random every 2 seconds while the tab is shown), the reward picture, and
  * the user's referral code from "get_rafer_code.php" with "Share Code", which hands the
- * invitation to the share sheet.
+ * invitation to the share sheet. The rotation runs only while the tab is on screen with the
+ * app in the foreground; the code is asked again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ComponentProps, useCallback, useEffect, useState } from 'react';
@@ -10,14 +11,26 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { BackendClient } from '../../backend/BackendClient';
 import { appConfig } from '../../backend/config';
-import { decodeObject, failureText, isTrueFlag, strictString } from '../../backend/readers';
+import {
+  decodeObject,
+  failureText,
+  isTrueFlag,
+  listErrorText,
+  strictString,
+} from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
+import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
+import { showSnackBar } from '../../common/feedback';
+import { MIN_TARGET, slopFor } from '../../common/hit_slop';
+import { useForegroundInterval } from '../../common/foreground';
 import { invitationText } from '../../common/invitation';
 import { LoadState } from '../../common/load_state';
+import { useReconnectReload } from '../../common/reconnect_reload';
+import { useSendGuard } from '../../common/send_guard';
 import { shareText } from '../../common/share_text';
 import { TitleBar } from '../../common/title_bar';
-import { useLoadOnce } from '../../common/use_load';
+import { useLoad } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -59,25 +72,43 @@ export function generateRandomGiftData(): GiftPair {
 
 // ---- request ---------------------------------------------------------------------------
 
+export const CODE_NOT_AVAILABLE_TEXT = 'Referral code not available. Try again.';
+
+/**
+ * What the code box shows: the user's referral code, or a status text in its place. Only a
+ * code that loaded is ever shared.
+ */
+export type ReferCode =
+  | { readonly kind: 'code'; readonly code: string }
+  | { readonly kind: 'missing'; readonly text: string };
+
+const missing = (text: string): ReferCode => ({ kind: 'missing', text });
+
+/** The text the code box shows. */
+export function shownCode(referCode: ReferCode): string {
+  return referCode.kind === 'code' ? referCode.code : referCode.text;
+}
+
 /**
  * The user's referral code, or the text shown in its place: "User ID not found" with nobody
  * signed in (nothing is sent), "Refer code not found" for a reply without "success" true and
- * a code, "Error: " and the failure for a failed request or an unreadable reply.
+ * a code, "Error: " and the failure for a failed request or an unreadable reply ("Error: No
+ * connection" for a failure in transport).
  */
-export async function getReferCode(): Promise<string> {
+export async function getReferCode(): Promise<ReferCode> {
   try {
     const userId = await SessionStore.userIdOrEmpty();
-    if (userId === '') return 'User ID not found';
+    if (userId === '') return missing('User ID not found');
     const { body } = await BackendClient.postForm('get_rafer_code.php', [['user_id', userId]]);
     const reply = decodeObject(body);
     const code = reply.refer_code;
     if (isTrueFlag(reply.success) && code !== undefined && code !== null) {
-      return strictString(code);
+      return { kind: 'code', code: strictString(code) };
     }
-    return 'Refer code not found';
+    return missing('Refer code not found');
   } catch (e) {
     debugLog(`Referral code failed: ${failureText(e)}`);
-    return `Error: ${failureText(e)}`;
+    return missing(listErrorText(e));
   }
 }
 
@@ -86,21 +117,35 @@ export async function getReferCode(): Promise<string> {
 export function useRewardsScreenState() {
   const mounted = useMounted();
   // Never failed: a failure's text takes the code's place.
-  const referCode = useLoadOnce(getReferCode);
+  const { load: referCode, run, reload } = useLoad<ReferCode>();
+  useEffect(() => run(getReferCode), [run]);
+  useReconnectReload(() => reload(getReferCode));
+  // One share sheet, or one new request for the code, per gesture.
+  const send = useSendGuard();
   // Drawn before the first build.
   const [gift, setGift] = useState<GiftPair>(generateRandomGiftData);
 
-  useEffect(() => {
-    const giftTimer = setInterval(() => {
-      if (mounted()) setGift(generateRandomGiftData());
-    }, GIFT_ROTATION_MS);
-    return () => clearInterval(giftTimer);
-  }, [mounted]);
+  // The giftTimer: a new pair every 2 seconds while the tab is on screen.
+  useForegroundInterval(() => {
+    if (mounted()) setGift(generateRandomGiftData());
+  }, GIFT_ROTATION_MS);
 
-  /** "Share Code": the invitation with whatever stands in the code's place. */
-  const share = useCallback((code: string) => {
-    void shareText(invitationText(appConfig().storeListingUrl, code));
-  }, []);
+  /**
+   * "Share Code": the invitation with the code. Without a code nothing is shared: the user is
+   * told, and the code is asked for again (the box keeps its text until the reply).
+   */
+  const share = useCallback(
+    (shown: ReferCode) =>
+      void send.run(async () => {
+        if (shown.kind === 'code') {
+          await shareText(invitationText(appConfig().storeListingUrl, shown.code));
+          return;
+        }
+        showSnackBar(CODE_NOT_AVAILABLE_TEXT);
+        run(getReferCode);
+      }),
+    [run, send],
+  );
 
   return { referCode, ...gift, share };
 }
@@ -135,11 +180,16 @@ export function RewardsScreen() {
             />
             <View style={styles.codeBox}>
               <Text style={styles.codeLabel}>Your Referral Code</Text>
-              <Text style={styles.code} selectable accessibilityLabel={referCode}>
-                {referCode}
+              <Text
+                style={styles.code}
+                selectable
+                accessibilityLabel={boundText(shownCode(referCode), 'label')}
+              >
+                {boundText(shownCode(referCode), 'label')}
               </Text>
               <Pressable
                 style={styles.shareButton}
+                hitSlop={slopFor(MIN_TARGET, SHARE_BUTTON_HEIGHT)}
                 onPress={() => state.share(referCode)}
                 accessibilityRole="button"
                 accessibilityLabel="Share Code"
@@ -156,6 +206,8 @@ export function RewardsScreen() {
 }
 
 const PAIR_SIZE = 28;
+/** "Share Code" as drawn (its touch is made up to 44 by a slop). */
+const SHARE_BUTTON_HEIGHT = 42;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },

@@ -6,7 +6,7 @@ import { renderApp } from '../../../test/support/renderApp';
 
 const stub = stubServerForFile();
 
-function showPictures(marketId = 42) {
+function showPictures(marketId = '42') {
   return renderApp({
     serverRoot: stub.root,
     initialRoute: 'TrendingMarketDetail',
@@ -27,7 +27,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('TrendingMarketDetail', () => {
   it('shows the pictures one under the other, from the image base and the names as received', async () => {
     stub.reply('get_images.php', { body: { status: true, images: ['a.png', 'b b.png', 5] } });
-    showPictures(42);
+    showPictures('42');
 
     await screen.findByLabelText('Picture 1');
     const base = `${stub.root}/my_project/murvo/images/`;
@@ -95,7 +95,7 @@ describe('TrendingMarketDetail', () => {
       { body: { images: 'a.png' } },
       /^Failed to load images: type 'String'/,
     ],
-    ['a transport failure', { drop: true }, /^Failed to load images: ClientException/],
+    ['a transport failure', { drop: true }, 'Error: No connection'],
   ])('%s shows its failure text in red', async (_label, reply, text) => {
     stub.reply('get_images.php', reply);
     showPictures();

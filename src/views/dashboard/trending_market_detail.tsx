@@ -1,21 +1,29 @@
 /**
  * The picture page of one market: the image files of "get_images.php?id=", one under the
  * other. The app bar has a back button, so the side menu opens here by a swipe from the
- * left edge only.
+ * left edge only. The pictures are asked again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { BackendClient } from '../../backend/BackendClient';
-import { asArray, decodeObject, failureText, textForm } from '../../backend/readers';
+import { BackendClient, TransportError } from '../../backend/BackendClient';
+import {
+  asArray,
+  decodeObject,
+  failureText,
+  listErrorText,
+  textForm,
+} from '../../backend/readers';
 import { imageBaseUrl } from '../../backend/urls';
 import { debugLog } from '../../common/debug';
+import { slopFor } from '../../common/hit_slop';
 import { Load, done, failed, pending } from '../../common/load';
 import { growingList, keyByIndex } from '../../common/list_settings';
 import { LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
@@ -23,23 +31,28 @@ import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
 import { BellButton, BrandBar, StaticBrandName } from './brand_bar';
 import { SideMenuHost } from './vendor_navigation_drawer';
+import { useScreenSize } from '../../common/dimensions';
 
 const IMAGE_MARGIN = 8;
+/** The white disc of the back button, as drawn (its touch is made up to 44 by a slop). */
+const BACK_SIZE = 40;
 
 /**
  * GET "get_images.php?id=": on HTTP 200 the object's "images" array in text form (none when
  * it is missing or null). Any other status or an unreadable reply fails with the text the
- * page shows, as it is.
+ * page shows, as it is; a request that got no reply reads "Error: No connection".
  */
-export async function fetchImages(id: number): Promise<Load<readonly string[]>> {
+export async function fetchImages(id: string): Promise<Load<readonly string[]>> {
   try {
-    const { status, body } = await BackendClient.getQuery('get_images.php', [['id', String(id)]]);
+    const { status, body } = await BackendClient.getQuery('get_images.php', [['id', id]]);
     if (status !== 200) return failed(`Failed to load images (status code: ${status})`);
     const reply = decodeObject(body);
     const list = reply.images;
     return done(list === undefined || list === null ? [] : asArray(list).map(textForm));
   } catch (e) {
     debugLog(`Error fetching images for market ${id}: ${failureText(e)}`);
+    // No reply at all reads as every list area reads it.
+    if (e instanceof TransportError) return failed(listErrorText(e));
     return failed(`Failed to load images: ${failureText(e)}`);
   }
 }
@@ -47,15 +60,23 @@ export async function fetchImages(id: number): Promise<Load<readonly string[]>> 
 /** The failure of `fetchImages` is the text itself. */
 const imagesFailureText = (error: unknown): string => String(error);
 
-function useTrendingMarketDetailState(id: number) {
+function useTrendingMarketDetailState(id: string) {
   const mounted = useMounted();
   const [images, setImages] = useState<Load<readonly string[]>>(pending);
 
-  // Once, as the page opens.
-  useOnOpen(() => {
+  const load = useCallback(() => {
     void fetchImages(id).then((result) => {
       if (mounted()) setImages(result);
     });
+  }, [id, mounted]);
+
+  // Once, as the page opens.
+  useOnOpen(load);
+
+  // Back online: asked once more, the spinner in place of what was shown.
+  useReconnectReload(() => {
+    setImages(pending());
+    load();
   });
 
   return { images };
@@ -121,7 +142,7 @@ export function TrendingMarketDetail() {
   const route = useRoute<RouteProp<RootStackParamList, 'TrendingMarketDetail'>>();
   const id = route.params.marketId;
   // The screen metrics are recorded at each build; the pictures fit the page width.
-  AppSizes.initSizes(useWindowDimensions());
+  AppSizes.initSizes(useScreenSize());
   const { images } = useTrendingMarketDetailState(id);
   const [menuOpen, setMenuOpen] = useState(false);
   const maxWidth = Math.max(0, AppSizes.screenwidth - 2 * IMAGE_MARGIN);
@@ -140,6 +161,7 @@ export function TrendingMarketDetail() {
             <Pressable
               onPress={() => nav.goBack()}
               style={styles.back}
+              hitSlop={slopFor(BACK_SIZE, BACK_SIZE)}
               accessibilityRole="button"
               accessibilityLabel="Back"
             >
@@ -175,9 +197,9 @@ export function TrendingMarketDetail() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    borderRadius: BACK_SIZE / 2,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',

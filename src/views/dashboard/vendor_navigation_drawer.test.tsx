@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Linking, Pressable, Share, Text } from 'react-native';
+import { Linking, Pressable, ScrollView, Share, Text } from 'react-native';
 
 import { deferred, stubServerForFile } from '../../../test/support/stubServer';
 import { renderApp } from '../../../test/support/renderApp';
@@ -211,6 +211,20 @@ describe('VendorNavigationDrawer information pages', () => {
     expect(more.props.accessibilityState).toEqual({ expanded: true });
     fireEvent.press(more);
     expect(screen.queryByRole('button', { name: 'About Us' })).toBeNull();
+  });
+
+  it('opening "More" scrolls the menu to its end, so "Logout" stays in view; closing it does not', async () => {
+    await openMenu();
+    const list = screen.UNSAFE_getByType(ScrollView);
+    const scrollToEnd = jest.spyOn(list.instance as ScrollView, 'scrollToEnd');
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent(list, 'contentSizeChange', 280, 1200);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    // A later change of size (a line loaded) moves nothing, and neither does closing.
+    fireEvent(list, 'contentSizeChange', 280, 1210);
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent(list, 'contentSizeChange', 280, 800);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,7 +9,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ComponentProps, ReactNode, useState } from 'react';
+import { ComponentProps, ReactNode, useCallback, useRef, useState } from 'react';
 import {
   Image,
   LayoutAnimation,
@@ -19,23 +19,25 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { appConfig } from '../../backend/config';
 import { JsonObject, failureText, optionalString, strictString } from '../../backend/readers';
 import { fetchAppSettings, fetchUserProfileData } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
+import { boundText } from '../../common/bounded_text';
 import { debugLog, masked } from '../../common/debug';
 import { invitationText } from '../../common/invitation';
 import { openPage, removePreviousRoutes } from '../../common/navigation';
-import type { Nav } from '../../common/routes';
+import { useReconnectReload } from '../../common/reconnect_reload';
+import type { InfoSettingsKey, Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
 import { SideDrawer } from '../../common/side_drawer';
 import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
+import { useScreenSize } from '../../common/dimensions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -88,6 +90,12 @@ export function readInfoPages(data: JsonObject): { pages: InfoPages; error: unkn
   return { pages, error: null };
 }
 
+/** The page of the app settings' `key` among the pages read. */
+export function infoHtml(pages: InfoPages, key: InfoSettingsKey): string {
+  const field = PAGE_KEYS.find(([, name]) => name === key)?.[0];
+  return field === undefined ? '' : pages[field];
+}
+
 // ---- state -----------------------------------------------------------------------------
 
 /** The stored user and the header line ("a_mobile" of the profile; null: keep the default). */
@@ -134,8 +142,9 @@ export function useVendorNavigationDrawerState() {
   const [userId, setUserId] = useState('0');
   const [pages, setPages] = useState<InfoPages>(NO_PAGES);
 
-  // Both loads start together, as the menu opens; neither waits for the other.
-  useOnOpen(() => {
+  // Both loads start together, as the menu opens; neither waits for the other. Again when the
+  // connection returns.
+  const load = useCallback(() => {
     void loadUserData().then((loaded) => {
       if (!mounted()) return;
       setUserId(loaded.userId);
@@ -144,7 +153,9 @@ export function useVendorNavigationDrawerState() {
     void fetchAppSetting().then((read) => {
       if (mounted() && read !== null) setPages(read);
     });
-  });
+  }, [mounted]);
+  useOnOpen(load);
+  useReconnectReload(load);
 
   return { aMobile, userId, pages };
 }
@@ -215,19 +226,35 @@ export interface VendorNavigationDrawerProps {
 }
 
 export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
-  AppSizes.initSizes(useWindowDimensions());
+  AppSizes.initSizes(useScreenSize());
   const nav = useNavigation<Nav>();
   const { aMobile, pages } = useVendorNavigationDrawerState();
   const [moreOpen, setMoreOpen] = useState(false);
+  // Opening "More" lengthens the menu past the bottom of the panel (and the tab bar beneath
+  // it): the menu then scrolls to its end, so the new entries and "Logout" stand in view.
+  const list = useRef<ScrollView>(null);
+  const revealEnd = useRef(false);
 
   const toggleMore = () => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    revealEnd.current = !moreOpen;
     setMoreOpen((open) => !open);
   };
-  const openInfo = (htmlContent: string) => openPage(nav, 'WebViewScreen', { htmlContent });
+  const onContentSizeChange = () => {
+    if (!revealEnd.current) return;
+    revealEnd.current = false;
+    list.current?.scrollToEnd({ animated: true });
+  };
+  const openInfo = (settingsKey: InfoSettingsKey, htmlContent: string) =>
+    openPage(nav, 'WebViewScreen', { htmlContent, settingsKey });
 
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.list}>
+    <ScrollView
+      ref={list}
+      style={styles.panel}
+      contentContainerStyle={styles.list}
+      onContentSizeChange={onContentSizeChange}
+    >
       {customheader(aMobile)}
       {_buildListTile('history', 'Profile', () => openPage(nav, 'AccountScreen'))}
       {_buildListTile('wallet', 'Wallet', () => openPage(nav, 'WalletScreen'))}
@@ -260,13 +287,13 @@ export function VendorNavigationDrawer(_props: VendorNavigationDrawerProps) {
       </Pressable>
       {moreOpen ? (
         <View>
-          {_buildListTile(null, 'About Us', () => openInfo(pages.aboutHtml))}
-          {_buildListTile(null, 'Legality', () => openInfo(pages.legalityHtml))}
-          {_buildListTile(null, 'Terms and Conditions', () => openInfo(pages.tncHtml))}
+          {_buildListTile(null, 'About Us', () => openInfo('About', pages.aboutHtml))}
+          {_buildListTile(null, 'Legality', () => openInfo('Legality', pages.legalityHtml))}
+          {_buildListTile(null, 'Terms and Conditions', () => openInfo('tnc', pages.tncHtml))}
           {_buildListTile(null, 'How to Play', () => openPage(nav, 'HowToPlay'))}
-          {_buildListTile(null, 'GST Policy', () => openInfo(pages.gstHtml))}
-          {_buildListTile(null, 'TDS Policy', () => openInfo(pages.tdsHtml))}
-          {_buildListTile(null, 'ISO-CERTIFIED', () => openInfo(pages.isoHtml))}
+          {_buildListTile(null, 'GST Policy', () => openInfo('gst', pages.gstHtml))}
+          {_buildListTile(null, 'TDS Policy', () => openInfo('tds', pages.tdsHtml))}
+          {_buildListTile(null, 'ISO-CERTIFIED', () => openInfo('iso', pages.isoHtml))}
         </View>
       ) : null}
       <View style={styles.divider} />
@@ -293,7 +320,7 @@ export function customheader(aMobile: string): ReactNode {
           <Text style={styles.welcome} accessibilityRole="header">
             WELCOME
           </Text>
-          <Text style={styles.aMobile}>{aMobile}</Text>
+          <Text style={styles.aMobile}>{boundText(aMobile, 'label')}</Text>
         </View>
       </View>
     </View>

@@ -3,9 +3,14 @@
  * "Withdrawal", then the deposited and bonus amounts and the number of referred accounts,
  * all from one "get_wallet.php" reply. The Wallet tab draws it, and the forecast chip opens
  * it as a page. It reads only: every failure is silent and leaves the figures as they were.
+ *
+ * The figures shown are always the server's: until the first accepted reply the page shows
+ * none (a dash in each place), never zeros that no reply sent. Offline, the figures last shown
+ * stay, and the notice under the title says why; when the connection returns the page asks
+ * again.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,9 +19,13 @@ import { WalletBalance, fetchWalletBalance } from '../../backend/records';
 import { SessionStore } from '../../backend/SessionStore';
 import { TitleBar } from '../../common/title_bar';
 import { debugLog, masked } from '../../common/debug';
+import { TARGET_HEIGHT } from '../../common/hit_slop';
+import { Decimal } from '../../common/decimal';
 import { formatFixed, formatWhole } from '../../common/formats';
+import { useBalanceRefresh } from '../../common/money_events';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
@@ -24,25 +33,28 @@ import { palette } from '../../palette';
 
 // ---- formats ---------------------------------------------------------------------------
 
-/** Money on this page: "₹ ", then exactly two decimals, no separators ("₹ 1250.50"). */
-export function walletMoney(value: number): string {
+/**
+ * Money on this page: "₹ ", then exactly two decimals, no separators ("₹ 1250.50"), written
+ * from the server's own digits.
+ */
+export function walletMoney(value: Decimal): string {
   return `₹ ${formatFixed(value, 2)}`;
 }
 
 /** The referred accounts are a count, not money: a whole number ("3"). */
-export function accountCount(value: number): string {
+export function accountCount(value: Decimal): string {
   return formatWhole(value);
 }
 
-// ---- state -----------------------------------------------------------------------------
+/** What stands in a figure's place before any reply has given one. */
+export const NO_FIGURE = '—';
 
-const ZERO: WalletBalance = {
-  totalAmount: 0,
-  depositAmount: 0,
-  bonusAmount: 0,
-  extraAmount: 0,
-  referCount: 0,
-};
+/** A figure's accessible name: its label and figure, or that there is none yet. */
+export function figureLabel(label: string, value: string): string {
+  return value === NO_FIGURE ? `${label} not available` : `${label} ${value}`;
+}
+
+// ---- state -----------------------------------------------------------------------------
 
 /** POST "get_wallet.php": the five figures of an accepted reply, else null (and a debug line). */
 export async function fetchWalletData(userId: string): Promise<WalletBalance | null> {
@@ -67,10 +79,14 @@ export async function fetchWalletData(userId: string): Promise<WalletBalance | n
 export function useWalletScreenState() {
   const mounted = useMounted();
   const [userId, setUserId] = useState('');
-  const [figures, setFigures] = useState<WalletBalance>(ZERO);
+  // Null until a reply is accepted: no figure is shown that the server did not send.
+  const [figures, setFigures] = useState<WalletBalance | null>(null);
 
-  // Sent as the page opens (with the stored id read at once where the store allows it).
-  useOnOpen(() => {
+  /**
+   * Reads the user and asks for the figures (the id read at once where the store allows it):
+   * the first load, and again after a money action.
+   */
+  const load = useCallback(() => {
     const loadUserId = async (id: string, loading: Promise<WalletBalance | null> | null) => {
       if (!mounted()) return;
       setUserId(id);
@@ -89,7 +105,14 @@ export function useWalletScreenState() {
     }))
       .then(({ id, loading }) => loadUserId(id, loading))
       .catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
-  });
+  }, [mounted]);
+
+  // Sent as the page opens.
+  useOnOpen(load);
+  // Back on the page (a tab or a pushed page) after the user's own money action elsewhere:
+  // the figures are asked again, once; and when the connection returns.
+  useBalanceRefresh(load);
+  useReconnectReload(load);
 
   return { userId, figures };
 }
@@ -99,21 +122,26 @@ export function useWalletScreenState() {
 export function WalletScreen() {
   const nav = useNavigation<Nav>();
   const { figures } = useWalletScreenState();
+  const money = (pick: (f: WalletBalance) => Decimal) =>
+    figures === null ? NO_FIGURE : walletMoney(pick(figures));
+  const total = money((f) => f.totalAmount);
+  const winning = money((f) => f.extraAmount);
 
   return (
     <View style={styles.page}>
       <TitleBar title="My Balance" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
-          <View accessible accessibilityLabel={`Total Balance ${walletMoney(figures.totalAmount)}`}>
+          <View accessible accessibilityLabel={figureLabel('Total Balance', total)}>
             <Text style={styles.heading}>Total Balance</Text>
-            <Text style={styles.total}>{walletMoney(figures.totalAmount)}</Text>
+            <Text style={styles.total}>{total}</Text>
           </View>
           <Button
             mode="contained"
             buttonColor={palette.deepBlue}
             textColor={palette.white}
             style={styles.addButton}
+            contentStyle={TARGET_HEIGHT}
             onPress={() => changeScreen(nav, 'AddAccount')}
             accessibilityRole="button"
             accessibilityLabel="+ ADD"
@@ -125,12 +153,9 @@ export function WalletScreen() {
         <View style={styles.card}>
           <View style={styles.winningRow}>
             <View style={styles.winningColumn}>
-              <View
-                accessible
-                accessibilityLabel={`Winning Amount ${walletMoney(figures.extraAmount)}`}
-              >
+              <View accessible accessibilityLabel={figureLabel('Winning Amount', winning)}>
                 <Text style={styles.heading}>Winning Amount</Text>
-                <Text style={styles.amount}>{walletMoney(figures.extraAmount)}</Text>
+                <Text style={styles.amount}>{winning}</Text>
               </View>
               <Text style={styles.note}>
                 {'Verify your account to\nbe eligible for withdrawal\nMaintain min balance 100'}
@@ -141,6 +166,7 @@ export function WalletScreen() {
                 mode="outlined"
                 textColor={palette.deepBlue}
                 style={styles.outlined}
+                contentStyle={TARGET_HEIGHT}
                 onPress={() => changeScreen(nav, 'DocumentVerificationScreen')}
                 accessibilityRole="button"
                 accessibilityLabel="VERIFY NOW"
@@ -151,6 +177,7 @@ export function WalletScreen() {
                 mode="outlined"
                 textColor={palette.deepBlue}
                 style={styles.outlined}
+                contentStyle={TARGET_HEIGHT}
                 onPress={() => changeScreen(nav, 'WithdrawAmountScreen')}
                 accessibilityRole="button"
                 accessibilityLabel="Withdrawal"
@@ -160,11 +187,14 @@ export function WalletScreen() {
             </View>
           </View>
           <View style={styles.divider} />
-          {buildAmountBlock('Deposit Amount', walletMoney(figures.depositAmount))}
+          {buildAmountBlock('Deposit Amount', money((f) => f.depositAmount))}
           <View style={styles.divider} />
-          {buildAmountBlock('Bonus Amount', walletMoney(figures.bonusAmount))}
+          {buildAmountBlock('Bonus Amount', money((f) => f.bonusAmount))}
           <View style={styles.divider} />
-          {buildAmountBlock('Referred Accounts', accountCount(figures.referCount))}
+          {buildAmountBlock(
+            'Referred Accounts',
+            figures === null ? NO_FIGURE : accountCount(figures.referCount),
+          )}
         </View>
       </ScrollView>
     </View>
@@ -174,7 +204,7 @@ export function WalletScreen() {
 /** A label above its figure, the figure larger and bold. */
 export function buildAmountBlock(label: string, value: string) {
   return (
-    <View style={styles.block} accessible accessibilityLabel={`${label} ${value}`}>
+    <View style={styles.block} accessible accessibilityLabel={figureLabel(label, value)}>
       <Text style={styles.blockLabel}>{label}</Text>
       <Text style={styles.amount}>{value}</Text>
     </View>

@@ -24,7 +24,10 @@ describe('WebViewScreen', () => {
   it('shows the HTML text under "Info"; the back arrow closes the page', async () => {
     const app = renderApp({ serverRoot: 'http://127.0.0.1:9', initialRoute: 'SplashScreen' });
     await act(async () => {
-      app.navigationRef.current?.navigate('WebViewScreen', { htmlContent: '<h1>About</h1>' });
+      app.navigationRef.current?.navigate('WebViewScreen', {
+        htmlContent: '<h1>About</h1>',
+        settingsKey: 'About',
+      });
     });
     expect(screen.getByRole('header', { name: 'Info' })).toBeTruthy();
     expect(screen.getByTestId('web-view-html').props.children).toBe('<h1>About</h1>');

@@ -9,6 +9,7 @@
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { boundHtml } from '../../common/bounded_text';
 import type { Nav, RootStackParamList } from '../../common/routes';
 import { HtmlDocumentView } from './html_document_view';
 import { TitleBar } from '../../common/title_bar';
@@ -21,7 +22,7 @@ export function WebViewScreen() {
     <View style={styles.page}>
       <TitleBar title="Info" onBack={() => nav.goBack()} tone="black" />
       <View style={styles.body}>
-        <HtmlDocumentView html={htmlContent} title="Info" />
+        <HtmlDocumentView html={boundHtml(htmlContent, 'document')} title="Info" />
       </View>
     </View>
   );

@@ -2,19 +2,12 @@
  * The user's wallet movements in three tabs (everything, deposits, contest entries), one
  * "get_wallet_transactions.php" request per tab, each list in the server's order. The page
  * only reads. Lists are virtualized: a history of thousands of rows draws only what is on
- * screen.
+ * screen. The three lists are asked again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useState } from 'react';
-import {
-  FlatList,
-  ListRenderItem,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -28,10 +21,12 @@ import {
   textOr,
 } from '../../backend/readers';
 import { SessionStore } from '../../backend/SessionStore';
+import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { Load, failed, pending, settle } from '../../common/load';
 import { growingList } from '../../common/list_settings';
 import { LoadState } from '../../common/load_state';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
 import { TitleBar } from '../../common/title_bar';
@@ -39,6 +34,7 @@ import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
+import { useScreenSize } from '../../common/dimensions';
 
 // ---- record ----------------------------------------------------------------------------
 
@@ -137,8 +133,8 @@ export function useTransactionHistoryScreenState() {
   const [userId, setUserId] = useState('0');
   const [lists, setLists] = useState<readonly ListState[]>(HISTORY_TABS.map(() => pending()));
 
-  // The three requests leave as the page opens (the id read at once where the store allows).
-  useOnOpen(() => {
+  /** The three lists, each sent with the id read at once where the store allows it. */
+  const loadLists = useCallback(() => {
     const _loadUserId = (id: string) => {
       // All three lists start together; each lands in its own tab as it arrives.
       HISTORY_TABS.forEach((tab, index) => {
@@ -157,6 +153,14 @@ export function useTransactionHistoryScreenState() {
         if (mounted()) setLists(HISTORY_TABS.map(() => failed(error)));
       },
     );
+  }, [mounted]);
+
+  // The three requests leave as the page opens.
+  useOnOpen(loadLists);
+  // Back online: each tab shows its spinner again and asks once more.
+  useReconnectReload(() => {
+    setLists(HISTORY_TABS.map(() => pending()));
+    loadLists();
   });
 
   return { userId, lists };
@@ -167,7 +171,7 @@ export function useTransactionHistoryScreenState() {
 export function TransactionHistoryScreen() {
   const nav = useNavigation<Nav>();
   const { lists } = useTransactionHistoryScreenState();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [index, setIndex] = useState(0);
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
@@ -234,7 +238,7 @@ const renderRow: ListRenderItem<TransactionRow> = ({ item }) => <TransactionCard
 
 const TransactionCard = memo(function TransactionCard({ row }: { row: TransactionRow }) {
   const colour = row.incoming ? palette.green : palette.deepRed;
-  const amount = `₹${row.amount ?? '—'}`;
+  const amount = `₹${row.amount === null ? '—' : boundText(row.amount, 'label')}`;
   return (
     <View style={styles.card}>
       <View style={styles.topLine}>
@@ -256,17 +260,19 @@ const TransactionCard = memo(function TransactionCard({ row }: { row: Transactio
                 { color: row.completed ? palette.green : palette.burntOrange },
               ]}
             >
-              {row.status.toUpperCase()}
+              {boundText(row.status, 'label').toUpperCase()}
             </Text>
           </View>
         ) : null}
       </View>
-      <Text style={styles.type}>{row.type.toUpperCase()}</Text>
-      <Text style={styles.description}>{row.description}</Text>
-      {row.utr !== null ? <Text style={styles.utr}>{`UTR: ${row.utr}`}</Text> : null}
+      <Text style={styles.type}>{boundText(row.type, 'label').toUpperCase()}</Text>
+      <Text style={styles.description}>{boundText(row.description, 'paragraph')}</Text>
+      {row.utr !== null ? (
+        <Text style={styles.utr}>{`UTR: ${boundText(row.utr, 'label')}`}</Text>
+      ) : null}
       <View style={styles.dateLine}>
         <MaterialIcons name="calendar-today" size={14} color={palette.textMuted} />
-        <Text style={styles.date}>{row.date}</Text>
+        <Text style={styles.date}>{boundText(row.date, 'label')}</Text>
       </View>
     </View>
   );

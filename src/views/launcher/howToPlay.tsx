@@ -4,12 +4,13 @@
  * a part of their own (the video player library), drawn once the names are there. Every video
  * gets its own player at once and they all initialise together; none plays until its button
  * is pressed, and several can play at the same time. Every player is released when the page
- * goes away.
+ * goes away. A request that got no reply shows "Error: No connection", and is asked again when
+ * the connection returns.
  */
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { BackendClient } from '../../backend/BackendClient';
+import { BackendClient, TransportError } from '../../backend/BackendClient';
 import {
   asArray,
   decodeObject,
@@ -20,16 +21,18 @@ import {
 import { debugLog, masked } from '../../common/debug';
 import { lazyPart } from '../../common/lazy_part';
 import { CentredSpinner, LoadState } from '../../common/load_state';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
 import { TitleBar } from '../../common/title_bar';
-import { useLoadOnce } from '../../common/use_load';
+import { useLoad, useOnOpen } from '../../common/use_load';
 import { palette } from '../../palette';
 
 // ---- request ---------------------------------------------------------------------------
 
 /**
  * GET "how_play.php": the video file names of a reply with "status" true. Every other reply
- * and every failure gives no videos (the user is not told).
+ * and every unreadable one gives no videos (the user is not told); a request that got no
+ * reply fails.
  */
 export async function fetchVideoUrls(): Promise<string[]> {
   try {
@@ -44,6 +47,7 @@ export async function fetchVideoUrls(): Promise<string[]> {
     return asArray(reply.video_urls).map((name) => strictString(name));
   } catch (e) {
     debugLog(`How to play failed: ${failureText(e)}`);
+    if (e instanceof TransportError) throw e;
     return [];
   }
 }
@@ -60,8 +64,14 @@ const HowToPlayVideos = lazyPart<{ readonly videoUrls: readonly string[] }>(
 
 export function HowToPlay() {
   const nav = useNavigation<Nav>();
-  // Never failed: a failed or refused request gives no videos.
-  const videoUrls = useLoadOnce(fetchVideoUrls);
+  // Failed only without a reply: a refused or unreadable one gives no videos.
+  const { load: videoUrls, run, reload } = useLoad<readonly string[]>();
+  useOnOpen(() => run(fetchVideoUrls));
+  // Asked again only after a failure: videos once shown are never loaded again, so nothing
+  // stops playing.
+  useReconnectReload(() => {
+    if (videoUrls.kind === 'failed') reload(fetchVideoUrls);
+  });
   return (
     <View style={styles.page}>
       <TitleBar title="How to Play" onBack={() => nav.goBack()} tone="black" />

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/support/renderApp';
 import { deferred, stubServerForFile } from '../../../test/support/stubServer';
+import { setFakeNetworkState } from '../../../test/support/mocks/expo-network';
+import { OFFLINE_NOTICE_TEXT } from '../../common/offline_notice';
 import { validMobile } from './login_screen';
 
 const stub = stubServerForFile();
@@ -42,15 +44,31 @@ describe('LoginScreen header picture', () => {
     ['HTTP 500', { status: 500, body: { status: true, data: { login_imge: 'a.png' } } }],
     ['a number as file name', { status: 200, body: { status: true, data: { login_imge: 5 } } }],
     ['not JSON', { status: 200, body: '<html>' }],
-  ])('keeps the grey box when the settings fail: %s', async (_label, reply) => {
+    ['no reply at all', { drop: true }],
+  ])('keeps the grey box, its spinner stopped, when the settings fail: %s', async (_label, reply) => {
     stub.reply('app_setting.php', reply);
     open();
     await waitFor(() => expect(stub.requestsTo('app_setting.php')).toHaveLength(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(screen.getByLabelText('Loading picture')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('login-header-empty')).toBeTruthy());
+    expect(screen.queryByLabelText('Loading picture')).toBeNull();
     expect(screen.queryByLabelText('Quenvo Hub')).toBeNull();
+  });
+
+  it('offline: the notice stands first; back online the settings are asked again and the picture comes', async () => {
+    stub.reply('app_setting.php', { drop: true });
+    open();
+    expect(await screen.findByText(OFFLINE_NOTICE_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('login-header-empty')).toBeTruthy();
+    typeNumber('5550319007');
+
+    await act(async () => setFakeNetworkState(false));
+    stub.reply('app_setting.php', { body: { status: true, data: { login_imge: 'login.png' } } });
+    await act(async () => setFakeNetworkState(true));
+    expect(await screen.findByLabelText('Quenvo Hub')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NOTICE_TEXT)).toBeNull();
+    expect(stub.requestsTo('app_setting.php')).toHaveLength(2);
+    // What was typed stays.
+    expect(screen.getByLabelText('Enter Your Mobile Number').props.value).toBe('5550319007');
   });
 });
 

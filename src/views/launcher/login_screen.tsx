@@ -2,6 +2,10 @@
  * The phone number login: the user types a 10-digit mobile number and asks for a one-time
  * password. The server's reply carries the code, which goes with the number to the code
  * page; that page compares what the user types with it.
+ *
+ * The header waits for the app settings with a spinner; when they bring no picture (a
+ * failure, a refusal) the spinner stops and the grey box stays. When the connection returns
+ * the settings are asked again.
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useState } from 'react';
@@ -14,7 +18,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -31,13 +34,17 @@ import { HeightGap } from '../../common/height_gap';
 import { debugLog } from '../../common/debug';
 import { showSnackBar, showToast } from '../../common/feedback';
 import { Spinner } from '../../common/load_state';
+import { OfflineNotice } from '../../common/offline_notice';
+import { useReconnectReload } from '../../common/reconnect_reload';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
+import { useSendGuard } from '../../common/send_guard';
 import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
+import { useScreenSize } from '../../common/dimensions';
 
 export const NOTICE_TEXT =
   'This game maybe habit forming or financially risky. Play responsibly. Terms and Conditions apply. For 18+ only. Participation as per state laws.';
@@ -92,16 +99,28 @@ function useLoginScreenState(nav: Nav) {
   const [mobileText, setMobileText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [loginImageUrl, setLoginImageUrl] = useState<string | null>(null);
+  // The settings request is open: the header's spinner turns only then.
+  const [headerLoading, setHeaderLoading] = useState(true);
+  // One gesture, one code: a second tap while the request is open (or within the second
+  // after its outcome) sends nothing and opens no second code page.
+  const send = useSendGuard();
+
+  const loadHeader = useCallback(() => {
+    void fetchAppSetting().then((url) => {
+      if (!isMounted()) return;
+      setHeaderLoading(false);
+      if (url !== null) setLoginImageUrl(url);
+    });
+  }, [isMounted]);
 
   // As the page opens.
-  useOnOpen(() => {
-    void fetchAppSetting().then((url) => {
-      if (url !== null && isMounted()) setLoginImageUrl(url);
-    });
+  useOnOpen(loadHeader);
+  useReconnectReload(() => {
+    setHeaderLoading(true);
+    loadHeader();
   });
 
-  const onContinue = useCallback(async () => {
-    if (isLoading) return;
+  const askForCode = useCallback(async () => {
     const mobile = validMobile(mobileText);
     if (mobile === null) {
       showSnackBar('Please enter a valid 10-digit phone number');
@@ -117,15 +136,17 @@ function useLoginScreenState(nav: Nav) {
     }
     showToast('OTP Sent Successfully');
     changeScreen(nav, 'OtpInputScreen', { mobile, otp });
-  }, [isLoading, isMounted, mobileText, nav]);
+  }, [isMounted, mobileText, nav]);
 
-  return { mobileText, setMobileText, isLoading, loginImageUrl, onContinue };
+  const onContinue = useCallback(() => send.run(askForCode), [askForCode, send]);
+
+  return { mobileText, setMobileText, isLoading, loginImageUrl, headerLoading, onContinue };
 }
 
 export function LoginScreen() {
   const nav = useNavigation<Nav>();
   const state = useLoginScreenState(nav);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   // The page comes first, its content in the moments after (a render the browser can
   // interrupt): the first frame of the page, and of its slide, never waits for the content.
   const contentDrawn = useDeferredValue(true, false);
@@ -134,6 +155,8 @@ export function LoginScreen() {
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
+      {/* The page has no top bar: the notice stands first in its column. */}
+      <OfflineNotice />
       {contentDrawn ? (
         <DismissKeyboard>
           <ScrollView
@@ -141,7 +164,11 @@ export function LoginScreen() {
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"
           >
-            <LoginHeader imageUrl={state.loginImageUrl} height={height / 2} />
+            <LoginHeader
+              imageUrl={state.loginImageUrl}
+              loading={state.headerLoading}
+              height={height / 2}
+            />
             <View style={[styles.panel, { height: height * 0.6 }]}>
               <Text style={styles.title} {...pageTitle}>
                 Login or Sign Up
@@ -165,7 +192,12 @@ export function LoginScreen() {
               >
                 {state.isLoading ? (
                   <View style={styles.spinnerBox}>
-                    <Spinner ground="dark" size="small" testID="continue-spinner" />
+                    <Spinner
+                      ground="dark"
+                      size="small"
+                      busyLabel="Sending code"
+                      testID="continue-spinner"
+                    />
                   </View>
                 ) : (
                   <Text style={styles.buttonLabel}>Continue</Text>
@@ -180,23 +212,30 @@ export function LoginScreen() {
   );
 }
 
-/** The header picture, or the grey box with a spinner until its address is known. */
+/**
+ * The header picture; while the settings request is open, the grey box with a spinner; when
+ * no picture came, the grey box alone, with nothing for a screen reader.
+ */
 const LoginHeader = memo(function LoginHeader({
   imageUrl,
+  loading,
   height,
 }: {
   imageUrl: string | null;
+  loading: boolean;
   height: number;
 }) {
-  return imageUrl === null ? (
-    <View
-      style={[styles.headerBox, { height }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading picture"
-    >
-      <Spinner size="small" />
-    </View>
-  ) : (
+  if (imageUrl === null && loading) {
+    return (
+      <View style={[styles.headerBox, { height }]}>
+        <Spinner size="small" busyLabel="Loading picture" />
+      </View>
+    );
+  }
+  if (imageUrl === null) {
+    return <View style={[styles.headerBox, { height }]} testID="login-header-empty" />;
+  }
+  return (
     <Image
       accessibilityIgnoresInvertColors
       source={{ uri: imageUrl }}

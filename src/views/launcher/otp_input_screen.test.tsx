@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { renderApp } from '../../../test/support/renderApp';
-import { StubReply, stubServerForFile } from '../../../test/support/stubServer';
+import { StubReply, deferred, stubServerForFile } from '../../../test/support/stubServer';
 import { drawOtpCode } from './otp_input_screen';
 
 const stub = stubServerForFile();
@@ -167,12 +167,28 @@ describe('OtpInputScreen registration', () => {
     expect(await AsyncStorage.getItem('mobile')).toBeNull();
   });
 
-  it('"Verify" sends again while a registration is open (no busy flag)', async () => {
-    stub.reply('registration.php', { status: 500, body: '' });
+  it('"Verify" right after the sixth digit sends no second registration', async () => {
+    const held = deferred();
+    stub.reply('registration.php', { status: 500, body: '', after: held.promise });
     open();
     typeCode('482913');
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-    await waitFor(() => expect(stub.requestsTo('registration.php')).toHaveLength(2));
+    await waitFor(() => expect(stub.requestsTo('registration.php')).toHaveLength(1));
+    held.resolve();
+    expect(await screen.findByText('Server Error!')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(stub.requestsTo('registration.php')).toHaveLength(1);
+  });
+
+  it('checks a corrected code at once after a wrong one', async () => {
+    stub.reply('registration.php', { body: [{ message: '1', u_id: 4, is_new: 0 }] });
+    const app = open();
+    typeCode('482914');
+    expect(await screen.findByText('Invalid OTP!')).toBeTruthy();
+    typeCode('482913');
+    await waitFor(() => expect(app.currentRoute()).toBe('BottomNavigationWidget'));
+    expect(stub.requestsTo('registration.php')).toHaveLength(1);
   });
 });
 

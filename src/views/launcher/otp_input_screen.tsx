@@ -43,9 +43,13 @@ import {
   optionalString,
 } from '../../backend/readers';
 import { debugLog } from '../../common/debug';
+import { boundText } from '../../common/bounded_text';
+import { MIN_TARGET } from '../../common/hit_slop';
 import { showToast } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
+import { OfflineNotice } from '../../common/offline_notice';
 import type { Nav, RootStackParamList } from '../../common/routes';
+import { useSendGuard } from '../../common/send_guard';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
@@ -114,6 +118,9 @@ function useOtpInputScreenState(nav: Nav, mobile: string, otp: string) {
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(COUNTDOWN_SECONDS);
   const deviceId = '';
+  // One registration per code entered, one new code per tap of "Resend OTP".
+  const register = useSendGuard();
+  const resend = useSendGuard();
 
   /** The one-second ticks: down to 0, where the timer stops itself. */
   const startTicking = useCallback(() => {
@@ -149,6 +156,43 @@ function useOtpInputScreenState(nav: Nav, mobile: string, otp: string) {
     await SessionStore.setString('mobile', mobileNumber);
   }, []);
 
+  const registerAccount = useCallback(async () => {
+    try {
+      const { status, body } = await BackendClient.postJson(
+        'registration.php',
+        [
+          ['mobile', mobile],
+          ['device_id', deviceId],
+        ],
+        JSON_UTF8_CONTENT_TYPE,
+      );
+      if (!isMounted()) return;
+      if (status !== 200) {
+        showToast('Server Error!');
+        return;
+      }
+      debugLog(`registration.php reply: ${body}`);
+      const user = registrationUser(body);
+      // An accepted reply that names no user is no sign-in: nothing is stored.
+      const userId = user === null ? null : receivedIdText(user.u_id);
+      if (user !== null && userId !== null && isRegistrationSuccess(user.message)) {
+        await addStringToPref(userId, mobile);
+        if (!isMounted()) return;
+        if (isNewAccount(user.is_new)) removePreviousRoutes(nav, 'RefferalScreen');
+        else removePreviousRoutes(nav, 'BottomNavigationWidget');
+        showToast('Login Successfully !');
+        return;
+      }
+      const error = user === null ? null : optionalString(user.error);
+      showToast(error ?? 'Failed ! Please try again...');
+    } catch (e) {
+      debugLog(`Error Fetching Data: ${failureText(e)}`);
+      if (isMounted()) showToast('Error! Please try again');
+    }
+  }, [addStringToPref, isMounted, mobile, nav]);
+
+  // The code is checked on the device before the guard: a code corrected right after a wrong
+  // one is a new entry and goes at once. The registration request is the guarded part.
   const loginAccount = useCallback(
     async (typed: string) => {
       const code = typed.trim();
@@ -160,43 +204,12 @@ function useOtpInputScreenState(nav: Nav, mobile: string, otp: string) {
         showToast('Invalid OTP!');
         return;
       }
-      try {
-        const { status, body } = await BackendClient.postJson(
-          'registration.php',
-          [
-            ['mobile', mobile],
-            ['device_id', deviceId],
-          ],
-          JSON_UTF8_CONTENT_TYPE,
-        );
-        if (!isMounted()) return;
-        if (status !== 200) {
-          showToast('Server Error!');
-          return;
-        }
-        debugLog(`registration.php reply: ${body}`);
-        const user = registrationUser(body);
-        // An accepted reply that names no user is no sign-in: nothing is stored.
-        const userId = user === null ? null : receivedIdText(user.u_id);
-        if (user !== null && userId !== null && isRegistrationSuccess(user.message)) {
-          await addStringToPref(userId, mobile);
-          if (!isMounted()) return;
-          if (isNewAccount(user.is_new)) removePreviousRoutes(nav, 'RefferalScreen');
-          else removePreviousRoutes(nav, 'BottomNavigationWidget');
-          showToast('Login Successfully !');
-          return;
-        }
-        const error = user === null ? null : optionalString(user.error);
-        showToast(error ?? 'Failed ! Please try again...');
-      } catch (e) {
-        debugLog(`Error Fetching Data: ${failureText(e)}`);
-        if (isMounted()) showToast('Error! Please try again');
-      }
+      await register.run(registerAccount);
     },
-    [addStringToPref, expectedOtp, isMounted, mobile, nav],
+    [expectedOtp, register, registerAccount],
   );
 
-  const _resendOtp = useCallback(async () => {
+  const sendNewCode = useCallback(async () => {
     const newCode = drawOtpCode();
     try {
       const { status, body } = await BackendClient.postJson(
@@ -220,6 +233,8 @@ function useOtpInputScreenState(nav: Nav, mobile: string, otp: string) {
       if (isMounted()) showToast('Error! Please try again');
     }
   }, [_startCountdown, isMounted, mobile]);
+
+  const _resendOtp = useCallback(() => resend.run(sendNewCode), [resend, sendNewCode]);
 
   return { otpText, setOtpText, remainingSeconds, loginAccount, _resendOtp };
 }
@@ -254,7 +269,7 @@ export function OtpInputScreen() {
 
   const subtitle =
     mobile === appConfig().demoMobileNumber
-      ? `OTP has been sent to ${mobile} \n Login OTP is ${otp}`
+      ? `OTP has been sent to ${mobile} \n Login OTP is ${boundText(otp, 'label')}`
       : `OTP has been sent to ${mobile}`;
 
   const onChangeCode = (text: string) => {
@@ -272,11 +287,13 @@ export function OtpInputScreen() {
       <Appbar.Header style={styles.appBar} elevated={false} mode="small">
         <Appbar.BackAction
           color={palette.black}
+          style={styles.back}
           onPress={() => nav.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Back"
         />
       </Appbar.Header>
+      <OfflineNotice />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} {...pageTitle}>
           Verify phone
@@ -339,12 +356,17 @@ export function OtpInputScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paleGrey },
   appBar: { backgroundColor: palette.paleGrey, elevation: 0, shadowOpacity: 0 },
+  // A target of 44 (the toolkit's circle is 40); the arrow stays as drawn.
+  back: { width: MIN_TARGET, height: MIN_TARGET },
   content: { paddingHorizontal: 24, paddingVertical: 12 },
   title: { color: palette.black, fontSize: 22, fontWeight: '700' },
   subtitle: { color: palette.textSecondary, fontSize: 14 },
+  // 55 square, narrower (still square) where six do not fit side by side (a 320-px window).
   cell: {
     width: 55,
-    height: 55,
+    flexShrink: 1,
+    aspectRatio: 1,
+    marginHorizontal: 1,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.outlineGrey,

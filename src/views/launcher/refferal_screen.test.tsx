@@ -56,12 +56,16 @@ describe('RefferalScreen', () => {
     expect(stub.requestsTo('check_referral.php')[0].text).toBe('user_id=&referral_code=ABC');
   });
 
-  it('a bonus beyond 2^53 shows its digits, not an exponent', async () => {
-    stub.reply('check_referral.php', { body: '{"success":true,"bonus":100000000000000000000000}' });
+  it.each([
+    ['a bonus of 24 digits', '100000000000000000000000'],
+    ['a bonus of 17 digits', '90071992547409931'],
+    ['a bonus of 17 digits as text', '"90071992547409931"'],
+  ])('%s shows every digit, not an exponent', async (_label, bonus) => {
+    stub.reply('check_referral.php', { body: `{"success":true,"bonus":${bonus}}` });
     open();
     typeReferral('ABC');
     fireEvent.press(continueButton());
-    expect(await screen.findByText('₹100000000000000000000000')).toBeTruthy();
+    expect(await screen.findByText(`₹${bonus.replace(/"/g, '')}`)).toBeTruthy();
   });
 
   it.each<[string, string]>([
@@ -99,7 +103,7 @@ describe('RefferalScreen', () => {
 
 describe('RewardScreen', () => {
   it('shows the bonus and "Continue" pushes the tab shell on top', async () => {
-    const app = renderApp({ serverRoot: stub.root, initialRoute: 'RewardScreen', params: { bonus: 250 } });
+    const app = renderApp({ serverRoot: stub.root, initialRoute: 'RewardScreen', params: { bonus: '250' } });
     expect(screen.getByText('₹250')).toBeTruthy();
     expect(screen.getByText('Congrats! you got')).toBeTruthy();
     expect(screen.getByText('Promotional Balance🎉')).toBeTruthy();

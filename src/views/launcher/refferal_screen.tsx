@@ -10,15 +10,18 @@ import { BackendClient } from '../../backend/BackendClient';
 import {
   decodeObject,
   failureText,
-  lenientInt,
+  lenientIdText,
   optionalString,
   strictFlag,
 } from '../../backend/readers';
 import { debugLog, masked } from '../../common/debug';
 import { showSnackBar } from '../../common/feedback';
+import { noteMoneyAction } from '../../common/money_events';
 import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field';
 import { changeScreen } from '../../common/navigation';
+import { OfflineNotice } from '../../common/offline_notice';
 import type { Nav } from '../../common/routes';
+import { useSendGuard } from '../../common/send_guard';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { pageTitle } from '../../common/page_title';
@@ -28,8 +31,11 @@ function useRefferalScreenState(nav: Nav) {
   const isMounted = useMounted();
   const [referralText, setReferralText] = useState('');
   const isButtonEnabled = referralText.trim() !== '';
+  // "Continue" and "Skip" share one guard: one gesture opens one reward page, and a check
+  // already on its way is not overtaken by a skip (or by a second check).
+  const send = useSendGuard();
 
-  const _onContinue = useCallback(async () => {
+  const checkReferral = useCallback(async () => {
     const code = referralText.trim();
     try {
       const userId = await AppSizes.uid;
@@ -41,7 +47,9 @@ function useRefferalScreenState(nav: Nav) {
       debugLog(`Referral Check Response: ${masked(reply)}`);
       if (!isMounted()) return;
       if (strictFlag(reply.success)) {
-        changeScreen(nav, 'RewardScreen', { bonus: lenientInt(reply.bonus) });
+        noteMoneyAction(); // the bonus is in the wallet now
+        // The bonus is a whole number of rupees, passed on in the server's own digits.
+        changeScreen(nav, 'RewardScreen', { bonus: lenientIdText(reply.bonus) });
       } else {
         showSnackBar(optionalString(reply.message) ?? 'Invalid referral code');
       }
@@ -51,9 +59,12 @@ function useRefferalScreenState(nav: Nav) {
     }
   }, [isMounted, nav, referralText]);
 
-  const _onSkip = useCallback(() => {
-    changeScreen(nav, 'RewardScreen', { bonus: 0 });
-  }, [nav]);
+  const _onContinue = useCallback(() => send.run(checkReferral), [checkReferral, send]);
+
+  const _onSkip = useCallback(
+    () => send.run(() => changeScreen(nav, 'RewardScreen', { bonus: '0' })),
+    [nav, send],
+  );
 
   return { referralText, setReferralText, isButtonEnabled, _onContinue, _onSkip };
 }
@@ -63,6 +74,8 @@ export function RefferalScreen() {
   const state = useRefferalScreenState(nav);
   return (
     <View style={styles.page}>
+      {/* The page has no top bar: the notice stands first in its column. */}
+      <OfflineNotice />
       <DismissKeyboard>
         <View style={styles.content}>
           <Text style={styles.title} {...pageTitle}>
@@ -80,7 +93,7 @@ export function RefferalScreen() {
           <View style={styles.spacer} />
           <View style={styles.row}>
             <Pressable
-              onPress={state._onSkip}
+              onPress={() => void state._onSkip()}
               style={[styles.button, styles.skip]}
               accessibilityRole="button"
               accessibilityLabel="Skip"

@@ -4,9 +4,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { plainNumber, rupees } from '../../common/formats';
+import { rupees } from '../../common/formats';
 import { changeScreen } from '../../common/navigation';
+import { OfflineNotice } from '../../common/offline_notice';
 import type { Nav, RootStackParamList } from '../../common/routes';
+import { useSendGuard } from '../../common/send_guard';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
 
@@ -15,6 +17,8 @@ const GRADIENT = [palette.lavender, palette.paleLavender] as const;
 export function RewardScreen() {
   const nav = useNavigation<Nav>();
   const { bonus } = useRoute<RouteProp<RootStackParamList, 'RewardScreen'>>().params;
+  // A double tap opens one tab shell.
+  const open = useSendGuard();
   return (
     <LinearGradient
       colors={GRADIENT}
@@ -23,6 +27,9 @@ export function RewardScreen() {
       style={styles.page}
     >
       <SafeAreaView style={styles.column}>
+        <View style={styles.notice}>
+          <OfflineNotice />
+        </View>
         <View style={{ height: 60 }} />
         <Text style={styles.party}>🎉</Text>
         <View style={{ height: 24 }} />
@@ -30,7 +37,7 @@ export function RewardScreen() {
           Congrats! you got
         </Text>
         <View style={{ height: 8 }} />
-        <Text style={styles.amount}>{rupees(plainNumber(bonus))}</Text>
+        <Text style={styles.amount}>{rupees(bonus)}</Text>
         <View style={{ height: 8 }} />
         <Text style={styles.promo}>Promotional Balance🎉</Text>
         <View style={{ height: 4 }} />
@@ -40,7 +47,7 @@ export function RewardScreen() {
         <Text style={styles.know}>Know how to win on QUENVO HUB</Text>
         <View style={{ height: 20 }} />
         <Pressable
-          onPress={() => changeScreen(nav, 'BottomNavigationWidget')}
+          onPress={() => void open.run(() => changeScreen(nav, 'BottomNavigationWidget'))}
           style={styles.button}
           accessibilityRole="button"
           accessibilityLabel="Continue"
@@ -56,6 +63,7 @@ export function RewardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, alignItems: 'center' },
+  notice: { alignSelf: 'stretch' },
   party: { fontSize: 72 },
   congrats: { color: palette.black87, fontSize: 18, fontWeight: '500' },
   amount: { color: palette.black, fontSize: 48, fontWeight: '700' },

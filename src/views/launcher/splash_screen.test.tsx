@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { renderApp } from '../../../test/support/renderApp';
 import { SessionStore } from '../../backend/SessionStore';
 import * as navigation from '../../common/navigation';
+import { STORAGE_BLOCKED_TEXT } from './splash_screen';
 import { clockNow, markSplashShown, takeSplashShownAt } from './splash_clock';
 
 describe('SplashScreen routing', () => {
@@ -98,5 +99,51 @@ describe('SplashScreen routing', () => {
     expect(again.currentRoute()).toBe('SplashScreen');
     await advance(1);
     expect(again.stackRoutes()).toEqual(['LoginScreen']);
+  });
+});
+
+describe('SplashScreen with a store that cannot be used', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    takeSplashShownAt();
+    // As a browser with site data blocked: every use of the store fails.
+    const blocked = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(blocked);
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementation(blocked);
+    jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(blocked);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function showSplash() {
+    const app = renderApp({ serverRoot: 'http://127.0.0.1:9', initialRoute: 'SplashScreen' });
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    return app;
+  }
+
+  it('opens the login page as signed out, says why once, and keeps a sign-in for the run', async () => {
+    const first = await showSplash();
+    expect(first.stackRoutes()).toEqual(['LoginScreen']);
+    const tries = jest.mocked(AsyncStorage.getItem).mock.calls.length;
+    expect(screen.getByText(STORAGE_BLOCKED_TEXT)).toBeTruthy();
+
+    // A sign-in lasts until the app is closed.
+    await SessionStore.setString('u_id', '42');
+    expect(await SessionStore.userIdOrZero()).toBe('42');
+    await SessionStore.remove('u_id');
+    expect(await SessionStore.getString('u_id')).toBeNull();
+    first.unmount();
+
+    // After a logout the splash routes again, and says nothing more.
+    const again = await showSplash();
+    expect(again.stackRoutes()).toEqual(['LoginScreen']);
+    expect(screen.queryByText(STORAGE_BLOCKED_TEXT)).toBeNull();
+    // Once it had failed, the device's store was left alone.
+    expect(AsyncStorage.getItem).toHaveBeenCalledTimes(tries);
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@
  * keeps no balance and applies no amount rule of its own.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyboardTypeOptions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -15,9 +15,13 @@ import { DropDownField } from '../../../common/drop_down_field';
 import { TitleBar } from '../../../common/title_bar';
 import { debugLog } from '../../../common/debug';
 import { showSnackBar } from '../../../common/feedback';
+import { busyIcon } from '../../../common/load_state';
+import { noteMoneyAction } from '../../../common/money_events';
 import type { Nav } from '../../../common/routes';
+import { useSendGuard } from '../../../common/send_guard';
 import { useMounted } from '../../../common/use_mounted';
 import { palette } from '../../../palette';
+import { fieldTextScaling } from '../../../theme';
 
 // ---- form ------------------------------------------------------------------------------
 
@@ -82,16 +86,15 @@ export function useWithdrawAmountScreenState() {
   const [withdrawMethod, setWithdrawMethod] = useState<WithdrawMethod>('Account');
   const [form, setForm] = useState<WithdrawalForm>(EMPTY_FORM);
   const [submitting, setSubmitting] = useState(false);
-  // A request on its way: a second tap would ask for a second payout.
-  const inFlight = useRef(false);
+  // A request on its way: a second tap would ask for a second payout, and one just after a
+  // success would find the emptied fields and say they are required.
+  const send = useSendGuard({ refuseOffline: true });
 
   const setField = useCallback((key: keyof WithdrawalForm, text: string) => {
     setForm((prev) => ({ ...prev, [key]: text }));
   }, []);
 
-  const submitWithdrawal = useCallback(async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
+  const sendWithdrawal = useCallback(async () => {
     const method = withdrawMethod;
     const typed = form;
     try {
@@ -110,6 +113,7 @@ export function useWithdrawAmountScreenState() {
       debugLog(`Response: ${body}`);
       if (!mounted()) return;
       if (isTrueFlag(reply.success)) {
+        noteMoneyAction();
         showSnackBar('Withdrawal request submitted');
         setForm(EMPTY_FORM);
       } else {
@@ -119,10 +123,11 @@ export function useWithdrawAmountScreenState() {
       debugLog(`Error: ${failureText(e)}`);
       if (mounted()) showSnackBar('Something went wrong');
     } finally {
-      inFlight.current = false;
       if (mounted()) setSubmitting(false);
     }
   }, [form, withdrawMethod, mounted]);
+
+  const submitWithdrawal = useCallback(() => send.run(sendWithdrawal), [send, sendWithdrawal]);
 
   return { withdrawMethod, setWithdrawMethod, form, setField, submitting, submitWithdrawal };
 }
@@ -169,7 +174,7 @@ export function WithdrawAmountScreen() {
           mode="contained"
           buttonColor={palette.deepBlue}
           textColor={palette.white}
-          loading={state.submitting}
+          icon={busyIcon(state.submitting, 'Sending the request')}
           onPress={() => void state.submitWithdrawal()}
           style={styles.submit}
           contentStyle={styles.submitContent}
@@ -195,6 +200,7 @@ export function buildTextField(
       key={label}
       mode="outlined"
       label={label}
+      {...fieldTextScaling}
       accessibilityLabel={label}
       value={input}
       onChangeText={onChangeText}
@@ -215,5 +221,5 @@ const styles = StyleSheet.create({
   methodLabel: { color: palette.textBody, fontSize: 15, fontWeight: '600', marginBottom: 8 },
   gap: { marginBottom: 16 },
   submit: { borderRadius: 8, marginTop: 8 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
 });

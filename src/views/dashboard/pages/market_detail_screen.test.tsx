@@ -6,27 +6,28 @@ import { StyleSheet } from 'react-native';
 import { deferred, StubReply, stubServerForFile } from '../../../../test/support/stubServer';
 import { renderApp } from '../../../../test/support/renderApp';
 import type { Market } from '../../../backend/market_records';
+import { SEND_COOLDOWN_MS } from '../../../common/send_guard';
 
 const stub = stubServerForFile();
 
 const market: Market = {
   heading: 'Will it rain in Pune?',
   flag: 'Weather',
-  winningAmount: 1500.5,
-  entryAmount: 12.5,
+  winningAmount: '1500.5',
+  entryAmount: '12.5',
   totalBets: 10,
   day: 'Mon',
   totalLimit: 100,
-  id: 7,
+  id: '7',
   totalQuestion: 3,
   rules: '<h3>How to play</h3><p>Pick one option.</p>',
 };
 
 const DIALOG_CLOSE_MS = 6000;
 
-async function settle() {
+async function settle(ms = 100) {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, ms));
   });
 }
 
@@ -277,16 +278,27 @@ describe('MarketDetailScreen joining', () => {
     [
       '12.5 for user 42',
       '42',
-      12.5,
+      '12.5',
       '{"user_id":"42","market_id":"7","entry_type":"yes","amount":"12.50"}',
     ],
     [
       '50 for no stored user',
       null,
-      50,
+      '50',
       '{"user_id":"","market_id":"7","entry_type":"yes","amount":"50.00"}',
     ],
-    ['0 for user 9', '9', 0, '{"user_id":"9","market_id":"7","entry_type":"yes","amount":"0.00"}'],
+    [
+      '0 for user 9',
+      '9',
+      '0',
+      '{"user_id":"9","market_id":"7","entry_type":"yes","amount":"0.00"}',
+    ],
+    [
+      'an id and an amount of 17 digits',
+      '42',
+      '90071992547409931.005',
+      '{"user_id":"42","market_id":"7","entry_type":"yes","amount":"90071992547409931.01"}',
+    ],
   ])('sends the join body byte for byte: %s', async (_label, userId, entryAmount, body) => {
     if (userId === null) await AsyncStorage.removeItem('u_id');
     else await AsyncStorage.setItem('u_id', userId);
@@ -422,9 +434,38 @@ describe('MarketDetailScreen joining', () => {
     expect(app.stackRoutes()).toEqual(['MarketDetailScreen', 'QuestionScreen']);
     expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({
       transition: 'ordinary',
-      marketId: 7,
-      entryAmount: 12.5,
-      winningAmount: 1500.5,
+      marketId: '7',
+      entryAmount: '12.5',
+      winningAmount: '1500.5',
+    });
+  });
+
+  it('a market id and amounts of 17 digits keep every digit on the page, in each request and on to the questions', async () => {
+    stub.reply('join_market_entry.php', { body: { status: true } });
+    const big = {
+      ...market,
+      id: '90071992547409931',
+      entryAmount: '90071992547409931',
+      winningAmount: '90071992547409931.5',
+    };
+    const app = showDetail(big);
+    expect(screen.getByText('₹90071992547409932')).toBeTruthy();
+    expect(screen.getByText('90071992547409931')).toBeTruthy();
+    await screen.findByText('1 Rank');
+    for (const endpoint of ['get_winner_distribution.php', 'get_rank.php']) {
+      expect(stub.requestsTo(endpoint)[0].text).toBe('{"market_id":"90071992547409931"}');
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
+    await screen.findByText('✅ Success');
+    expect(stub.requestsTo('join_market_entry.php')[0].text).toBe(
+      '{"user_id":"42","market_id":"90071992547409931","entry_type":"yes","amount":"90071992547409931.00"}',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('QuestionScreen'));
+    expect(app.navigationRef.current?.getCurrentRoute()?.params).toMatchObject({
+      marketId: '90071992547409931',
+      entryAmount: '90071992547409931',
+      winningAmount: '90071992547409931.5',
     });
   });
 
@@ -434,6 +475,12 @@ describe('MarketDetailScreen joining', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
     await screen.findByText('✅ Success');
+    // Within the second after the outcome, a tap outside is the rest of the gesture that
+    // joined: the dialog stays.
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await settle();
+    expect(screen.getByText('✅ Success')).toBeTruthy();
+    await settle(SEND_COOLDOWN_MS);
     fireEvent.press(screen.getByLabelText('Close modal'));
     await waitFor(() => expect(screen.queryByText('✅ Success')).toBeNull(), {
       timeout: DIALOG_CLOSE_MS,
@@ -464,6 +511,8 @@ describe('MarketDetailScreen joining', () => {
     await waitFor(() => expect(screen.queryByText('Full')).toBeNull(), {
       timeout: DIALOG_CLOSE_MS,
     });
+    // Once the second after the outcome has passed, a tap is a new gesture.
+    await settle(SEND_COOLDOWN_MS);
     fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
     expect(await screen.findByText('Still full')).toBeTruthy();
     expect(stub.requestsTo('join_market_entry.php')).toHaveLength(2);

@@ -1,7 +1,7 @@
 /**
  * One market of the forecast list: its header with the prize pool, three swipeable tabs
  * (prize distribution, leaderboard, rules) and the bottom bar whose "Enter Now" joins the
- * market through the server.
+ * market through the server. The two lists are asked again when the connection returns.
  *
  * Both lists are asked for as the page opens, but each tab is drawn the first time it is
  * shown (the rules' HTML renderer loads only then). The header animation's player loads
@@ -22,7 +22,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -37,7 +36,7 @@ import {
   decodeObject,
   failureText,
   isTrueFlag,
-  lenientNumber,
+  lenientDecimal,
   optionalString,
   stringOr,
   textForm,
@@ -46,23 +45,32 @@ import type { Market } from '../../../backend/market_records';
 import { SessionStore } from '../../../backend/SessionStore';
 import { apiBaseUrl } from '../../../backend/urls';
 import { useBackLayer } from '../../../common/browser_back';
+import { boundHtml, boundText } from '../../../common/bounded_text';
+import { FocusTrap, IN_DIALOG } from '../../../common/focus_trap';
 import { debugLog } from '../../../common/debug';
+import { Decimal } from '../../../common/decimal';
 import { DialogAction } from '../../../common/dialog_action';
+import { MIN_TARGET, slopFor } from '../../../common/hit_slop';
 import { HtmlText, MixedStyleRecord } from '../../../common/html_text';
 import { formatFixed, formatShortestDecimal, formatWhole, rupees } from '../../../common/formats';
 import { lazyPart } from '../../../common/lazy_part';
+import { noteMoneyAction } from '../../../common/money_events';
 import { openPage } from '../../../common/navigation';
 import type { Nav, RootStackParamList } from '../../../common/routes';
+import { useSendGuard } from '../../../common/send_guard';
 import { TabScene } from '../../../common/tab_scene';
 import { Load, valueOr } from '../../../common/load';
 import { LoadState } from '../../../common/load_state';
+import { OfflineNotice } from '../../../common/offline_notice';
 import { pageTitle } from '../../../common/page_title';
 import { useAppActive } from '../../../common/foreground';
 import { usePageFocused } from '../../../common/page_focus';
-import { useLoadOnce } from '../../../common/use_load';
+import { useReconnectReload } from '../../../common/reconnect_reload';
+import { useLoad, useOnOpen } from '../../../common/use_load';
 import { useMounted } from '../../../common/use_mounted';
 import { raised } from '../../../common/raised';
 import { palette } from '../../../palette';
+import { useScreenSize } from '../../../common/dimensions';
 import type { AnimationProps } from './market_detail_animation_props';
 
 // The animation player loads with this page only, once the animation is on screen; if its code
@@ -82,7 +90,7 @@ function AnimationPlace() {
 /** One leaderboard row of "get_rank.php". */
 export interface LeaderboardUser {
   readonly name: string;
-  readonly winningAmount: number;
+  readonly winningAmount: Decimal;
 }
 
 export const LeaderboardUser = {
@@ -90,7 +98,7 @@ export const LeaderboardUser = {
   fromJson(o: JsonObject): LeaderboardUser {
     const name = stringOr(o.name, 'QUEN VO HUB');
     optionalString(o.profile);
-    return { name, winningAmount: lenientNumber(o.winning_amount) };
+    return { name, winningAmount: lenientDecimal(o.winning_amount) };
   },
 };
 
@@ -138,13 +146,16 @@ export type JoinOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'error' };
 
-/** The join body: every value a JSON string, the amount with exactly two decimals. */
+/**
+ * The join body: every value a JSON string, the id as the server sent it, the amount from the
+ * market's own digits with exactly two decimals.
+ */
 export function joinFields(userId: string, market: Market): Fields {
   return [
     ['user_id', userId],
-    ['market_id', String(market.id)],
+    ['market_id', market.id],
     ['entry_type', 'yes'],
-    ['amount', formatFixed(market.entryAmount, 2)],
+    ['amount', formatFixed(Decimal.lenient(market.entryAmount), 2)],
   ];
 }
 
@@ -152,16 +163,28 @@ export function joinFields(userId: string, market: Market): Fields {
 
 export function useMarketDetailScreenState(market: Market) {
   const mounted = useMounted();
-  const marketId = String(market.id);
-  const winnerRanks = useLoadOnce(() => fetchWinnerRanks(marketId));
-  const leaderboard = useLoadOnce(() => fetchLeaderboardUsers(marketId));
+  const marketId = market.id;
+  const ranks = useLoad<WinnerRank[]>();
+  const users = useLoad<LeaderboardUser[]>();
+  const winnerRanks = ranks.load;
+  const leaderboard = users.load;
+  const { run: runRanks, reload: reloadRanks } = ranks;
+  const { run: runUsers, reload: reloadUsers } = users;
+  // Both sent as the page opens.
+  useOnOpen(() => {
+    runRanks(() => fetchWinnerRanks(marketId));
+    runUsers(() => fetchLeaderboardUsers(marketId));
+  });
+  useReconnectReload(() => {
+    reloadRanks(() => fetchWinnerRanks(marketId));
+    reloadUsers(() => fetchLeaderboardUsers(marketId));
+  });
   const [dialog, setDialog] = useState<JoinOutcome | null>(null);
-  // A join already on its way makes further taps of "Enter Now" do nothing.
-  const joining = useRef(false);
+  // "Enter Now" pays: one join per gesture, none while offline. Tapping outside the outcome
+  // dialog shares its lock, so the second tap of the gesture cannot close what it brought.
+  const join = useSendGuard({ refuseOffline: true });
 
-  const joinMarketEntry = useCallback(async () => {
-    if (joining.current) return;
-    joining.current = true;
+  const sendJoin = useCallback(async () => {
     let outcome: JoinOutcome;
     try {
       const userId = await SessionStore.userIdOrEmpty();
@@ -179,6 +202,7 @@ export function useMarketDetailScreenState(market: Market) {
         if (reply.new_balance !== undefined) {
           await SessionStore.setString('wallet_amount', textForm(reply.new_balance));
         }
+        noteMoneyAction();
         outcome = { kind: 'success' };
       } else {
         const message = reply.message;
@@ -190,13 +214,18 @@ export function useMarketDetailScreenState(market: Market) {
     } catch (e) {
       debugLog(`🔥 Error: ${failureText(e)}`);
       outcome = { kind: 'error' };
-    } finally {
-      joining.current = false;
     }
     if (mounted()) setDialog(outcome);
   }, [market, mounted]);
 
-  return { winnerRanks, leaderboard, dialog, closeDialog: () => setDialog(null), joinMarketEntry };
+  const joinMarketEntry = useCallback(() => join.run(sendJoin), [join, sendJoin]);
+  const closeDialog = useCallback(() => setDialog(null), []);
+  const dismissDialog = useCallback(
+    () => void join.run(closeDialog, { refuseOffline: false }),
+    [closeDialog, join],
+  );
+
+  return { winnerRanks, leaderboard, dialog, closeDialog, dismissDialog, joinMarketEntry };
 }
 
 // ---- component -------------------------------------------------------------------------
@@ -224,7 +253,7 @@ function dialogBody(outcome: JoinOutcome): string {
     case 'success':
       return 'Contest Coming Soon';
     case 'refused':
-      return outcome.message;
+      return boundText(outcome.message, 'paragraph');
     case 'error':
       return 'Something went wrong. Try again.';
   }
@@ -239,11 +268,13 @@ const ANIMATION_BOTTOM = 24 + 140;
 export function MarketDetailScreen() {
   const nav = useNavigation<Nav>();
   const { market } = useRoute<RouteProp<RootStackParamList, 'MarketDetailScreen'>>().params;
-  const { winnerRanks, leaderboard, dialog, closeDialog, joinMarketEntry } =
+  const { winnerRanks, leaderboard, dialog, closeDialog, dismissDialog, joinMarketEntry } =
     useMarketDetailScreenState(market);
+  // "OK" after a join opens one question page however often it is tapped.
+  const ok = useSendGuard();
   // Back with a dialog open closes the dialog, not the page.
   useBackLayer(dialog !== null, closeDialog);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [index, setIndex] = useState(0);
 
   // The header and the tab bar sit over the tab pages and scroll away with the active page.
@@ -321,6 +352,9 @@ export function MarketDetailScreen() {
     <TabScene selected={scene.route.key === TAB_ROUTES[index].key}>{sceneContent(scene)}</TabScene>
   );
 
+  // The rules tab has no "Read more": very long rules are cut at the rules' length.
+  const rules = useMemo(() => boundHtml(market.rules), [market.rules]);
+
   const sceneContent = ({ route }: SceneRendererProps & { route: { key: string } }): ReactNode => {
     const key = route.key as TabKey;
     const props = scrollProps(key);
@@ -337,7 +371,11 @@ export function MarketDetailScreen() {
           data={valueOr(winnerRanks, [])}
           keyExtractor={(_row, i) => `rank-${i}`}
           renderItem={({ item, index: i }) => (
-            <RankRow position={i + 1} title={`${item.rank} Rank`} end={item.prize} />
+            <RankRow
+              position={i + 1}
+              title={`${boundText(item.rank, 'label')} Rank`}
+              end={boundText(item.prize, 'label')}
+            />
           )}
           ListEmptyComponent={
             <TabState load={winnerRanks} emptyText="No prize distribution found." />
@@ -360,7 +398,7 @@ export function MarketDetailScreen() {
           renderItem={({ item, index: i }) => (
             <RankRow
               position={i + 1}
-              title={item.name === '' ? 'N/A' : item.name}
+              title={item.name === '' ? 'N/A' : boundText(item.name, 'label')}
               end={formatShortestDecimal(item.winningAmount)}
             />
           )}
@@ -378,11 +416,7 @@ export function MarketDetailScreen() {
         {...props}
       >
         <View style={styles.rules}>
-          <HtmlText
-            contentWidth={width - 32}
-            source={{ html: market.rules }}
-            tagsStyles={RULES_STYLES}
-          />
+          <HtmlText contentWidth={width - 32} source={{ html: rules }} tagsStyles={RULES_STYLES} />
         </View>
       </ScrollView>
     );
@@ -399,6 +433,8 @@ export function MarketDetailScreen() {
 
   return (
     <View style={styles.page}>
+      {/* The page has no top bar: the notice stands first in its column. */}
+      <OfflineNotice />
       {/* Laid out absolutely inside its flex box, so no page content can stretch the page. */}
       <View style={styles.tabsBox}>
         <TabView
@@ -427,10 +463,11 @@ export function MarketDetailScreen() {
         />
       </View>
       <View style={styles.bottomBar}>
-        <Text style={styles.bottomPrice}>{formatWhole(market.entryAmount)}</Text>
+        <Text style={styles.bottomPrice}>{formatWhole(Decimal.lenient(market.entryAmount))}</Text>
         <Pressable
           style={styles.enterButton}
           onPress={() => void joinMarketEntry()}
+          hitSlop={slopFor(MIN_TARGET, ENTER_BUTTON_HEIGHT)}
           accessibilityRole="button"
           accessibilityLabel="Enter Now"
         >
@@ -438,22 +475,24 @@ export function MarketDetailScreen() {
         </Pressable>
       </View>
       <Portal>
-        {/* The dialog's parts are its direct children: the dialog styles its first child, and
-            a fragment there would be handed a style it cannot take. */}
-        <Dialog visible={dialog !== null} onDismiss={closeDialog} style={styles.dialog}>
-          {dialog ? <Dialog.Title>{DIALOG_TEXTS[dialog.kind]}</Dialog.Title> : null}
+        {/* The dialog's parts stand in its focus trap, a view: the dialog styles its first
+            child, and a fragment there would be handed a style it cannot take. */}
+        <Dialog visible={dialog !== null} onDismiss={dismissDialog} style={styles.dialog}>
           {dialog ? (
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{dialogBody(dialog)}</Text>
-            </Dialog.Content>
-          ) : null}
-          {dialog ? (
-            <Dialog.Actions>
-              <DialogAction
-                label="OK"
-                onPress={dialog.kind === 'success' ? openQuestions : closeDialog}
-              />
-            </Dialog.Actions>
+            <FocusTrap label={DIALOG_TEXTS[dialog.kind]} style={IN_DIALOG}>
+              <Dialog.Title>{DIALOG_TEXTS[dialog.kind]}</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogText}>{dialogBody(dialog)}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <DialogAction
+                  label="OK"
+                  onPress={() =>
+                    void ok.run(dialog.kind === 'success' ? openQuestions : closeDialog)
+                  }
+                />
+              </Dialog.Actions>
+            </FocusTrap>
           ) : null}
         </Dialog>
       </Portal>
@@ -476,15 +515,17 @@ function MarketHeader({ market, animationInView }: { market: Market; animationIn
       </View>
       <View style={styles.headerColumn}>
         <View style={styles.flagRow}>
-          <Text style={styles.flagText}>{market.flag}</Text>
+          <Text style={styles.flagText}>{boundText(market.flag, 'label')}</Text>
           <Text style={styles.flagText}>{`· Total Questions ${market.totalQuestion}`}</Text>
         </View>
         <Text style={styles.heading} {...pageTitle}>
-          {market.heading}
+          {boundText(market.heading, 'title')}
         </Text>
         <View style={styles.prizeCard}>
           <Text style={styles.prizeLabel}>Guaranteed Prize Pool</Text>
-          <Text style={styles.prizeAmount}>{rupees(formatWhole(market.winningAmount))}</Text>
+          <Text style={styles.prizeAmount}>
+            {rupees(formatWhole(Decimal.lenient(market.winningAmount)))}
+          </Text>
         </View>
       </View>
     </LinearGradient>
@@ -511,6 +552,9 @@ function RankRow({ position, title, end }: { position: number; title: string; en
     </View>
   );
 }
+
+/** "Enter Now" as drawn: its label and padding (its touch is made up to 44 by a slop). */
+const ENTER_BUTTON_HEIGHT = 42;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
@@ -551,9 +595,11 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lightGrey,
     gap: 12,
   },
+  // A 32 circle, larger with large text.
   badge: {
-    width: 32,
-    height: 32,
+    minWidth: 32,
+    minHeight: 32,
+    paddingHorizontal: 4,
     borderRadius: 16,
     backgroundColor: palette.midBlue,
     alignItems: 'center',

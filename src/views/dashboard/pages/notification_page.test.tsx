@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
+import { setFakeNetworkState } from '../../../../test/support/mocks/expo-network';
 import { deferred, stubServerForFile } from '../../../../test/support/stubServer';
 import { renderApp } from '../../../../test/support/renderApp';
+import { OFFLINE_NOTICE_TEXT } from '../../../common/offline_notice';
 import { formatDate } from './notification_page';
 
 const stub = stubServerForFile();
@@ -114,14 +116,43 @@ describe('NotificationPage', () => {
     ['"status" "error"', { body: { status: 'error', notifications: [{ title: 'X' }] } }],
     ['"status" true', { body: { status: true, notifications: [{ title: 'X' }] } }],
     ['HTTP 500', { status: 500, body: { status: 'success', notifications: [{ title: 'X' }] } }],
-    ['a body that is not JSON', { body: 'oops' }],
-    ['"notifications" not an array', { body: { status: 'success', notifications: { a: 1 } } }],
-    ['an unreachable server', { drop: true }],
   ])('%s ends in "No notifications found"', async (_label, reply) => {
     stub.reply('get_notifications.php', reply);
     await showPage();
     expect(await screen.findByText('No notifications found')).toBeTruthy();
     expect(screen.queryByText('X')).toBeNull();
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: 'oops' }, /^Error: ./],
+    [
+      '"notifications" not an array',
+      { body: { status: 'success', notifications: { a: 1 } } },
+      /^Error: ./,
+    ],
+    ['an unreachable server', { drop: true }, 'Error: No connection'],
+  ])('%s shows the failure, not "No notifications found"', async (_label, reply, text) => {
+    stub.reply('get_notifications.php', reply);
+    await showPage();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('No notifications found')).toBeNull();
+  });
+
+  it('offline: the failure under the notice; back online the list is asked once more and shown', async () => {
+    stub.reply('get_notifications.php', { drop: true });
+    await showPage();
+    expect(await screen.findByText('Error: No connection')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_NOTICE_TEXT)).toBeTruthy();
+
+    await act(async () => setFakeNetworkState(false));
+    stub.reply('get_notifications.php', {
+      body: { status: 'success', notifications: [{ type: 'info', title: 'Back', message: 'Hi' }] },
+    });
+    await act(async () => setFakeNetworkState(true));
+    expect(await screen.findByText('Back')).toBeTruthy();
+    expect(screen.queryByText('Error: No connection')).toBeNull();
+    expect(screen.queryByText(OFFLINE_NOTICE_TEXT)).toBeNull();
+    expect(stub.requestsTo('get_notifications.php')).toHaveLength(2);
   });
 
   it('items with missing or wrongly typed fields are shown as far as they go', async () => {

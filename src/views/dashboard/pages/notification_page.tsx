@@ -1,6 +1,9 @@
 /**
  * The signed-in user's notifications, in the order the server sends them, each with its
- * time. Every failure of the request ends in the empty list.
+ * time. A reply that is refused (not HTTP 200, or a "status" other than "success") ends in the
+ * empty list; a request that got no reply, or one that cannot be read, shows its failure
+ * instead ("Error: No connection" offline), never "No notifications found". The list is asked
+ * again when the connection returns.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -10,10 +13,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { JsonValue, failureText, isJsonObject, textForm } from '../../../backend/readers';
 import { NotificationItem, fetchNotifications } from '../../../backend/records';
 import { SessionStore } from '../../../backend/SessionStore';
+import { boundText, type TextKind } from '../../../common/bounded_text';
 import { debugLog } from '../../../common/debug';
-import { Load, done, pending } from '../../../common/load';
+import { Load, done, failed, pending } from '../../../common/load';
 import { growingList, keyByIndex } from '../../../common/list_settings';
 import { LoadState } from '../../../common/load_state';
+import { useReconnectReload } from '../../../common/reconnect_reload';
 import { useOnOpen } from '../../../common/use_load';
 import type { Nav } from '../../../common/routes';
 import { TitleBar } from '../../../common/title_bar';
@@ -62,30 +67,31 @@ export function formatDate(text: string): string {
 export function useNotificationPageState() {
   const mounted = useMounted();
   const [userId, setUserId] = useState('0');
-  // Every failure ends in the empty list: this load is never failed.
+  // A refusal ends in the empty list; a failure is shown as one.
   const [notifications, setNotifications] = useState<Load<readonly JsonValue[]>>(pending);
 
   const fetchNotificationsFor = useCallback(
-    // (The list starts out pending: the page loads it once.)
+    // (The list starts out pending; a reload sets it back to pending first.)
     async (id: string) => {
-      let list: readonly JsonValue[] = [];
+      let shown: Load<readonly JsonValue[]> = done([]);
       const outcome = await fetchNotifications(id);
-      if (outcome.kind === 'accepted') list = outcome.value;
+      if (outcome.kind === 'accepted') shown = done(outcome.value);
       else if (outcome.kind === 'failed') {
         debugLog(`Error fetching notifications: ${failureText(outcome.error)}`);
+        shown = failed(outcome.error);
       } else {
         debugLog(`Notifications refused (HTTP ${outcome.status})`);
       }
-      if (mounted()) setNotifications(done(list));
+      if (mounted()) setNotifications(shown);
     },
     [mounted],
   );
 
   /**
-   * Reads "u_id" ("0" when none is stored), then starts the request without waiting: as the
-   * page opens, with the id read at once where the store allows it.
+   * Reads "u_id" ("0" when none is stored), then starts the request without waiting, with the
+   * id read at once where the store allows it.
    */
-  useOnOpen(() => {
+  const loadUserAndNotifications = useCallback(() => {
     SessionStore.withUserIdOrZero((id) => {
       void fetchNotificationsFor(id);
       return id;
@@ -97,6 +103,13 @@ export function useNotificationPageState() {
       .then((id) => {
         if (mounted()) setUserId(id);
       });
+  }, [fetchNotificationsFor, mounted]);
+
+  // As the page opens; again, from the spinner, when the connection returns.
+  useOnOpen(loadUserAndNotifications);
+  useReconnectReload(() => {
+    setNotifications(pending());
+    loadUserAndNotifications();
   });
 
   return { userId, notifications };
@@ -104,16 +117,22 @@ export function useNotificationPageState() {
 
 // ---- component -------------------------------------------------------------------------
 
-/** A field of an item as shown: a string as it is, another value in its text form. */
-function shown(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : textForm(value);
+/**
+ * A field of an item as shown: a string as it is, another value in its text form, cut to the
+ * length its place draws.
+ */
+function shown(value: JsonValue | undefined, kind: TextKind): string {
+  return value === undefined || value === null ? '' : boundText(textForm(value), kind);
 }
 
 const NotificationCard = memo(function NotificationCard({ item }: { readonly item: JsonValue }) {
   const o: NotificationItem = isJsonObject(item) ? item : {};
-  const title = shown(o.title);
-  const message = shown(o.message);
-  const time = typeof o.created_at === 'string' ? formatDate(o.created_at) : shown(o.created_at);
+  const title = shown(o.title, 'title');
+  const message = shown(o.message, 'paragraph');
+  const time =
+    typeof o.created_at === 'string'
+      ? boundText(formatDate(o.created_at), 'label')
+      : shown(o.created_at, 'label');
   const info = o.type === 'info';
   return (
     <View

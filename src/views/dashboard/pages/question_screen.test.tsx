@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, type StubReply, stubServerForFile } from '../../../../test/support/stubServer';
 import { renderApp } from '../../../../test/support/renderApp';
+import { SEND_COOLDOWN_MS } from '../../../common/send_guard';
 
 const stub = stubServerForFile();
 beforeEach(async () => {
@@ -24,8 +25,9 @@ function replyQuestions(reply: StubReply = { body: { status: true, questions: QU
 
 async function openQuestions({
   userId = '42' as string | null,
-  entryAmount = 49.5,
-  winningAmount = 1000,
+  marketId = '9',
+  entryAmount = '49.5',
+  winningAmount = '1000',
 } = {}) {
   if (userId !== null) await AsyncStorage.setItem('u_id', userId);
   const app = renderApp({ serverRoot: stub.root, initialRoute: 'MyEntriesScreen' });
@@ -33,7 +35,7 @@ async function openQuestions({
   act(() => {
     app.navigationRef.dispatch(
       StackActions.push('QuestionScreen', {
-        marketId: 9,
+        marketId,
         entryAmount,
         winningAmount,
         transition: 'ordinary',
@@ -45,9 +47,16 @@ async function openQuestions({
 
 const radio = (name: string) => screen.getByRole('radio', { name });
 
+/** A second passes, as when the user reads the sheet or an outcome before the next tap. */
+const aSecondLater = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, SEND_COOLDOWN_MS + 50)));
+
+/** "Pay & Submit", then, once the sheet has been read, "Confirm & Pay". */
 async function confirmAndPay() {
   fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Confirm & Pay' }));
+  const confirm = await screen.findByRole('button', { name: 'Confirm & Pay' });
+  await aSecondLater();
+  fireEvent.press(confirm);
 }
 
 describe('QuestionScreen loading', () => {
@@ -66,26 +75,29 @@ describe('QuestionScreen loading', () => {
     ).toEqual([['GET', 'get_questions_by_market.php?market_id=9']]);
   });
 
-  it.each<[string, StubReply]>([
-    ['an empty list', { body: { status: true, questions: [] } }],
-    ['"status" false', { body: { status: false, questions: QUESTIONS } }],
-    ['"status" 1', { body: { status: 1, questions: QUESTIONS } }],
-    ['"status" "true"', { body: { status: 'true', questions: QUESTIONS } }],
+  const SOON = 'Questions is Coming Soon ';
+  it.each<[string, StubReply, string]>([
+    ['an empty list', { body: { status: true, questions: [] } }, SOON],
+    ['"status" false', { body: { status: false, questions: QUESTIONS } }, SOON],
+    ['"status" 1', { body: { status: 1, questions: QUESTIONS } }, SOON],
+    ['"status" "true"', { body: { status: 'true', questions: QUESTIONS } }, SOON],
     [
       'HTTP 500 with an accepted body',
       { status: 500, body: { status: true, questions: QUESTIONS } },
+      SOON,
     ],
-    ['"questions" not a list', { body: { status: true, questions: 'none' } }],
-    ['a body that is not JSON', { body: '<html>oops</html>' }],
-    ['no reply at all', { drop: true }],
-  ])('%s shows "Questions is Coming Soon " and no submit button', async (_label, reply) => {
+    ['"questions" not a list', { body: { status: true, questions: 'none' } }, SOON],
+    ['a body that is not JSON', { body: '<html>oops</html>' }, SOON],
+    // No reply at all is no sign that the market has no questions.
+    ['no reply at all', { drop: true }, 'Error: No connection'],
+  ])('%s shows %j and no submit button', async (_label, reply, text) => {
     replyQuestions(reply);
     await openQuestions();
-    expect(await screen.findByText('Questions is Coming Soon ')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Pay & Submit' })).toBeNull();
     // The page can still be left.
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByText('Questions is Coming Soon ')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
   });
 
   it('leaves off questions that cannot be answered and numbers the rest', async () => {
@@ -130,10 +142,10 @@ describe('QuestionScreen choosing and submitting', () => {
   );
 
   it.each([
-    [49.5, '50'],
-    [49.0, '49'],
+    ['49.5', '50'],
+    ['49.0', '49'],
   ])(
-    'sends the chosen answers in page order with entry amount %p as %s',
+    'sends the chosen answers in page order with entry amount %s as %s',
     async (entryAmount, sent) => {
       replyQuestions();
       stub.reply('submit_market_answers.php', { body: { status: true } });
@@ -156,6 +168,7 @@ describe('QuestionScreen choosing and submitting', () => {
       expect(screen.getByText('Entry Amount')).toBeTruthy();
       expect(screen.getByText(sent)).toBeTruthy();
       expect(screen.getByText('1000')).toBeTruthy();
+      await aSecondLater();
       fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay' }));
 
       expect(await screen.findByText('Answers submitted successfully')).toBeTruthy();
@@ -172,6 +185,39 @@ describe('QuestionScreen choosing and submitting', () => {
       );
     },
   );
+
+  it('ids and amounts of 17 digits reach the sheet and the server with every digit', async () => {
+    // Beyond 2^53 a double would make 90071992547409931 into 90071992547409940.
+    replyQuestions({
+      body:
+        '{"status":true,"questions":[{"id":90071992547409931,"question":"Big?",' +
+        '"option_yes":"Yes","option_no":"No","coin":90071992547409933}]}',
+    });
+    stub.reply('submit_market_answers.php', { body: { status: true } });
+    await openQuestions({
+      marketId: '90071992547409931',
+      entryAmount: '90071992547409931.5',
+      winningAmount: '90071992547409935',
+    });
+    await screen.findByText('Q1. Big?');
+    expect(stub.requestsTo('get_questions_by_market.php')[0].endpoint).toBe(
+      'get_questions_by_market.php?market_id=90071992547409931',
+    );
+    fireEvent.press(radio('Yes'));
+    fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
+    // Rounded in decimal, halves away from zero: the sheet and the request say the same.
+    expect(await screen.findByText('90071992547409932')).toBeTruthy();
+    expect(screen.getByText('90071992547409935')).toBeTruthy();
+    await aSecondLater();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay' }));
+    expect(await screen.findByText('Answers submitted successfully')).toBeTruthy();
+    const answers =
+      '[{"question_id":90071992547409931,"selected_answer":"Yes","coin":90071992547409933}]';
+    expect(stub.requestsTo('submit_market_answers.php')[0].text).toBe(
+      'user_id=42&market_id=90071992547409931&entry_amount=90071992547409932' +
+        `&answers=${encodeURIComponent(answers)}`,
+    );
+  });
 
   it.each<[string, StubReply, string]>([
     [
@@ -205,6 +251,7 @@ describe('QuestionScreen choosing and submitting', () => {
 
     // The user can submit again, with the same answers.
     stub.reply('submit_market_answers.php', { body: { status: true } });
+    await aSecondLater();
     await confirmAndPay();
     await waitFor(() => expect(app.stackRoutes()).toEqual(['MyEntriesScreen']));
     const [first, second] = stub.requestsTo('submit_market_answers.php');
@@ -265,7 +312,7 @@ describe('QuestionScreen choosing and submitting', () => {
     expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(0);
   });
 
-  it('ignores a second "Confirm & Pay" while a submission is open', async () => {
+  it('opens no second sheet while a submission is open', async () => {
     replyQuestions();
     const hold = deferred();
     stub.reply('submit_market_answers.php', { body: { status: true }, after: hold.promise });
@@ -274,7 +321,10 @@ describe('QuestionScreen choosing and submitting', () => {
     fireEvent.press(radio('Rain'));
     await confirmAndPay();
     await waitFor(() => expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(1));
-    await confirmAndPay();
+    await aSecondLater();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay & Submit' }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Confirm & Pay' })).toBeNull();
     hold.resolve();
     await waitFor(() => expect(app.stackRoutes()).toEqual(['MyEntriesScreen']));
     expect(stub.requestsTo('submit_market_answers.php')).toHaveLength(1);

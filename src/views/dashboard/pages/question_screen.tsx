@@ -1,15 +1,16 @@
 /**
  * The questions of one market: one card per question with its two choices, a confirmation
  * sheet with the entry amount and the winnings, and one request that submits the chosen
- * answers. An accepted submission closes the page.
+ * answers. An accepted submission closes the page. The questions are asked again when the
+ * connection returns; the choices made stay.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 
-import { BackendClient } from '../../../backend/BackendClient';
+import { BackendClient, TransportError } from '../../../backend/BackendClient';
 import { SessionStore } from '../../../backend/SessionStore';
 import { encodeJson } from '../../../backend/json';
 import {
@@ -21,20 +22,27 @@ import {
   isJsonArray,
   isJsonObject,
   isTrueFlag,
+  JsonNumber,
+  strictIdText,
   strictString,
   textForm,
-  strictInt,
 } from '../../../backend/readers';
 import { useBackLayer } from '../../../common/browser_back';
+import { boundText } from '../../../common/bounded_text';
+import { FocusTrap } from '../../../common/focus_trap';
 import { debugLog } from '../../../common/debug';
+import { Decimal } from '../../../common/decimal';
 import { showSnackBar } from '../../../common/feedback';
 import { formatWhole } from '../../../common/formats';
 import { valueOr } from '../../../common/load';
 import { growingList, keyByIndex } from '../../../common/list_settings';
 import { LoadState } from '../../../common/load_state';
+import { noteMoneyAction } from '../../../common/money_events';
+import { useReconnectReload } from '../../../common/reconnect_reload';
 import type { Nav, RootStackParamList } from '../../../common/routes';
+import { useSendGuard } from '../../../common/send_guard';
 import { TitleBar } from '../../../common/title_bar';
-import { useLoadOnce } from '../../../common/use_load';
+import { useLoad } from '../../../common/use_load';
 import { useMounted } from '../../../common/use_mounted';
 import { colors } from '../../../theme';
 import { raised } from '../../../common/raised';
@@ -44,24 +52,26 @@ import { palette } from '../../../palette';
 
 /** One question of the market, as the page shows and submits it. */
 export interface Question {
-  readonly id: number;
+  /** The id as the decimal integer text the server sent, every digit kept. */
+  readonly id: string;
   readonly question: string;
   readonly optionYes: string;
   readonly optionNo: string;
   /** "coin" exactly as the server wrote it (text "10" and number 10 both give "10"). */
   readonly coinText: string;
-  readonly coin: number;
+  /** "coin" as the decimal integer it holds, to send on. */
+  readonly coin: string;
 }
 
 export const Question = {
   fromJson(o: JsonObject): Question {
     return {
-      id: strictInt(o.id, 'id'),
+      id: strictIdText(o.id, 'id'),
       question: textForm(o.question),
       optionYes: strictString(o.option_yes),
       optionNo: strictString(o.option_no),
       coinText: textForm(o.coin),
-      coin: strictInt(o.coin, 'coin'),
+      coin: strictIdText(o.coin, 'coin'),
     };
   },
 };
@@ -87,23 +97,30 @@ export function questionsOf(list: JsonArray): Question[] {
   return out;
 }
 
-/** One element of the submitted "answers" array; keys in the order the server reads them. */
-interface Answer {
-  readonly question_id: number;
+/**
+ * One element of the submitted "answers" array; keys in the order the server reads them. The
+ * id and the coin are JSON integers written with the server's own digits.
+ */
+type Answer = {
+  readonly question_id: JsonNumber;
   readonly selected_answer: string;
-  readonly coin: number;
-}
+  readonly coin: JsonNumber;
+};
 
 /** The chosen answers in page order; questions without a choice are skipped. */
 export function buildAnswers(
   questions: readonly Question[],
-  selectedAnswers: ReadonlyMap<number, string>,
+  selectedAnswers: ReadonlyMap<string, string>,
 ): Answer[] {
   const answers: Answer[] = [];
   for (const q of questions) {
     const chosen = selectedAnswers.get(q.id);
     if (chosen === undefined) continue;
-    answers.push({ question_id: q.id, selected_answer: chosen, coin: q.coin });
+    answers.push({
+      question_id: new JsonNumber(q.id),
+      selected_answer: chosen,
+      coin: new JsonNumber(q.coin),
+    });
   }
   return answers;
 }
@@ -113,11 +130,15 @@ async function loadUserId(): Promise<string | null> {
   return decimalIdText(await SessionStore.userIdOrZero());
 }
 
-/** The market's questions; no questions for any reply other than an accepted one. */
-async function fetchQuestions(marketId: number): Promise<Question[]> {
+/**
+ * The market's questions; no questions for any reply other than an accepted one. A request
+ * that got no reply fails (the page reads "Error: No connection"): an empty page would say
+ * the market has no questions.
+ */
+async function fetchQuestions(marketId: string): Promise<Question[]> {
   try {
     const reply = await BackendClient.getQuery('get_questions_by_market.php', [
-      ['market_id', String(marketId)],
+      ['market_id', marketId],
     ]);
     debugLog(`get_questions_by_market.php status ${reply.status}`);
     if (reply.status !== 200) return [];
@@ -125,8 +146,9 @@ async function fetchQuestions(marketId: number): Promise<Question[]> {
     if (isTrueFlag(body.status) && isJsonArray(body.questions)) return questionsOf(body.questions);
     return [];
   } catch (e) {
-    // No reply or an unreadable one: the page shows no questions and can be left.
+    // An unreadable reply: the page shows no questions and can be left.
     debugLog(`Error loading questions: ${failureText(e)}`);
+    if (e instanceof TransportError) throw e;
     return [];
   }
 }
@@ -135,15 +157,19 @@ async function fetchQuestions(marketId: number): Promise<Question[]> {
 
 type QuestionRoute = RouteProp<RootStackParamList, 'QuestionScreen'>;
 
-function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number) {
+function useQuestionScreenState(nav: Nav, marketId: string, entryAmount: Decimal) {
   const isShown = useMounted();
-  // Never failed: a failed or refused load shows no questions.
-  const questions = useLoadOnce(() => fetchQuestions(marketId));
-  const [selectedAnswers, setSelectedAnswers] = useState<ReadonlyMap<number, string>>(new Map());
+  // Failed only without a reply: a refused or unreadable one shows no questions.
+  const { load: questions, run, reload } = useLoad<Question[]>();
+  useEffect(() => run(() => fetchQuestions(marketId)), [marketId, run]);
+  useReconnectReload(() => reload(() => fetchQuestions(marketId)));
+  const [selectedAnswers, setSelectedAnswers] = useState<ReadonlyMap<string, string>>(new Map());
   const [userId, setUserId] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
-  // A submission in flight: a second "Confirm & Pay" would post (and pay) a second time.
-  const submitting = useRef(false);
+  // "Pay & Submit" and "Confirm & Pay" share one guard that refuses offline: one gesture
+  // opens the sheet or pays once, and the second tap of a double tap on "Pay & Submit" cannot
+  // land on "Confirm & Pay" as the sheet comes up.
+  const send = useSendGuard({ refuseOffline: true });
 
   // Both start when the page is first shown; neither waits for the other.
   useEffect(() => {
@@ -156,12 +182,11 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
     );
   }, [isShown]);
 
-  const chooseAnswer = useCallback((questionId: number, optionText: string) => {
+  const chooseAnswer = useCallback((questionId: string, optionText: string) => {
     setSelectedAnswers((prev) => new Map(prev).set(questionId, optionText));
   }, []);
 
   const submitAnswers = async () => {
-    if (submitting.current) return;
     if (userId === null || userId === '0') {
       showSnackBar('User not logged in');
       return;
@@ -171,11 +196,10 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
       showSnackBar('Select at least one answer');
       return;
     }
-    submitting.current = true;
     try {
       const reply = await BackendClient.postForm('submit_market_answers.php', [
         ['user_id', userId],
-        ['market_id', String(marketId)],
+        ['market_id', marketId],
         ['entry_amount', formatWhole(entryAmount)],
         ['answers', encodeJson(answers)],
       ]);
@@ -183,6 +207,8 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
       const body = decodeObject(reply.body);
       if (!isShown()) return;
       if (isTrueFlag(body.status)) {
+        // The entry is paid with the answers when the market was not joined before.
+        noteMoneyAction();
         showSnackBar('Answers submitted successfully');
         nav.goBack();
       } else {
@@ -192,8 +218,6 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
       // No reply or an unreadable one: the page and its choices stay, so the user can retry.
       debugLog(`Error submitting answers: ${failureText(e)}`);
       if (isShown()) showSnackBar('Something went wrong');
-    } finally {
-      submitting.current = false;
     }
   };
 
@@ -202,12 +226,13 @@ function useQuestionScreenState(nav: Nav, marketId: number, entryAmount: number)
     selectedAnswers,
     chooseAnswer,
     sheetVisible,
-    openSheet: () => setSheetVisible(true),
+    openSheet: () => void send.run(() => setSheetVisible(true)),
     closeSheet: () => setSheetVisible(false),
-    confirmAndPay: () => {
-      setSheetVisible(false);
-      void submitAnswers();
-    },
+    confirmAndPay: () =>
+      void send.run(async () => {
+        setSheetVisible(false);
+        await submitAnswers();
+      }),
   };
 }
 
@@ -219,13 +244,18 @@ interface ChoiceRowProps {
   readonly color: string;
   readonly background: string;
   readonly onChoose: () => void;
+  /**
+   * Whether Tab stops at it: one radio of a group takes the keyboard (the chosen one, or the
+   * first while none is), the arrow keys move between them.
+   */
+  readonly tabStop: boolean;
 }
 
 /**
  * One radio row: the whole row is the radio (one control with one name), its circle only a
  * drawing of its state.
  */
-function ChoiceRow({ label, chosen, color, background, onChoose }: ChoiceRowProps) {
+function ChoiceRow({ label, chosen, color, background, onChoose, tabStop }: ChoiceRowProps) {
   return (
     <Pressable
       style={[
@@ -236,6 +266,7 @@ function ChoiceRow({ label, chosen, color, background, onChoose }: ChoiceRowProp
       android_ripple={{ color: `${color}33` }}
       accessibilityRole="radio"
       accessibilityLabel={label}
+      tabIndex={tabStop ? 0 : -1}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
     >
@@ -251,7 +282,7 @@ interface QuestionCardProps {
   readonly question: Question;
   readonly position: number;
   readonly chosen: string | undefined;
-  readonly onChoose: (questionId: number, optionText: string) => void;
+  readonly onChoose: (questionId: string, optionText: string) => void;
 }
 
 const QuestionCard = memo(function QuestionCard({
@@ -260,26 +291,29 @@ const QuestionCard = memo(function QuestionCard({
   chosen,
   onChoose,
 }: QuestionCardProps) {
+  const title = boundText(question.question, 'title');
   return (
     <View style={styles.card}>
       <View style={styles.coinRow}>
         <MaterialIcons name="monetization-on" size={20} color={palette.amber} />
-        <Text style={styles.coinText}>{`${question.coinText} Coins`}</Text>
+        <Text style={styles.coinText}>{`${boundText(question.coinText, 'label')} Coins`}</Text>
       </View>
-      <Text style={styles.questionText}>{`Q${position}. ${question.question}`}</Text>
+      <Text style={styles.questionText}>{`Q${position}. ${title}`}</Text>
       {/* The choices' texts are the dark green and red that read at 4.5:1 on their light
           grounds (the brighter shades give about 3:1, too faint for 15-point text). */}
-      <View accessibilityRole="radiogroup" accessibilityLabel={question.question}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={title}>
         <ChoiceRow
-          label={question.optionYes}
+          label={boundText(question.optionYes, 'label')}
           chosen={chosen === question.optionYes}
+          tabStop={chosen !== question.optionNo}
           color={palette.darkGreen}
           background={palette.palestGreen}
           onChoose={() => onChoose(question.id, question.optionYes)}
         />
         <ChoiceRow
-          label={question.optionNo}
+          label={boundText(question.optionNo, 'label')}
           chosen={chosen === question.optionNo}
+          tabStop={chosen === question.optionNo}
           color={palette.darkRed}
           background={palette.palestRed}
           onChoose={() => onChoose(question.id, question.optionNo)}
@@ -289,7 +323,7 @@ const QuestionCard = memo(function QuestionCard({
   );
 });
 
-function AmountColumn({ label, amount }: { readonly label: string; readonly amount: number }) {
+function AmountColumn({ label, amount }: { readonly label: string; readonly amount: Decimal }) {
   return (
     <View style={styles.amountColumn}>
       <Text style={styles.amountLabel}>{label}</Text>
@@ -304,7 +338,11 @@ function AmountColumn({ label, amount }: { readonly label: string; readonly amou
 export function QuestionScreen() {
   const nav = useNavigation<Nav>();
   const { params } = useRoute<QuestionRoute>();
-  const { marketId, entryAmount, winningAmount } = params;
+  // The amounts arrive as the market's exact decimal text: the sheet shows and the request
+  // sends the same digits as the card and the join.
+  const { marketId } = params;
+  const entryAmount = Decimal.lenient(params.entryAmount);
+  const winningAmount = Decimal.lenient(params.winningAmount);
   const state = useQuestionScreenState(nav, marketId, entryAmount);
   // Back with the confirmation sheet open closes the sheet, not the page.
   useBackLayer(state.sheetVisible, state.closeSheet);
@@ -368,27 +406,29 @@ export function QuestionScreen() {
           style={styles.sheetWrapper}
           contentContainerStyle={styles.sheet}
         >
-          <Text style={styles.sheetHeading} accessibilityRole="header">
-            Confirm Your Entry
-          </Text>
-          <View style={styles.amountRow}>
-            <AmountColumn label="Entry Amount" amount={entryAmount} />
-            <AmountColumn label="Winnings" amount={winningAmount} />
-          </View>
-          <Button
-            mode="contained"
-            buttonColor={colors.primaryForText}
-            textColor={palette.white}
-            icon={({ size, color }) => (
-              <MaterialIcons name="check-circle" size={size} color={color} />
-            )}
-            contentStyle={styles.payButtonContent}
-            onPress={state.confirmAndPay}
-            accessibilityRole="button"
-            accessibilityLabel="Confirm & Pay"
-          >
-            Confirm & Pay
-          </Button>
+          <FocusTrap label="Confirm Your Entry" active={state.sheetVisible}>
+            <Text style={styles.sheetHeading} accessibilityRole="header">
+              Confirm Your Entry
+            </Text>
+            <View style={styles.amountRow}>
+              <AmountColumn label="Entry Amount" amount={entryAmount} />
+              <AmountColumn label="Winnings" amount={winningAmount} />
+            </View>
+            <Button
+              mode="contained"
+              buttonColor={colors.primaryForText}
+              textColor={palette.white}
+              icon={({ size, color }) => (
+                <MaterialIcons name="check-circle" size={size} color={color} />
+              )}
+              contentStyle={styles.payButtonContent}
+              onPress={state.confirmAndPay}
+              accessibilityRole="button"
+              accessibilityLabel="Confirm & Pay"
+            >
+              Confirm & Pay
+            </Button>
+          </FocusTrap>
         </Modal>
       </Portal>
     </View>
@@ -433,7 +473,7 @@ const styles = StyleSheet.create({
   radioDot: { width: 10, height: 10, borderRadius: 5 },
   choiceLabel: { flex: 1, fontSize: 15, fontWeight: '600', textAlign: 'left' },
   payButton: { margin: 12, borderRadius: 8 },
-  payButtonContent: { height: 50 },
+  payButtonContent: { minHeight: 50 },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
     backgroundColor: palette.white,

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setFakeNetworkState } from '../../../../../test/support/mocks/expo-network';
 import { multipartParts } from '../../../../../test/support/multipart';
 import { deferred, stubServerForFile } from '../../../../../test/support/stubServer';
 import { renderApp } from '../../../../../test/support/renderApp';
@@ -109,6 +110,22 @@ function fillOf(element: ReturnType<typeof screen.getByRole>): unknown {
   return undefined;
 }
 
+/**
+ * The text input with this label, as the toolkit's jest stand-in makes it: its `focus` is a
+ * mock that records the input it was called on.
+ */
+function inputOf(label: string): { focus: jest.Mock } {
+  for (
+    let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(label);
+    node;
+    node = node.parent
+  ) {
+    const instance = node.instance as { focus?: unknown } | null;
+    if (instance && jest.isMockFunction(instance.focus)) return instance as { focus: jest.Mock };
+  }
+  throw new Error(`no text input labelled ${label}`);
+}
+
 function submitButton() {
   return screen.getByRole('button', { name: /Send To Verification|Your Document Verified/ });
 }
@@ -201,6 +218,24 @@ describe('DocumentVerificationScreen prefill', () => {
     expect(fillOf(submitButton())).toBe('#1565C0');
   });
 
+  it.each([
+    ['fills an untouched form', false, 'Asha Rao'],
+    ['keeps what the user typed meanwhile', true, 'Typed offline'],
+  ])('asked again when the connection returns, the record %s; its status counts', async (_label, typed, panName) => {
+    stub.reply('get_verification.php', { drop: true });
+    await showVerification();
+    expect(value(LABELS.panName)).toBe('');
+    if (typed) type(LABELS.panName, 'Typed offline');
+
+    await act(async () => setFakeNetworkState(false));
+    stub.reply('get_verification.php', { body: { status: true, data: STORED } });
+    await act(async () => setFakeNetworkState(true));
+    expect(await screen.findByRole('button', { name: 'Your Document Verified' })).toBeTruthy();
+    expect(value(LABELS.panName)).toBe(panName);
+    expect(value(LABELS.panNumber)).toBe(typed ? '' : 'ABCDE1234F');
+    expect(stub.requestsTo('get_verification.php')).toHaveLength(2);
+  });
+
   it('null values take their defaults: "Saving" and an unverified status', async () => {
     const nulls = Object.fromEntries(Object.keys(STORED).map((k) => [k, null]));
     stub.reply('get_verification.php', { body: { status: true, data: nulls } });
@@ -221,6 +256,7 @@ describe('DocumentVerificationScreen submission', () => {
     await showVerification();
     type(LABELS.confirmPan, 'X');
     fireEvent.press(submitButton());
+    await act(async () => undefined); // the guarded handler settles
 
     for (const message of [
       'Enter PAN name',
@@ -252,6 +288,28 @@ describe('DocumentVerificationScreen submission', () => {
     fireEvent.press(submitButton());
     expect(screen.getByText(message)).toBeTruthy();
     await settle();
+    expect(stub.requestsTo('submit_verification.php')).toHaveLength(0);
+  });
+
+  it('a send with errors focuses the first field in error; each message goes once its field is corrected', async () => {
+    await showVerification();
+    fillValidForm();
+    type(LABELS.confirmPan, 'ABCDE1234F');
+    type(LABELS.ifsc, '');
+    const confirm = inputOf(LABELS.confirmPan);
+    confirm.focus.mockClear();
+    fireEvent.press(submitButton());
+    expect(screen.getByText('PAN number mismatch')).toBeTruthy();
+    expect(screen.getByText('Enter IFSC code')).toBeTruthy();
+    // The first field in error, in the order of the form, and that one only.
+    await waitFor(() => expect(confirm.focus.mock.contexts).toEqual([confirm]));
+
+    type(LABELS.confirmPan, 'abcde1234f');
+    expect(screen.queryByText('PAN number mismatch')).toBeNull();
+    expect(screen.getByText('Enter IFSC code')).toBeTruthy();
+    type(LABELS.ifsc, 's');
+    expect(screen.queryByText('Enter IFSC code')).toBeNull();
+    // Nothing was sent on the way.
     expect(stub.requestsTo('submit_verification.php')).toHaveLength(0);
   });
 

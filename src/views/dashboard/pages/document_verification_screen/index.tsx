@@ -4,6 +4,7 @@
  * fills the texts; the photos are picked anew for every submission.
  */
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -11,9 +12,11 @@ import { DropDownField } from '../../../../common/drop_down_field';
 import { TitleBar } from '../../../../common/title_bar';
 import { useBackLayer } from '../../../../common/browser_back';
 import { DialogAction } from '../../../../common/dialog_action';
+import { FocusTrap, IN_DIALOG } from '../../../../common/focus_trap';
 import { CentredSpinner } from '../../../../common/load_state';
 import type { Nav } from '../../../../common/routes';
-import { FormField, PhotoUpload, _sectionCard } from './parts';
+import { useSendGuard } from '../../../../common/send_guard';
+import { FormField, FormFieldHandle, PhotoUpload, _sectionCard } from './parts';
 import { ACCOUNT_TYPES, FIELD_LABELS, FormKey } from './records';
 import { useDocumentVerificationScreenState } from './state';
 import { palette } from '../../../../palette';
@@ -21,13 +24,26 @@ import { palette } from '../../../../palette';
 export function DocumentVerificationScreen() {
   const nav = useNavigation<Nav>();
   const state = useDocumentVerificationScreenState();
-  const { form, errors, setField } = state;
+  const { form, errors, setField, firstError } = state;
   // Back with the success dialog open closes the dialog only.
   useBackLayer(state.dialogVisible, state.closeDialog);
+  // "OK" closes the dialog and the page once, however often it is tapped.
+  const ok = useSendGuard();
+
+  // A send with errors brings the first field in error into view and focuses it: its message
+  // may be far above the button.
+  const scroll = useRef<ScrollView>(null);
+  const fields = useRef<Partial<Record<FormKey, FormFieldHandle | null>>>({});
+  useEffect(() => {
+    if (firstError !== null) fields.current[firstError.key]?.showAndFocus(scroll.current);
+  }, [firstError]);
 
   const field = (key: FormKey) => (
     <FormField
       key={key}
+      ref={(handle) => {
+        fields.current[key] = handle;
+      }}
       label={FIELD_LABELS[key]}
       value={form[key]}
       onChangeText={(text) => setField(key, text)}
@@ -44,7 +60,11 @@ export function DocumentVerificationScreen() {
       {state.isLoading ? (
         <CentredSpinner busyLabel="Uploading" />
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           {_sectionCard(
             <>
               {field('panName')}
@@ -106,22 +126,30 @@ export function DocumentVerificationScreen() {
         </ScrollView>
       )}
       <Portal>
-        <Dialog visible={state.dialogVisible} onDismiss={state.closeDialog} style={styles.dialog}>
-          <Dialog.Title>Verification Submitted</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              Your details are pending approval by admin. Please wait for some time.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogAction
-              label="OK"
-              onPress={() => {
-                state.closeDialog();
-                nav.goBack();
-              }}
-            />
-          </Dialog.Actions>
+        <Dialog visible={state.dialogVisible} onDismiss={state.dismissDialog} style={styles.dialog}>
+          <FocusTrap
+            label="Verification Submitted"
+            active={state.dialogVisible}
+            style={IN_DIALOG}
+          >
+            <Dialog.Title>Verification Submitted</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>
+                Your details are pending approval by admin. Please wait for some time.
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <DialogAction
+                label="OK"
+                onPress={() =>
+                  void ok.run(() => {
+                    state.closeDialog();
+                    nav.goBack();
+                  })
+                }
+              />
+            </Dialog.Actions>
+          </FocusTrap>
         </Dialog>
       </Portal>
     </View>
@@ -133,7 +161,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   dropDown: { marginTop: 6, marginBottom: 12 },
   submit: { borderRadius: 8, marginBottom: 24 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
   dialog: { backgroundColor: palette.white },
   dialogText: { color: palette.black, fontSize: 16 },
 });

@@ -1,12 +1,25 @@
 /** The pieces of the verification form: section cards, text fields and photo uploads. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
+import {
+  type HostInstance,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { TARGET_HEIGHT } from '../../../../common/hit_slop';
 import type { PickedImage } from '../../../../common/pick_image';
 import { raised } from '../../../../common/raised';
 import { palette } from '../../../../palette';
+import { fieldTextScaling } from '../../../../theme';
+
+/** The scroll view's content, which field positions are measured in (both platforms have it). */
+type WithInnerView = { getInnerViewRef?: () => HostInstance | null };
 
 /** A full-width white card with a light shadow: the title in bold, then its children. */
 export function _sectionCard(children: ReactNode, title: string) {
@@ -28,20 +41,51 @@ export const inputDecoration = (label: string) => ({
   style: styles.field,
   outlineColor: palette.grey,
   activeOutlineColor: palette.deepBlue,
+  ...fieldTextScaling,
 });
+
+/** What the page can do with a field: bring it into view in its scroll view, and focus it. */
+export interface FormFieldHandle {
+  /** Scrolls `scroll` so that the field and its message stand in view, then focuses it. */
+  readonly showAndFocus: (scroll: ScrollView | null) => void;
+}
 
 export interface FormFieldProps {
   readonly label: string;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
   readonly error?: string;
+  readonly ref?: Ref<FormFieldHandle>;
 }
 
+/** Room left above a field brought into view (its card's padding, a little air). */
+const SHOW_MARGIN = 24;
+
 /** One single-line field with the ordinary keyboard, its rule's message below it. */
-export function FormField({ label, value, onChangeText, error }: FormFieldProps) {
+export function FormField({ label, value, onChangeText, error, ref }: FormFieldProps) {
+  const box = useRef<View>(null);
+  const input = useRef<{ focus: () => void } | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      showAndFocus: (scroll) => {
+        const content = (scroll as WithInnerView | null)?.getInnerViewRef?.();
+        if (box.current && content) {
+          box.current.measureLayout(content, (_x, y) =>
+            scroll?.scrollTo({ y: Math.max(0, y - SHOW_MARGIN), animated: true }),
+          );
+        }
+        input.current?.focus();
+      },
+    }),
+    [],
+  );
   return (
-    <View style={styles.fieldBox}>
+    <View style={styles.fieldBox} ref={box}>
       <TextInput
+        ref={(handle: { focus: () => void } | null) => {
+          input.current = handle;
+        }}
         {...inputDecoration(label)}
         value={value}
         onChangeText={onChangeText}
@@ -79,6 +123,7 @@ export function PhotoUpload({
         icon={({ size, color }) => <MaterialIcons name="file-upload" size={size} color={color} />}
         onPress={onPick}
         style={styles.uploadButton}
+        contentStyle={TARGET_HEIGHT}
         accessibilityRole="button"
         accessibilityLabel={label}
       >

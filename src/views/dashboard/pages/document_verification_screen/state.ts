@@ -1,8 +1,12 @@
 /**
  * The verification page's state: the form and its two photos, the prefill from the stored
  * record, the field rules, and the upload with its progress and outcome.
+ *
+ * When the connection returns the stored record is asked again. Its status always counts;
+ * its texts fill the form only while the user has typed or chosen nothing on the page, so
+ * what was typed (offline, for instance) is never overwritten.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { BackendClient } from '../../../../backend/BackendClient';
 import {
@@ -13,9 +17,17 @@ import {
   strictString,
 } from '../../../../backend/readers';
 import { SessionStore } from '../../../../backend/SessionStore';
+import { boundText } from '../../../../common/bounded_text';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
-import { PickedImage, pickImageFromGallery } from '../../../../common/pick_image';
+import {
+  NOT_A_PICTURE,
+  NotAPictureError,
+  PickedImage,
+  pickImageFromGallery,
+} from '../../../../common/pick_image';
+import { useReconnectReload } from '../../../../common/reconnect_reload';
+import { useSendGuard } from '../../../../common/send_guard';
 import { useOnOpen } from '../../../../common/use_load';
 import { useMounted } from '../../../../common/use_mounted';
 import {
@@ -54,6 +66,12 @@ export async function fetchVerification(userId: string): Promise<VerificationRec
   return VerificationRecord.fromJson(data);
 }
 
+function boundForm(form: VerificationForm): VerificationForm {
+  const out: Record<FormKey, string> = { ...form };
+  for (const key of Object.keys(out) as FormKey[]) out[key] = boundText(out[key], 'title');
+  return out;
+}
+
 /** What an upload came to. */
 export type UploadOutcome =
   | { readonly kind: 'accepted' }
@@ -66,36 +84,61 @@ export function useDocumentVerificationScreenState() {
   const [accountType, setAccountType] = useState('Saving');
   const [panImage, setPanImage] = useState<PickedImage | null>(null);
   const [chequeImage, setChequeImage] = useState<PickedImage | null>(null);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  // The fields in error at the last "Send To Verification"; each shows its message until the
+  // field is corrected.
+  const [submitErrors, setSubmitErrors] = useState<FieldErrors>({});
+  // The field to bring into view (and focus) after a send with errors; a new object each time.
+  const [firstError, setFirstError] = useState<{ readonly key: FormKey } | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [userId, setUserId] = useState('');
   const [verificationStatus, setVerificationStatus] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
+  // The upload sends documents: one per gesture, none while offline. Tapping outside the
+  // success dialog shares the lock, so the gesture that sent cannot close what it brought.
+  const send = useSendGuard({ refuseOffline: true });
+  // The user has typed in the form or chosen an account type on this page.
+  const edited = useRef(false);
 
-  // Sent as the page opens (with the stored id read at once where the store allows it).
-  useOnOpen(() => {
-    const loadUserDataAndPrefillForm = async () => {
-      const sent = await SessionStore.withUserIdOrZero((id) => ({
-        id,
-        record: fetchVerification(id),
-      }));
-      if (!mounted()) return;
-      setUserId(sent.id);
-      debugLog(`User ID: ${sent.id}`);
-      const record = await sent.record;
-      if (record === null || !mounted()) return;
-      setForm(record.form);
-      setAccountType(record.accountType);
-      setVerificationStatus(record.status);
-    };
-    // A failed prefill is never shown: the form stays empty and usable.
-    loadUserDataAndPrefillForm().catch((e: unknown) =>
-      debugLog(`Verification prefill failed: ${failureText(e)}`),
-    );
-  });
+  /** The prefill; `refill` is a later one, which leaves the texts alone once the user typed. */
+  const loadUserDataAndPrefillForm = useCallback(
+    (refill: boolean) => {
+      const prefill = async () => {
+        // Sent with the stored id read at once where the store allows it.
+        const sent = await SessionStore.withUserIdOrZero((id) => ({
+          id,
+          record: fetchVerification(id),
+        }));
+        if (!mounted()) return;
+        setUserId(sent.id);
+        debugLog(`User ID: ${sent.id}`);
+        const record = await sent.record;
+        if (record === null || !mounted()) return;
+        if (!(refill && edited.current)) {
+          // The fields show (and send back) what fits a field: a stored text far longer than
+          // any name or number is cut like any server text.
+          setForm(boundForm(record.form));
+          setAccountType(boundText(record.accountType, 'label'));
+        }
+        setVerificationStatus(record.status);
+      };
+      // A failed prefill is never shown: the form stays empty and usable.
+      prefill().catch((e: unknown) => debugLog(`Verification prefill failed: ${failureText(e)}`));
+    },
+    [mounted],
+  );
+
+  // Sent as the page opens.
+  useOnOpen(() => loadUserDataAndPrefillForm(false));
+  useReconnectReload(() => loadUserDataAndPrefillForm(true));
 
   const setField = useCallback((key: FormKey, text: string) => {
+    edited.current = true;
     setForm((prev) => ({ ...prev, [key]: text }));
+  }, []);
+
+  const chooseAccountType = useCallback((type: string) => {
+    edited.current = true;
+    setAccountType(type);
   }, []);
 
   const pickImage = useCallback(
@@ -107,16 +150,22 @@ export function useDocumentVerificationScreenState() {
         else setChequeImage(picked);
       } catch (e) {
         debugLog(`Image picker failed: ${failureText(e)}`);
-        if (mounted()) showSnackBar('Something went wrong');
+        if (mounted()) {
+          showSnackBar(e instanceof NotAPictureError ? NOT_A_PICTURE : 'Something went wrong');
+        }
       }
     },
     [mounted],
   );
 
-  const submitForm = useCallback(async () => {
+  const uploadForm = useCallback(async () => {
     const found = validateForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setSubmitErrors(found);
+    const first = Object.keys(found)[0] as FormKey | undefined;
+    if (first !== undefined) {
+      setFirstError({ key: first });
+      return;
+    }
     if (panImage === null || chequeImage === null) {
       showSnackBar('Please upload both images');
       return;
@@ -164,11 +213,27 @@ export function useDocumentVerificationScreenState() {
     }
   }, [accountType, chequeImage, form, mounted, panImage]);
 
+  const current = useMemo(() => validateForm(form), [form]);
+  const errors = useMemo(() => {
+    const shown: FieldErrors = {};
+    for (const key of Object.keys(submitErrors) as FormKey[]) {
+      if (current[key] !== undefined) shown[key] = current[key];
+    }
+    return shown;
+  }, [current, submitErrors]);
+  const submitForm = useCallback(() => send.run(uploadForm), [send, uploadForm]);
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
+  const dismissDialog = useCallback(
+    () => void send.run(closeDialog, { refuseOffline: false }),
+    [closeDialog, send],
+  );
+
   return {
     form,
     setField,
+    firstError,
     accountType,
-    setAccountType,
+    setAccountType: chooseAccountType,
     panImage,
     chequeImage,
     pickImage,
@@ -178,6 +243,7 @@ export function useDocumentVerificationScreenState() {
     verificationStatus,
     submitForm,
     dialogVisible,
-    closeDialog: () => setDialogVisible(false),
+    closeDialog,
+    dismissDialog,
   };
 }

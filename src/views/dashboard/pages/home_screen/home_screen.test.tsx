@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../../../test/support/renderApp';
 import { fakeIntervalsOnly } from '../../../../../test/support/fake_clock';
-import { StubReply, stubServerForFile } from '../../../../../test/support/stubServer';
+import { setFakeAppState } from '../../../../../test/support/mocks/app_state';
+import { setFakeNetworkState } from '../../../../../test/support/mocks/expo-network';
+import { StubReply, deferred, stubServerForFile } from '../../../../../test/support/stubServer';
 import { setConfigForTests } from '../../../../backend/config';
 import { fetchMarkets } from './market';
 
@@ -221,6 +223,25 @@ describe('HomeScreen page', () => {
   });
 });
 
+describe('HomeScreen under another page', () => {
+  it('shows none of its messages over a page pushed on it', async () => {
+    // The user data and then the markets fail while the notifications page is on top.
+    const held = deferred();
+    stub.reply('get_user_data.php', { after: held.promise, body: 'oops' });
+    stub.reply('get_question.php', { status: 500, body: [] });
+    const app = await showHome();
+    await waitFor(() => expect(stub.requestsTo('get_user_data.php')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: /^Notifications/ }));
+    await waitFor(() => expect(app.currentRoute()).toBe('NotificationPage'));
+    const lists = questionRequests();
+    held.resolve();
+    await waitFor(() => expect(questionRequests()).toBeGreaterThan(lists));
+    await settle(300);
+    expect(screen.queryByText('Something went wrong while loading data')).toBeNull();
+    expect(screen.queryByText('Failed to load markets')).toBeNull();
+  });
+});
+
 describe('HomeScreen market list', () => {
   const market = (fields: object) => ({ ...openMarket, ...fields });
 
@@ -295,7 +316,7 @@ describe('HomeScreen market list', () => {
     ['"YeS" after the first option', 'YeS', '1) Yes', '✅ Correct Answer: YeS', '#2E7D32'],
     ['"yes" after the second option', 'yes', '2) No', '✅ Correct Answer: yes', '#2E7D32'],
     ['"No"', 'No', '1) Yes', '✅ Correct Answer: No', '#D32F2F'],
-    ['no "result"', undefined, '2) No', '✅ Correct Answer: null', '#D32F2F'],
+    ['a number', 2, '2) No', '✅ Correct Answer: 2', '#D32F2F'],
   ])(
     'result %s: a tap disables both options and shows the answer',
     async (_l, result, tap, line, colour) => {
@@ -326,6 +347,22 @@ describe('HomeScreen market list', () => {
     },
   );
 
+  it.each([
+    ['no "result"', undefined],
+    ['a null "result"', null],
+    ['a blank "result"', '  '],
+    ['a "result" that is a list', ['Yes']],
+    ['a "result" that is true', true],
+  ])('%s: a tap disables both options and reveals no answer line', async (_l, result) => {
+    stub.reply('get_question.php', { body: [market({ result })] });
+    await showHome();
+    fireEvent.press(await screen.findByRole('button', { name: '2) No' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '1) Yes' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: '2) No' })).toBeDisabled();
+    expect(screen.queryByText(/Correct Answer/)).toBeNull();
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+
   it('"Read more" opens the market pictures with the slide; a non-integer id opens nothing', async () => {
     stub.reply('get_question.php', {
       body: [market({ product_id: 'abc' }), market({ product_id: '7.5' }), market({})],
@@ -341,8 +378,25 @@ describe('HomeScreen market list', () => {
     await waitFor(() => expect(app.currentRoute()).toBe('TrendingMarketDetail'));
     expect(app.navigationRef.current?.getCurrentRoute()?.params).toEqual({
       transition: 'slide',
-      marketId: 101,
+      marketId: '101',
     });
+  });
+
+  it('a product id of 17 digits opens the pictures of that very market', async () => {
+    const { product_id: _id, ...fields } = openMarket;
+    stub.reply('get_question.php', {
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify([fields]).replace(/^\[\{/, '[{"product_id":90071992547409931,'),
+    });
+    stub.reply('get_images.php', { body: { images: [] } });
+    const app = await showHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Read more' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('TrendingMarketDetail'));
+    await waitFor(() =>
+      expect(stub.requestsTo('get_images.php').map((r) => r.endpoint)).toEqual([
+        'get_images.php?id=90071992547409931',
+      ]),
+    );
   });
 });
 
@@ -424,8 +478,9 @@ describe('HomeScreen rebuilds and the notification poll', () => {
     // An option tap: one more.
     await until(() => screen.getByText('Will it rain in Pune?'));
     fireEvent.press(screen.getAllByRole('button', { name: '1) Yes' })[0]);
+    // The answer shows at once, on the cards kept while the list is asked for again.
     await until(() => screen.getByText('✅ Correct Answer: YeS'));
-    expect(questionRequests()).toBe(8);
+    await until(() => expect(questionRequests()).toBe(8));
 
     // The bell: the badge goes at once, one more, and the notifications page slides in.
     poll = notifications(2);
@@ -436,14 +491,96 @@ describe('HomeScreen rebuilds and the notification poll', () => {
     await settle();
     expect(questionRequests()).toBe(9);
 
-    // The poll goes on beneath the page; back on the home page the badge is the server's again.
+    // The poll rests beneath the page; back on the home page it asks at once, and the badge
+    // is the server's again.
+    const polled = stub.requestsTo('get_notifications.php').length;
     await nextPoll();
-    expect(questionRequests()).toBe(10);
+    await nextPoll();
+    expect(stub.requestsTo('get_notifications.php')).toHaveLength(polled);
+    expect(questionRequests()).toBe(9);
     act(() => app.navigationRef.current?.goBack());
     await until(() => expect(app.currentRoute()).toBe('BottomNavigationWidget'));
     await until(() => screen.getByRole('button', { name: 'Notifications: 2' }));
     await settle();
+    expect(stub.requestsTo('get_notifications.php')).toHaveLength(polled + 1);
     expect(questionRequests()).toBe(10);
+  });
+
+  it('while the list reloads the cards stay drawn under a spinner, until the new list replaces them', async () => {
+    await showHome();
+    await until(() => expect(questionRequests()).toBe(6));
+    await until(() => screen.getByText('Will it rain in Pune?'));
+    expect(screen.queryByLabelText('Loading markets')).toBeNull();
+
+    // The rebuild of an option tap asks again; its reply is held.
+    const held = deferred();
+    stub.reply('get_question.php', {
+      body: [{ ...openMarket, heading: 'A new market?' }],
+      after: held.promise,
+    });
+    fireEvent.press(screen.getAllByRole('button', { name: '1) Yes' })[0]);
+    await until(() => expect(questionRequests()).toBe(7));
+    await settle();
+    expect(screen.getByLabelText('Loading markets')).toBeTruthy();
+    expect(screen.getByText('Will it rain in Pune?')).toBeTruthy();
+    expect(screen.getByText('Did the derby end in a draw?')).toBeTruthy();
+
+    held.resolve();
+    await until(() => screen.getByText('A new market?'));
+    expect(screen.queryByText('Will it rain in Pune?')).toBeNull();
+    expect(screen.queryByLabelText('Loading markets')).toBeNull();
+  });
+
+  it('a reload after a failed or empty list shows the spinner in the list area, with no cards', async () => {
+    stub.reply('get_question.php', { body: [] });
+    await showHome();
+    await until(() => expect(questionRequests()).toBe(6));
+    await until(() => screen.getByText('No trending markets found.'));
+    const held = deferred();
+    stub.reply('get_question.php', { body: [openMarket], after: held.promise });
+    // An accepted poll rebuilds the page.
+    await nextPoll();
+    await until(() => expect(questionRequests()).toBe(7));
+    expect(screen.getAllByLabelText('Loading markets')).toHaveLength(1);
+    expect(screen.queryByText('No trending markets found.')).toBeNull();
+    held.resolve();
+    await until(() => screen.getByText('Will it rain in Pune?'));
+  });
+
+  it('rests while the app is in the background and asks at once on return; no beat while a poll is open or the phone has no network', async () => {
+    const polls = () => stub.requestsTo('get_notifications.php').length;
+    await showHome();
+    await until(() => screen.getByRole('button', { name: 'Notifications: 3' }));
+    expect(polls()).toBe(1);
+
+    // In the background (a hidden browser tab on the web): a minute without a poll.
+    await act(async () => setFakeAppState('background'));
+    await nextPoll();
+    await nextPoll();
+    expect(polls()).toBe(1);
+    stub.reply('get_notifications.php', notifications(6));
+    await act(async () => setFakeAppState('active'));
+    await until(() => screen.getByRole('button', { name: 'Notifications: 6' }));
+    expect(polls()).toBe(2);
+
+    // A poll whose reply is held: the beats meanwhile ask nothing; the next one after it does.
+    const held = deferred();
+    stub.reply('get_notifications.php', { ...notifications(7), after: held.promise });
+    await nextPoll();
+    expect(polls()).toBe(3);
+    await nextPoll();
+    await nextPoll();
+    expect(polls()).toBe(3);
+    held.resolve();
+    await until(() => screen.getByRole('button', { name: 'Notifications: 7' }));
+    await nextPoll();
+    expect(polls()).toBe(4);
+
+    // The phone reports no network: the beats ask nothing.
+    await act(async () => setFakeNetworkState(false));
+    await nextPoll();
+    await nextPoll();
+    expect(polls()).toBe(4);
   });
 
   it('the poll stops when the page goes away', async () => {

@@ -17,15 +17,17 @@ import {
   View,
 } from 'react-native';
 
+import { boundText } from '../../../../common/bounded_text';
+import { slopFor } from '../../../../common/hit_slop';
 import { growingList } from '../../../../common/list_settings';
 import type { Load } from '../../../../common/load';
-import { LoadState } from '../../../../common/load_state';
+import { LoadState, Spinner } from '../../../../common/load_state';
 import { changeScreen } from '../../../../common/navigation';
 import type { Nav } from '../../../../common/routes';
 import { FlipInText } from '../../../../const/SlideInText';
 import { palette } from '../../../../palette';
 import { BannerCarousel } from '../../banner_carousel';
-import { BellButton, BrandBar } from '../../brand_bar';
+import { APP_BAR_HEIGHT, BellButton, BrandBar } from '../../brand_bar';
 import { readMoreId } from '../../market_card_parts';
 import { SideMenuHost } from '../../vendor_navigation_drawer';
 import { _buildMarketCard } from './market_card';
@@ -35,6 +37,10 @@ import { useHomeScreenState } from './state';
 export { Market, fetchMarkets } from './market';
 
 const BAND_HEIGHT = 80;
+/** The user's picture in the app bar, as drawn (its touch is made up to 44 by a slop). */
+const AVATAR_SIZE = 40;
+/** The disc the reload spinner turns on, over the cards. */
+const RELOAD_SPINNER = 64;
 const BANNER_PLACES = ['0', '1', '2', '3'] as const;
 
 type MarketList = Load<readonly Market[]>;
@@ -60,19 +66,22 @@ function Avatar({ photoUrl, onPress }: { photoUrl: string | null; onPress: () =>
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Open menu"
-      style={styles.avatar}
+      hitSlop={slopFor(AVATAR_SIZE, AVATAR_SIZE)}
     >
-      {showPhoto ? (
-        <Image
-          source={{ uri: photoUrl }}
-          style={styles.avatarPicture}
-          testID="avatar-photo"
-          onError={() => setFailedUrl(photoUrl)}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <MaterialIcons name="person" size={28} color={palette.textBody} testID="avatar-person" />
-      )}
+      {/* The disc clips the picture inside the button, so the button's touch is not clipped. */}
+      <View style={styles.avatar}>
+        {showPhoto ? (
+          <Image
+            source={{ uri: photoUrl }}
+            style={styles.avatarPicture}
+            testID="avatar-photo"
+            onError={() => setFailedUrl(photoUrl)}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <MaterialIcons name="person" size={28} color={palette.textBody} testID="avatar-person" />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -100,11 +109,27 @@ const ListStatus = memo(function ListStatus({
   );
 });
 
+/**
+ * What the list area shows: while a new list is on its way after one with cards, the cards
+ * it had (with a spinner over them, `reloading`), so a scrolled page keeps its content until
+ * the new list replaces it; otherwise the load as it stands.
+ */
+function useShownList(list: MarketList): { shown: MarketList; reloading: boolean } {
+  const [lastCards, setLastCards] = useState<MarketList | null>(null);
+  if (list.kind !== 'pending') {
+    const cards = list.kind === 'done' && list.value.length > 0 ? list : null;
+    if (cards !== lastCards) setLastCards(cards);
+  }
+  if (list.kind === 'pending' && lastCards !== null) return { shown: lastCards, reloading: true };
+  return { shown: list, reloading: false };
+}
+
 export function HomeScreen() {
   const nav = useNavigation<Nav>();
   const state = useHomeScreenState();
   const { chooseOption, tapBell } = state;
   const [menuOpen, setMenuOpen] = useState(false);
+  const { shown, reloading } = useShownList(state.marketList);
 
   // Heights for keeping the list area's size while it reloads.
   const headerHeight = useRef(0);
@@ -112,7 +137,7 @@ export function HomeScreen() {
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     headerHeight.current = e.nativeEvent.layout.height;
   }, []);
-  const showingCards = state.marketList.kind === 'done' && state.marketList.value.length > 0;
+  const showingCards = shown.kind === 'done' && shown.value.length > 0;
   const onContentSizeChange = (_w: number, h: number) => {
     if (showingCards) cardsHeight.current = Math.max(0, h - headerHeight.current - BAND_HEIGHT);
   };
@@ -138,13 +163,13 @@ export function HomeScreen() {
           <BannerCarousel key={placeId} placeId={placeId} />
         ))}
         <Text style={styles.contestHeading} accessibilityRole="header" testID="contest-heading">
-          {state.contestHeading}
+          {boundText(state.contestHeading, 'title')}
         </Text>
       </View>
     ),
     [onHeaderLayout, state.contestHeading],
   );
-  const rows = useMemo(() => rowsOf(state.marketList), [state.marketList]);
+  const rows = useMemo(() => rowsOf(shown), [shown]);
   const { selectedOptions } = state;
   const renderRow = useCallback(
     ({ item }: { item: Row }) =>
@@ -170,8 +195,14 @@ export function HomeScreen() {
           end={<BellButton count={state.notificationCount} onPress={onBell} />}
         />
         <FlatList<Row>
+          // Its cards' buttons take the keyboard: the list itself is no stop for Tab (the web
+          // would stop at a page-sized scroller with no name).
+          tabIndex={-1}
           testID="home-list"
           style={styles.body}
+          // Without cards (a failure, nothing found) the list holds texts only: focusable
+          // itself then, so the keyboard can scroll it.
+          focusable={!showingCards}
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderRow}
@@ -180,6 +211,13 @@ export function HomeScreen() {
           onContentSizeChange={onContentSizeChange}
           {...growingList}
         />
+        {reloading ? (
+          // In the middle of what the list shows, wherever it is scrolled; a spinner only, no
+          // layer over the cards.
+          <View style={styles.reloading}>
+            <Spinner busyLabel="Loading markets" ground="dark" />
+          </View>
+        ) : null}
       </View>
     </SideMenuHost>
   );
@@ -188,16 +226,31 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
     overflow: 'hidden',
     backgroundColor: palette.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarPicture: { width: 40, height: 40 },
+  avatarPicture: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   body: { flex: 1 },
+  reloading: {
+    position: 'absolute',
+    top: '50%',
+    alignSelf: 'center',
+    // The middle of the list area, under the app bar.
+    marginTop: (APP_BAR_HEIGHT - RELOAD_SPINNER) / 2,
+    width: RELOAD_SPINNER,
+    height: RELOAD_SPINNER,
+    borderRadius: RELOAD_SPINNER / 2,
+    backgroundColor: palette.black54,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Taps go through to the cards beneath.
+    pointerEvents: 'none',
+  },
   contestHeading: {
     color: palette.white,
     fontSize: 18,

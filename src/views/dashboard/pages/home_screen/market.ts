@@ -5,6 +5,8 @@
 import { BackendClient } from '../../../../backend/BackendClient';
 import {
   AppException,
+  Field,
+  JsonNumber,
   JsonObject,
   asArray,
   asObject,
@@ -23,7 +25,8 @@ export interface Market {
   readonly no: string;
   readonly productId: string;
   readonly status: string;
-  readonly result: string;
+  /** The correct answer; null when the reply gives none that can be shown. */
+  readonly result: string | null;
   readonly totalBets: number;
 }
 
@@ -42,11 +45,21 @@ export const Market = {
       no: strictString(o.no),
       productId: textForm(o.product_id),
       status: textForm(o.status),
-      result: textForm(o.result),
+      result: usableResult(o.result),
       totalBets: lenientInt(o.total_bets),
     };
   },
 };
+
+/**
+ * "result" as the answer line shows it: a text with something other than blanks, or a number
+ * as written. A missing key, null, a blank text, a boolean, an object or a list names no
+ * answer, and the card reveals no answer line rather than "null" or "[…]".
+ */
+export function usableResult(v: Field): string | null {
+  if (v instanceof JsonNumber) return textForm(v);
+  return typeof v === 'string' && v.trim() !== '' ? v : null;
+}
 
 /** Thrown by a list request that a later one has replaced before its body was read. */
 export class Superseded extends Error {
@@ -75,5 +88,5 @@ export function isClosed(market: Market): boolean {
 
 /** The correct answer is shown in green when it reads "yes" in any case, red otherwise. */
 export function isYesResult(market: Market): boolean {
-  return market.result.toLowerCase() === 'yes';
+  return market.result?.toLowerCase() === 'yes';
 }

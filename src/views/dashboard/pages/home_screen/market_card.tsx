@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { imageBaseUrl } from '../../../../backend/urls';
+import { boundText } from '../../../../common/bounded_text';
 import { palette } from '../../../../palette';
 import {
   CARD_RADIUS,
@@ -60,13 +61,13 @@ const MarketCard = memo(function MarketCard({
       options={
         <>
           {_buildOptionButton(
-            `1) ${market.yes}`,
+            `1) ${boundText(market.yes, 'label')}`,
             yes.fill,
             yes.ink,
             optionsEnabled ? () => onChoose(market, 'Yes') : undefined,
           )}
           {_buildOptionButton(
-            `2) ${market.no}`,
+            `2) ${boundText(market.no, 'label')}`,
             no.fill,
             no.ink,
             optionsEnabled ? () => onChoose(market, 'No') : undefined,
@@ -74,7 +75,8 @@ const MarketCard = memo(function MarketCard({
         </>
       }
       below={
-        answered ? (
+        // With no answer to reveal, the tap disables the options and shows no line.
+        answered && market.result !== null ? (
           <Text
             style={[
               styles.answer,
@@ -82,7 +84,7 @@ const MarketCard = memo(function MarketCard({
             ]}
             accessibilityLiveRegion="polite"
           >
-            {`✅ Correct Answer: ${market.result}`}
+            {`✅ Correct Answer: ${boundText(market.result, 'label')}`}
           </Text>
         ) : null
       }
@@ -90,7 +92,10 @@ const MarketCard = memo(function MarketCard({
       readMoreDisabled={closed}
       cover={
         closed ? (
-          <View style={styles.timeOver} accessibilityLabel={`${market.heading}: Time Over`}>
+          <View
+            style={styles.timeOver}
+            accessibilityLabel={`${boundText(market.heading, 'title')}: Time Over`}
+          >
             <Text style={styles.timeOverText}>Time Over</Text>
           </View>
         ) : null

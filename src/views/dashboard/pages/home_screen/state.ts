@@ -6,9 +6,16 @@
  * an explicit event here (`rebuild`): the user data, the settings or the markets arriving, an
  * accepted poll, a tap on an option or on the bell. Nothing else (a redraw for the side menu,
  * a picture loading) sends a request.
+ *
+ * The poll runs only while the page is on screen with the app in the foreground (it pauses
+ * under a pushed page, in a hidden browser tab and in the background, and asks at once on
+ * return), never while its previous request is open, and not while the platform reports no
+ * network. When the connection returns, the page loads everything again as when it was first
+ * shown. Its snack bars show only while it is the page on screen.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { platformReportsOffline } from '../../../../backend/connection';
 import { failureText, optionalString, strictString, textForm } from '../../../../backend/readers';
 import {
   fetchAppSettings,
@@ -19,6 +26,9 @@ import { SessionStore } from '../../../../backend/SessionStore';
 import { imageBaseUrl } from '../../../../backend/urls';
 import { debugLog, masked } from '../../../../common/debug';
 import { showSnackBar } from '../../../../common/feedback';
+import { useForegroundInterval } from '../../../../common/foreground';
+import { useFocusedNow } from '../../../../common/page_focus';
+import { useReconnectReload } from '../../../../common/reconnect_reload';
 import { useLoad, useOnOpen } from '../../../../common/use_load';
 import { useMounted } from '../../../../common/use_mounted';
 import { Market, Superseded, fetchMarkets } from './market';
@@ -40,6 +50,15 @@ export type Option = 'Yes' | 'No';
 
 export function useHomeScreenState() {
   const mounted = useMounted();
+  const focusedNow = useFocusedNow();
+  // A snack bar of this page, only while it is the page on screen: a page pushed over it
+  // never shows the home page's messages.
+  const say = useCallback(
+    (text: string) => {
+      if (mounted() && focusedNow()) showSnackBar(text);
+    },
+    [focusedNow, mounted],
+  );
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   const [userId, setUserId] = useState('');
   const [contestHeading, setContestHeading] = useState('');
@@ -47,7 +66,6 @@ export function useHomeScreenState() {
     () => new Map(),
   );
   const [notificationCount, setNotificationCount] = useState(0);
-  const notificationTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   // Only the list request of the latest rebuild is shown; an earlier one's reply is dropped.
   const { load: marketList, run: runList, reload: reloadList } = useLoad<readonly Market[]>();
   // What the taps have chosen so far, read by the tap handlers without waiting for a redraw.
@@ -81,7 +99,7 @@ export function useHomeScreenState() {
         case 'refused': {
           const message = textForm(outcome.reply?.message);
           debugLog(`User data refused: ${message}`);
-          showSnackBar(`Failed to load data: ${message}`);
+          say(`Failed to load data: ${message}`);
           return;
         }
         case 'failed':
@@ -89,9 +107,9 @@ export function useHomeScreenState() {
       }
     } catch (e) {
       debugLog(`Error loading user data: ${failureText(e)}`);
-      if (mounted()) showSnackBar('Something went wrong while loading data');
+      say('Something went wrong while loading data');
     }
-  }, [mounted, rebuild]);
+  }, [mounted, rebuild, say]);
 
   const loadMarkets = useCallback(async () => {
     try {
@@ -99,9 +117,9 @@ export function useHomeScreenState() {
       if (mounted()) rebuild();
     } catch (e) {
       debugLog(`Error loading markets: ${failureText(e)}`);
-      if (mounted()) showSnackBar('Failed to load markets');
+      say('Failed to load markets');
     }
-  }, [mounted, rebuild]);
+  }, [mounted, rebuild, say]);
 
   /** The user data, and when that has finished (whatever its outcome) the markets. */
   const initPage = useCallback(async () => {
@@ -127,7 +145,13 @@ export function useHomeScreenState() {
     }
   }, [mounted, rebuild]);
 
+  // The count's request on its way: the poll, the first showing and a reload never send a
+  // second one beside it.
+  const countOpen = useRef(false);
+
   const _fetchNotificationCount = useCallback(async () => {
+    if (countOpen.current) return;
+    countOpen.current = true;
     try {
       const outcome = await SessionStore.withUserIdOrZero((id) => fetchNotifications(id));
       if (!mounted()) return;
@@ -139,37 +163,42 @@ export function useHomeScreenState() {
       }
     } catch (e) {
       debugLog(`Error fetching notification count: ${failureText(e)}`);
+    } finally {
+      countOpen.current = false;
     }
   }, [mounted, rebuild]);
 
+  /** The poll's first request; the foreground timer below asks again every 30 seconds. */
   const _startNotificationPolling = useCallback(() => {
-    // (The first count is asked as the page opens, below.)
-    // A tick does not wait for the previous poll's reply.
-    notificationTimer.current = setInterval(() => {
-      void _fetchNotificationCount();
-    }, NOTIFICATION_POLL_MS);
+    void _fetchNotificationCount();
   }, [_fetchNotificationCount]);
 
-  // The first requests leave as the page opens, before anything of it is drawn.
+  // A beat's promise keeps the next beat from starting while it is open. With no network at
+  // all a beat asks nothing: the connection's return reloads the page.
+  const pollNotificationCount = useCallback(
+    () => (platformReportsOffline() ? undefined : _fetchNotificationCount()),
+    [_fetchNotificationCount],
+  );
+  useForegroundInterval(pollNotificationCount, NOTIFICATION_POLL_MS, { runOnResume: true });
+
+  // The first requests leave as the page opens, before anything of it is drawn. (The options
+  // start empty with every showing of the page: the state is new.)
   useOnOpen(() => {
     void initPage();
     void fetchAppSetting();
-    void _fetchNotificationCount();
+    _startNotificationPolling();
     // The first build's list request (the list area starts out waiting).
     requestList();
   });
 
-  useEffect(() => {
-    // The options start empty with every showing of the page (the state is new).
-    chosen.current = new Map();
-    _startNotificationPolling();
-    return () => {
-      if (notificationTimer.current !== null) clearInterval(notificationTimer.current);
-      notificationTimer.current = null;
-    };
-    // Runs once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Back online: every request of the first showing once more. The list area leaves its
+  // failure for the spinner at once; the options chosen so far stay.
+  useReconnectReload(() => {
+    void initPage();
+    void fetchAppSetting();
+    void _fetchNotificationCount();
+    rebuild();
+  });
 
   /** A tap on a card's first ("Yes") or second ("No") option; a card is answered once. */
   const chooseOption = useCallback(
