@@ -26,6 +26,9 @@ export default function MarketDetailAnimation({ playing }: AnimationProps) {
       autoplay: false,
       animationData: animation,
     });
+    // Drawn at the animation's own frame rate (30 a second), not at every frame the display
+    // shows: the same pictures for about two thirds of the main-thread time.
+    created.setSubframe(false);
     player.current = created;
     return () => {
       player.current = null;
