@@ -178,6 +178,9 @@ test('the address follows pages and layers; back and forward across the menu and
   await expect(welcome).toBeInViewport();
   await expectAddress(page, '/home', 'Home');
   await page.getByRole('button', { name: 'More', exact: true }).click();
+  // Opening More scrolls the menu down to Logout, past "WELCOME": its "More" row is in view
+  // wherever the menu is scrolled.
+  const menuRow = page.getByRole('button', { name: 'More', exact: true });
   await page.getByRole('button', { name: 'Terms and Conditions' }).click();
   await expect(page.getByRole('heading', { name: 'Info' })).toBeVisible();
   await expectAddress(page, '/info/tnc', 'Terms and Conditions');
@@ -185,14 +188,14 @@ test('the address follows pages and layers; back and forward across the menu and
   // Back: the menu again, at Home's address; forward opens nothing again.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Info' })).toHaveCount(0);
-  await expect(welcome).toBeInViewport();
+  await expect(menuRow).toBeInViewport();
   await expectAddress(page, '/home', 'Home');
   await page.goForward();
-  await expect(welcome).toBeInViewport();
+  await expect(menuRow).toBeInViewport();
   await expect(page.getByRole('heading', { name: 'Info' })).toHaveCount(0);
   await expectAddress(page, '/home', 'Home');
   await page.goBack();
-  await expect(welcome).not.toBeInViewport();
+  await expect(menuRow).not.toBeInViewport();
   await expectAddress(page, '/home', 'Home');
 
   // The information page rebuilt from the settings after a reload.

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -7,6 +8,12 @@ import { expectTabShell, signInDemo } from './helpers';
 
 const PICTURE = join(__dirname, '..', 'server', 'media', 'icon_1.png');
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.quenvohub.app';
+
+/**
+ * The open menu's "More" row, in view wherever the menu is scrolled: opening More scrolls it
+ * down to Logout, past "WELCOME".
+ */
+const menuShown = (page: Page) => page.getByRole('button', { name: 'More', exact: true });
 
 test('the side menu: information page, profile with a picked picture, how-to-play videos, sharing the code, logout', async ({
   page,
@@ -43,7 +50,7 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
   ).toBe('blocked');
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Info' })).toHaveCount(0);
-  await expect(welcome).toBeInViewport();
+  await expect(menuShown(page)).toBeInViewport();
 
   // The profile: a picked picture, a gender, a date of birth, and the update.
   await page.getByRole('button', { name: 'Profile' }).click();
@@ -110,7 +117,7 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
   expect(Buffer.from(await stored.body()).equals(readFileSync(PICTURE))).toBe(true);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
-  await expect(welcome).toBeInViewport();
+  await expect(menuShown(page)).toBeInViewport();
 
   // How to play: the videos, each with its own button; two play at once.
   await page.getByRole('button', { name: 'How to Play' }).click();
@@ -142,7 +149,7 @@ test('the side menu: information page, profile with a picked picture, how-to-pla
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'How to Play' })).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(0);
-  await expect(welcome).toBeInViewport();
+  await expect(menuShown(page)).toBeInViewport();
 
   // Back closes the menu; the Rewards tab shares the code (copied, on a browser with no share sheet).
   await page.goBack();
@@ -192,7 +199,7 @@ test('back from the information page returns to the open menu, and the menu load
       page.frameLocator('iframe[title="Info"]').getByRole('heading', { name: 'GST Policy' }),
     ).toBeVisible();
     await page.goBack();
-    await expect(welcome).toBeInViewport();
+    await expect(menuShown(page)).toBeInViewport();
     await page.goBack();
     await expect(welcome).toHaveCount(0);
   }
@@ -232,5 +239,5 @@ test('a link in an information page opens in a new tab and the page stays', asyn
   await expect(page.getByRole('heading', { name: 'Info' })).toBeVisible();
   await expect(frame.getByRole('heading', { name: 'About Us' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'WELCOME' })).toBeInViewport();
+  await expect(menuShown(page)).toBeInViewport();
 });

@@ -16,8 +16,9 @@ import {
   typeInto,
 } from './helpers';
 
-const JOINED_MARKET = 'Forex: USD/INR above 84 on Friday? (Mega contest)';
-const JOINED_ENTRY = 199;
+// A market the demo user has not joined and no other road joins: each is joined once.
+const JOINED_MARKET = 'Movies: Big opening weekend?';
+const JOINED_ENTRY = 10;
 
 /** Counts the app's requests to one endpoint from now on. */
 function countRequests(page: Page, endpoint: string): () => number {

@@ -138,9 +138,10 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (saved) await removeSaved(layout.images, saved);
       throw error;
     }
-    // Only pictures this endpoint saved are removed; seeded ones stay. The reply does not
-    // wait for the removal.
-    if (saved && replaced.startsWith(`u${user.id}_`)) void removeSaved(layout.images, replaced);
+    // Only pictures this endpoint saved are removed; seeded ones stay. The reply waits for the
+    // removal: the replaced picture is gone once the user is told (a request for it answered
+    // while it is being removed would fail halfway instead of being "not found").
+    if (saved && replaced.startsWith(`u${user.id}_`)) await removeSaved(layout.images, replaced);
     return {
       status: true,
       message: 'Profile updated successfully',
@@ -309,8 +310,10 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw error;
     }
     if (previous) {
-      void removeSaved(layout.documents, previous.pan_image);
-      void removeSaved(layout.documents, previous.cheque_image);
+      await Promise.all([
+        removeSaved(layout.documents, previous.pan_image),
+        removeSaved(layout.documents, previous.cheque_image),
+      ]);
     }
     return { status: true, message: 'Your details are pending approval by admin.' };
   });

@@ -195,14 +195,14 @@ export function HomeScreen() {
           end={<BellButton count={state.notificationCount} onPress={onBell} />}
         />
         <FlatList<Row>
-          // Its cards' buttons take the keyboard: the list itself is no stop for Tab (the web
-          // would stop at a page-sized scroller with no name).
-          tabIndex={-1}
+          // With cards, their buttons take the keyboard: the list itself is no stop for Tab
+          // (the web would stop at a page-sized scroller with no name). Without cards (a
+          // failure, nothing found) it holds texts only: a stop itself then, so the keyboard
+          // can scroll it.
+          tabIndex={showingCards ? -1 : 0}
+          focusable={!showingCards}
           testID="home-list"
           style={styles.body}
-          // Without cards (a failure, nothing found) the list holds texts only: focusable
-          // itself then, so the keyboard can scroll it.
-          focusable={!showingCards}
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderRow}
