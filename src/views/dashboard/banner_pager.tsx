@@ -185,8 +185,11 @@ export default function BannerPager({ items, autoPlay, renderItem }: BannerSlide
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.box}
-        // Pictures only: focusable itself, so the keyboard's arrows can move it too.
+        // Pictures only: focusable itself, so the keyboard's arrows can move it too, and named,
+        // so that its Tab stop says what it is.
         focusable
+        role="group"
+        accessibilityLabel="Banners"
       >
         {pages.map((banner, page) => {
           const copy = page === 0 || page === count + 1;
