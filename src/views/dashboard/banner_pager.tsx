@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { useScreenSize } from '../../common/dimensions';
+import { useForegroundInterval } from '../../common/foreground';
 import {
   AUTO_PLAY_INTERVAL_MS,
   AUTO_PLAY_SLIDE_MS,
@@ -150,12 +151,9 @@ export default function BannerPager({ items, autoPlay, renderItem }: BannerSlide
   }, [count, scrollToPage, see, show, width]);
 
   const playing = autoPlay && !held && count > 0 && width > 0;
-  useEffect(() => {
-    if (!playing) return undefined;
-    // A new period starts whenever play (re)starts, so a release waits a full interval.
-    const timer = setInterval(next, AUTO_PLAY_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [next, playing]);
+  // A new period starts whenever play (re)starts, so a release waits a full interval. It rests
+  // while another page covers the strip's or the app is in the background: nobody sees it.
+  useForegroundInterval(next, AUTO_PLAY_INTERVAL_MS, { enabled: playing });
 
   useEffect(
     () => () => {

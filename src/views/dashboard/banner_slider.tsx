@@ -7,12 +7,13 @@
  * This module carries the carousel and the animation library under it, so the banner strip
  * loads it lazily, and only once it has pictures to show.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, CarouselPanGesture, CarouselRef } from 'react-native-reanimated-carousel';
 
 import { useScreenSize } from '../../common/dimensions';
+import { useForegroundInterval } from '../../common/foreground';
 import {
   AUTO_PLAY_INTERVAL_MS,
   AUTO_PLAY_SLIDE_MS,
@@ -55,12 +56,10 @@ export default function BannerSlider({ items, autoPlay, renderItem }: BannerSlid
   }, []);
 
   const playing = autoPlay && !held && items.length > 0 && width > 0;
-  useEffect(() => {
-    if (!playing) return undefined;
-    // A new period starts whenever play (re)starts, so a release waits a full interval.
-    const timer = setInterval(() => carousel.current?.next(), AUTO_PLAY_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [playing]);
+  const slideOn = useCallback(() => carousel.current?.next(), []);
+  // A new period starts whenever play (re)starts, so a release waits a full interval. It rests
+  // while another page covers the strip's or the app is in the background: nobody sees it.
+  useForegroundInterval(slideOn, AUTO_PLAY_INTERVAL_MS, { enabled: playing });
 
   return (
     <View style={styles.box} onLayout={onLayout} testID="banner-touch-area" {...handlers}>
