@@ -22,6 +22,38 @@ function shownBanner(page: Page, placeId: string): Locator {
   return page.getByTestId(`banners-${placeId}`).getByRole('img').first();
 }
 
+/** The banner pictures the page has fetched so far, by file name. */
+function bannerFilesFetched(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => name.includes('/banner_img/'))
+      .map((name) => name.split('/banner_img/')[1]),
+  );
+}
+
+/** A finger's swipe across a banner strip: to the left (dx -1) or to the right (dx 1). */
+async function swipeStrip(page: Page, placeId: string, dx: -1 | 1): Promise<void> {
+  const box = await page.getByTestId(`banner-slider-${placeId}`).boundingBox();
+  if (!box) throw new Error(`banner strip ${placeId} has no box`);
+  const y = box.y + box.height / 2;
+  // Clear of the left edge, where a swipe to the right opens the side menu.
+  const from = box.x + box.width * (dx < 0 ? 0.85 : 0.15);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  // Seven tenths of the way across, a frame a step, as a finger moves.
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + dx * step * box.width * 0.07, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 function picture(page: Page, name: string): Locator {
   return page.getByRole('img', { name, exact: true }).first();
 }
@@ -59,8 +91,21 @@ test('home: banners and markets, an answer on a tap, the notifications, the pict
   await expect(shownBanner(page, '0')).toHaveAccessibleName('Banner 2');
   await page.mouse.up();
   await expect(shownBanner(page, '0')).toHaveAccessibleName('Banner 3', { timeout: 10_000 });
-  // Strip 1 never moves by itself.
+  // Strip 1 never moves by itself, and has fetched its first picture only.
   await expect(shownBanner(page, '1')).toHaveAccessibleName('Banner 1');
+  expect(await bannerFilesFetched(page)).toContain('banner_3.png');
+  expect(await bannerFilesFetched(page)).not.toContain('banner_6.png');
+  // A finger's swipe moves it a page either way, endlessly (two banners: 1, 2, 1; back 2).
+  for (const [dx, shown] of [
+    [-1, 'Banner 2'],
+    [-1, 'Banner 1'],
+    [1, 'Banner 2'],
+  ] as const) {
+    await swipeStrip(page, '1', dx);
+    await expect(shownBanner(page, '1')).toHaveAccessibleName(shown);
+  }
+  await expect(page.getByRole('button', { name: 'Rate App' })).toHaveCount(0);
+  expect(await bannerFilesFetched(page)).toContain('banner_6.png');
 
   // A tap on an option shows the correct answer and closes the card's options.
   const firstCardYes = page.getByRole('button', { name: '1) Yes' }).first();

@@ -249,10 +249,15 @@ test('no figure comes from a cache: a balance raised on the server shows after a
     await openWalletTab(page);
     before = await shownTotal(page);
   });
-  // The home page's banner strip is a lazily loaded part: kept from its first use.
+  // A market's header animation is a lazily loaded part: kept from its first use.
+  await page.getByRole('tab', { name: 'Forecast' }).click();
+  await page.getByRole('button', { name: "Cricket: Who wins tonight's T20?", exact: true }).click();
+  await expect(page.getByText('Guaranteed Prize Pool', { exact: true })).toBeVisible();
   await expect
     .poll(async () => (await cachedPaths(page))['quenvo-parts'] ?? [])
-    .toContainEqual(expect.stringMatching(/\/banner_slider-[0-9a-f]{32}\.js$/));
+    .toContainEqual(expect.stringMatching(/\/market_detail_animation-[0-9a-f]{32}\.js$/));
+  await page.goBack();
+  await expectTabShell(page);
 
   // The administrator credits the demo user's pending deposit.
   const rows = JSON.parse(demoAdmin('list', 'ledger', '500')) as {

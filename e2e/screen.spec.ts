@@ -270,8 +270,8 @@ test('profile: the date of birth sits on its line, and a file that is not a pict
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   const city = page.getByRole('textbox', { name: 'City' });
-  // The form filled from the server (another road may have changed the demo user's city).
-  await expect(city).toHaveValue(/\S/);
+  // The record has come (its city is the seed's, or the one the menu road saved before).
+  await expect(city).toHaveValue(/^(Pune|Mumbai)$/);
 
   // The date is drawn in the middle of its box, as the city's text is in its own.
   const dob = page.getByRole('button', { name: 'Date of Birth' });

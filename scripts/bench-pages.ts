@@ -7,6 +7,12 @@
  * - Home: tap on the Home tab (from Wallet) → its first market drawn, minus the time its
  *   requests are in flight in that span (the union of their request-to-response spans); the
  *   rest is the page's own work on the main thread.
+ * - First request: tap → the first API request the page sends (its fetch), for the tabs, the
+ *   side menu and the pages it opens, the notifications and the verification page: a page
+ *   should send it as it opens, not after it has been drawn.
+ * - Market detail: tap on a Forecast market → what its first visit downloads (bytes over the
+ *   wire, and the scripts among them), then the main thread's busy time per second over 5 s
+ *   while the page is only looked at (its header animation playing).
  * - Lists (Home, Forecast, My Entries, Transaction History), at 20 and 5,000 items: tap →
  *   first item drawn; at 5,000, scrolled to the last item two screens a step (two frames a
  *   step), the frames over 50 ms on the way and the time it took, and the item cards left in
@@ -15,6 +21,8 @@
  * Figures only: it never fails on a slow machine.
  *
  *   npm run bench:pages     (BENCH_RUNS=n runs of each, 7 for Home and 3 for each list;
+ *                            BENCH_PAGES=Home,Forecast… only those (the Home figure is "Home cost");
+ *                            BENCH_BUILD=dir an existing web export instead of a new one;
  *                            CHROMIUM_PATH=… for the browser)
  */
 import { spawnSync } from 'node:child_process';
@@ -37,6 +45,11 @@ const runsFrom = (fallback: number) => {
 const HOME_RUNS = runsFrom(7);
 const LIST_RUNS = runsFrom(3);
 const SIZES = [20, 5000] as const;
+/** The figures asked for (BENCH_PAGES), or null for all. */
+const ONLY = process.env.BENCH_PAGES
+  ? new Set(process.env.BENCH_PAGES.split(',').map((name: string) => name.trim()))
+  : null;
+const wanted = (name: string) => ONLY === null || ONLY.has(name);
 
 // ---- the scripted backend ----------------------------------------------------------------
 
@@ -51,7 +64,7 @@ const list = <T>(n: number, item: (i: number) => T): T[] =>
   Array.from({ length: n }, (_, i) => item(i));
 
 /** What each page reads, its lists `n` items long; the item headings name their list and index. */
-function backend(n: number): BackendHandler {
+export function backend(n: number): BackendHandler {
   const replies: Record<string, BackendReply> = {
     'app_setting.php': json({
       status: true,
@@ -121,6 +134,14 @@ function backend(n: number): BackendHandler {
         total_question: 5,
         rules: '<p>Play fair</p>',
       })),
+    }),
+    'get_winner_distribution.php': json({
+      status: true,
+      data: list(5, (i) => ({ u_id: i + 1, p_id: (5 - i) * 100 })),
+    }),
+    'get_rank.php': json({
+      status: true,
+      data: list(10, (i) => ({ name: `Player ${i}`, winning_amount: 100 - i })),
     }),
     'get_entries.php': json({
       status: 'success',
@@ -290,12 +311,16 @@ const LIST_PAGES: readonly ListPage[] = [
 ];
 
 /** A new signed-in session on the Home tab with its first market drawn and its requests done. */
-async function openHome(
+export async function openHome(
   browser: Browser,
   base: string,
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((id) => window.localStorage.setItem('u_id', id), USER_ID);
+  await context.addInitScript((id) => {
+    window.localStorage.setItem('u_id', id);
+    // Room for every request of a session (the browser keeps 250 by default, then drops them).
+    performance.setResourceTimingBufferSize(100_000);
+  }, USER_ID);
   const page = await context.newPage();
   await page.goto(base, { timeout: TIMEOUT_MS });
   await page.getByText(/^Home item 0$/).waitFor({ timeout: TIMEOUT_MS });
@@ -309,7 +334,11 @@ interface Tapped {
   readonly requests: number;
 }
 
-async function tapAndTime(page: Page, target: ListPage['tap'], pattern: string): Promise<Tapped> {
+export async function tapAndTime(
+  page: Page,
+  target: ListPage['tap'],
+  pattern: string,
+): Promise<Tapped> {
   await page.evaluate(
     `(${TAP_AND_WATCH})(${JSON.stringify([target.label, target.role, pattern])})`,
   );
@@ -362,6 +391,236 @@ async function homeCost(browser: Browser, base: string): Promise<void> {
   );
 }
 
+/** How long after `tappedAt` the first API request was sent; null when none was. */
+const FIRST_REQUEST_AFTER = `([tappedAt, endpoint]) => {
+  const first = performance.getEntriesByType('resource')
+    .filter((e) => e.name.includes('/my_project/murvo/api/' + endpoint) && e.startTime >= tappedAt - 1)
+    .sort((a, b) => a.startTime - b.startTime)[0];
+  return first ? { ms: first.startTime - tappedAt, endpoint: first.name.split('/api/')[1].split('?')[0] } : null;
+}`;
+
+/** How long a tap's first request is waited for. */
+const FIRST_REQUEST_WAIT_MS = 5000;
+
+/** The first request to `endpoint` from `tappedAt` on, asked every 10 ms for a few seconds. */
+async function firstRequestAfter(
+  page: Page,
+  tappedAt: number,
+  endpoint: string,
+): Promise<{ ms: number; endpoint: string } | null> {
+  const until = Date.now() + FIRST_REQUEST_WAIT_MS;
+  for (;;) {
+    const first = (await page.evaluate(
+      `(${FIRST_REQUEST_AFTER})(${JSON.stringify([tappedAt, endpoint])})`,
+    )) as { ms: number; endpoint: string } | null;
+    if (first !== null || Date.now() > until) return first;
+    await page.waitForTimeout(10);
+  }
+}
+
+interface FirstRequestPage {
+  readonly name: string;
+  /** From the Home tab, to where the page is one tap away. */
+  readonly before: (page: Page) => Promise<void>;
+  /** The control, by role and accessible name. */
+  readonly tap: { readonly role: 'tab' | 'button'; readonly label: string };
+  /** The page's own first request. */
+  readonly endpoint: string;
+}
+
+const openMenu = async (page: Page) => {
+  await page.getByRole('button', { name: 'Open menu' }).click({ timeout: TIMEOUT_MS });
+  await page.getByRole('button', { name: 'Profile' }).waitFor({ timeout: TIMEOUT_MS });
+  await page.waitForLoadState('networkidle');
+};
+
+const openMore = async (page: Page) => {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'More', exact: true }).click({ timeout: TIMEOUT_MS });
+  await page
+    .getByRole('button', { name: 'How to Play', exact: true })
+    .waitFor({ timeout: TIMEOUT_MS });
+};
+
+const nothingFirst = async () => undefined;
+
+const FIRST_REQUEST_PAGES: readonly FirstRequestPage[] = [
+  {
+    name: 'Wallet tab',
+    before: nothingFirst,
+    tap: { role: 'tab', label: 'Wallet' },
+    endpoint: 'get_wallet.php',
+  },
+  {
+    name: 'Forecast tab',
+    before: nothingFirst,
+    tap: { role: 'tab', label: 'Forecast' },
+    endpoint: 'get_markets.php',
+  },
+  {
+    name: 'Portfolio tab',
+    before: nothingFirst,
+    tap: { role: 'tab', label: 'Portfolio' },
+    endpoint: 'get_user_bet.php',
+  },
+  {
+    name: 'Rewards tab',
+    before: nothingFirst,
+    tap: { role: 'tab', label: 'Rewards' },
+    endpoint: 'get_rafer_code.php',
+  },
+  {
+    name: 'Home tab',
+    before: tapTab('Wallet'),
+    tap: { role: 'tab', label: 'Home' },
+    endpoint: 'get_user_data.php',
+  },
+  {
+    name: 'Side menu',
+    before: nothingFirst,
+    tap: { role: 'button', label: 'Open menu' },
+    endpoint: 'get_user_data.php',
+  },
+  {
+    name: 'Profile',
+    before: openMenu,
+    tap: { role: 'button', label: 'Profile' },
+    endpoint: 'get_user_data.php',
+  },
+  {
+    name: 'How to Play',
+    before: openMore,
+    tap: { role: 'button', label: 'How to Play' },
+    endpoint: 'how_play.php',
+  },
+  {
+    name: 'Transaction History',
+    before: openMenu,
+    tap: { role: 'button', label: 'Transaction History' },
+    endpoint: 'get_wallet_transactions.php',
+  },
+  {
+    name: 'Notifications',
+    before: nothingFirst,
+    tap: { role: 'button', label: 'Notifications' },
+    endpoint: 'get_notifications.php',
+  },
+  {
+    name: 'Verification',
+    before: tapTab('Wallet'),
+    tap: { role: 'button', label: 'VERIFY NOW' },
+    endpoint: 'get_verification.php',
+  },
+];
+
+async function firstRequests(browser: Browser, base: string): Promise<void> {
+  const pages = FIRST_REQUEST_PAGES.filter((p) => wanted(p.name) || wanted('First request'));
+  if (pages.length === 0) return;
+  console.log(`\nFirst request, tap → the page's own first request sent, ${LIST_RUNS} runs:`);
+  for (const target of pages) {
+    const times: number[] = [];
+    let endpoint = '';
+    for (let run = 0; run < LIST_RUNS; run++) {
+      const session = await openHome(browser, base);
+      try {
+        await target.before(session.page);
+        // The click given in the page, so that its moment is exact.
+        const tappedAt = await session.page
+          .getByRole(target.tap.role, { name: target.tap.label, exact: true })
+          .first()
+          .evaluate((control: HTMLElement) => {
+            const at = performance.now();
+            control.click();
+            return at;
+          });
+        // Waited for (a page opened within the app leaves the load state as it was), up to
+        // a few seconds: a page that loaded its data before the tap sends none.
+        const first = await firstRequestAfter(session.page, tappedAt, target.endpoint);
+        if (first) {
+          times.push(first.ms);
+          endpoint = first.endpoint;
+        }
+      } catch (e) {
+        console.log(
+          `  ${target.name}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+        );
+      } finally {
+        await session.close();
+      }
+    }
+    console.log(
+      `  ${target.name.padEnd(20)} ${times.length ? `${times.map((t) => ms(t)).join(', ')} (median ${ms(median(times))}), first: ${endpoint}` : `no request within ${FIRST_REQUEST_WAIT_MS / 1000} s (loaded before the tap)`}`,
+    );
+  }
+}
+
+/** What the page fetched from `since` on: bytes over the wire, and the scripts by name. */
+const FETCHED_SINCE = `(since) => {
+  const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= since - 1);
+  const bytes = entries.reduce((total, e) => total + e.transferSize, 0);
+  const scripts = entries
+    .filter((e) => /\\.(js|wasm)(\\?|$)/.test(e.name))
+    .map((e) => e.name.split('/').pop().replace(/-[0-9a-f]{16,}/, '') + ' ' + (e.transferSize / 1024).toFixed(1) + ' KB');
+  return { bytes, scripts };
+}`;
+
+async function marketDetail(browser: Browser, base: string): Promise<void> {
+  if (!wanted('Market detail')) return;
+  console.log(
+    `\nMarket detail, tap on a Forecast market → its first visit's downloads, then the main thread's busy time while it is looked at, ${LIST_RUNS} runs:`,
+  );
+  const kbs: number[] = [];
+  const busy: number[] = [];
+  for (let run = 1; run <= LIST_RUNS; run++) {
+    const session = await openHome(browser, base);
+    try {
+      const { page } = session;
+      await tapTab('Forecast')(page);
+      const heading = page.getByRole('button', { name: 'Forecast item 0', exact: true }).first();
+      await heading.waitFor({ timeout: TIMEOUT_MS });
+      const tappedAt = await heading.evaluate((control: HTMLElement) => {
+        const at = performance.now();
+        control.click();
+        return at;
+      });
+      await page.getByRole('tab', { name: 'Winning Rank' }).waitFor({ timeout: TIMEOUT_MS });
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      const fetched = (await page.evaluate(`(${FETCHED_SINCE})(${tappedAt})`)) as {
+        bytes: number;
+        scripts: string[];
+      };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const metrics = async () =>
+        Object.fromEntries(
+          (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+        );
+      const before = await metrics();
+      await page.waitForTimeout(5000);
+      const after = await metrics();
+      const perSecond =
+        ((after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp)) * 1000;
+      kbs.push(fetched.bytes / 1024);
+      busy.push(perSecond);
+      console.log(
+        `  run ${run}: ${(fetched.bytes / 1024).toFixed(1)} KB over the wire (scripts: ${fetched.scripts.join(', ') || 'none'}); main thread busy ${ms(perSecond)} a second`,
+      );
+    } catch (e) {
+      console.log(
+        `  run ${run}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+      );
+    } finally {
+      await session.close();
+    }
+  }
+  if (kbs.length > 0) {
+    console.log(
+      `  median: ${median(kbs).toFixed(1)} KB on the first visit, main thread busy ${ms(median(busy))} a second while shown`,
+    );
+  }
+}
+
 interface ListFigures {
   readonly firstMs: number;
   readonly scroll?: { ms: number; long: number; frames: number; cards: number };
@@ -393,7 +652,7 @@ async function lists(browser: Browser, bases: Record<number, string>): Promise<v
     `\nLists, tap → first item drawn, and scrolling 5,000 items to the last, ${LIST_RUNS} runs:`,
   );
   const summary: string[] = [];
-  for (const target of LIST_PAGES) {
+  for (const target of LIST_PAGES.filter((page) => wanted(page.name))) {
     const figures: Record<number, ListFigures[]> = { 20: [], 5000: [] };
     for (let run = 0; run < LIST_RUNS; run++) {
       for (const size of SIZES) {
@@ -447,11 +706,16 @@ async function main(): Promise<void> {
   const servers: ServedBuild[] = [];
   let browser: Browser | null = null;
   try {
-    console.log('Exporting the app (expo export -p web) …');
-    exportWeb(work);
+    const build = process.env.BENCH_BUILD ?? work;
+    if (process.env.BENCH_BUILD) {
+      console.log(`The web export in ${build}.`);
+    } else {
+      console.log('Exporting the app (expo export -p web) …');
+      exportWeb(work);
+    }
     const bases: Record<number, string> = {};
     for (const size of SIZES) {
-      const served = await serveBuild(work, backend(size));
+      const served = await serveBuild(build, backend(size));
       servers.push(served);
       bases[size] = served.url;
     }
@@ -466,7 +730,9 @@ async function main(): Promise<void> {
       ],
     });
     console.log(`Chromium ${browser.version()}, this machine's CPU, no throttling.`);
-    await homeCost(browser, bases[20]);
+    if (wanted('Home cost')) await homeCost(browser, bases[20]);
+    await firstRequests(browser, bases[20]);
+    await marketDetail(browser, bases[20]);
     await lists(browser, bases);
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
@@ -478,4 +744,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+if (require.main === module) void main();

@@ -22,6 +22,7 @@
  *     BENCH_LOADS=n             cold loads of each on this machine's CPU (7)
  *     BENCH_PHONE_LOADS=n       cold loads of each under the phone profile (3; 0 skips them)
  *     BENCH_LIGHTHOUSE_RUNS=n   Lighthouse runs of each (3; 0 skips them)
+ *     BENCH_BUILD=dir           an existing export of the app (expo export -p web --source-maps)
  *     CHROMIUM_PATH=…           the browser (else chromium on PATH; Lighthouse gets it as CHROME_PATH)
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -42,7 +43,7 @@ const LOADS = Math.max(1, count(process.env.BENCH_LOADS, 7));
 const PHONE_LOADS = count(process.env.BENCH_PHONE_LOADS, 3);
 const LIGHTHOUSE_RUNS = count(process.env.BENCH_LIGHTHOUSE_RUNS, 3);
 /** Devtools throttling of a phone: CPU 4× slower, 150 ms latency, 1.6 Mbit/s down, 0.75 up. */
-const PHONE = {
+export const PHONE = {
   cpuRate: 4,
   latencyMs: 150,
   downloadBytesPerSecond: (1.6 * 1000 * 1000) / 8,
@@ -50,11 +51,11 @@ const PHONE = {
 };
 /** How long the bare app is watched for long tasks after its text shows. */
 const BARE_SETTLE_MS = 1000;
-const FIRST_TEXT = 'Made in India 🇮🇳';
-const LOGIN_FIELD = 'Enter Your Mobile Number';
-const LOGIN_TEXT = 'Login or Sign Up';
+export const FIRST_TEXT = 'Made in India 🇮🇳';
+export const LOGIN_FIELD = 'Enter Your Mobile Number';
+export const LOGIN_TEXT = 'Login or Sign Up';
 const LOAD_TIMEOUT_MS = 60_000;
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -73,7 +74,7 @@ const LAZY_ONLY_PACKAGES = [
   'react-native-paper-dates',
   'react-native-webview',
   '@native-html/render',
-  '@lottiefiles/dotlottie-react',
+  'lottie-web',
 ];
 
 const ROOT = resolve(__dirname, '..');
@@ -107,7 +108,7 @@ function median(values: readonly number[]): number {
 }
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH; null when there is none. */
-function findChromium(): string | null {
+export function findChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -119,7 +120,7 @@ function findChromium(): string | null {
   return null;
 }
 
-function exportWeb(projectDir: string, outDir: string): void {
+export function exportWeb(projectDir: string, outDir: string): void {
   const args = ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir];
   if (projectDir !== ROOT) args.push(projectDir);
   const result = spawnSync('npx', args, {
@@ -288,7 +289,7 @@ function watchScript(text: string, later: string): string {
 })();`;
 }
 
-interface Load {
+export interface Load {
   readonly firstText: number;
   readonly loginDrawn?: number;
   readonly keyTaken?: number;
@@ -297,6 +298,8 @@ interface Load {
   readonly longTasks: number;
   /** The long tasks' whole time until then. */
   readonly longTaskTime: number;
+  /** The long tasks themselves: start (from navigation start) and duration, in ms. */
+  readonly tasks?: readonly (readonly [number, number])[];
 }
 
 type PageWindow = {
@@ -317,11 +320,18 @@ async function throttleLikeAPhone(cdp: CDPSession): Promise<void> {
   });
 }
 
-async function coldLoad(
+/** What a cold load may record besides its times: a CPU profile of the whole load. */
+export interface LoadRecording {
+  /** Called once the page's CDP session is set up, before navigation; stops after the load. */
+  readonly profile?: (cdp: CDPSession) => Promise<() => Promise<void>>;
+}
+
+export async function coldLoad(
   browser: Browser,
   url: string,
   withLogin: boolean,
   phone = false,
+  recording: LoadRecording = {},
 ): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -331,6 +341,7 @@ async function coldLoad(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (phone) await throttleLikeAPhone(cdp);
     await page.addInitScript({ content: watchScript(FIRST_TEXT, LOGIN_TEXT) });
+    const stopProfile = recording.profile ? await recording.profile(cdp) : null;
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     // performance.now() counts from the navigation start of the page.
     const shown = await page.waitForFunction(
@@ -349,6 +360,7 @@ async function coldLoad(
         blocking: sum(before.map(([, duration]) => Math.max(0, duration - 50))),
         longTasks: before.length,
         longTaskTime: sum(before.map(([, duration]) => duration)),
+        tasks: before,
       };
     };
     if (!withLogin) {
@@ -371,6 +383,7 @@ async function coldLoad(
       keyTaken = await page.evaluate(() => (window as unknown as PageWindow).__keyTakenAt);
     }
     if (keyTaken === undefined) throw new Error('the login field never took a key');
+    if (stopProfile) await stopProfile();
     const loginDrawn = await page.evaluate(() => (window as unknown as PageWindow).__laterShownAt);
     return { firstText, loginDrawn, keyTaken, ...(await blockingUntil(keyTaken)) };
   } finally {
@@ -549,10 +562,14 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quenvo-bench-web-'));
   const servers: ServedBuild[] = [];
   try {
-    const appDir = join(work, 'app');
+    const appDir = process.env.BENCH_BUILD ?? join(work, 'app');
     const bareDir = join(work, 'bare');
-    console.log('Exporting the app and the bare app (expo export -p web) …');
-    exportWeb(ROOT, appDir);
+    if (process.env.BENCH_BUILD) {
+      console.log(`The app's export in ${appDir}; exporting the bare app (expo export -p web) …`);
+    } else {
+      console.log('Exporting the app and the bare app (expo export -p web) …');
+      exportWeb(ROOT, appDir);
+    }
     exportWeb(BARE_ROOT, bareDir);
     const app = readBuild('Quenvo Hub', appDir);
     const bare = readBuild('bare app', bareDir);
@@ -614,7 +631,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  });
+}

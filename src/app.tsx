@@ -32,14 +32,26 @@ import { phoneLinking, startState } from './common/linking';
 import { transitionOptions } from './common/navigation';
 import type { RootStackParamList, RouteName } from './common/routes';
 import { screens } from './screens';
+import { startShell } from './shell';
 import { navigationTheme, paperTheme } from './theme';
 import { palette } from './palette';
 
-const Stack = createStackNavigator<RootStackParamList>();
+// Made when the app is first drawn, not when its module is evaluated: on the web the module
+// comes first, and what these need is evaluated step by step before the drawing (main.web.tsx).
+let made: {
+  readonly Stack: ReturnType<typeof createStackNavigator<RootStackParamList>>;
+  readonly navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+} | null = null;
+function navigator() {
+  made ??= {
+    Stack: createStackNavigator<RootStackParamList>(),
+    navigationRef: createNavigationContainerRef<RootStackParamList>(),
+  };
+  return made;
+}
 // The web's keyboard: the focus ring and the keys each role promises (nothing on phones).
 installFocusRing();
 installKeyboardKeys();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
 
@@ -80,6 +92,15 @@ function ConfigErrorPage({ message }: { message: string }) {
   );
 }
 
+/**
+ * Loads the app's web font (the brand title's). A component of its own, so that the font's
+ * arrival redraws nothing else. The web loads it with the rest of the shell, after the start.
+ */
+function AppFonts() {
+  useFonts({ Adamina: Adamina_400Regular });
+  return null;
+}
+
 /** True once the app was left on the web but the browser kept its tab open. */
 function useLeftButOpen(): boolean {
   const [left, setLeft] = useState(false);
@@ -88,8 +109,9 @@ function useLeftButOpen(): boolean {
 }
 
 export function MyApp() {
-  useFonts({ Adamina: Adamina_400Regular });
+  const { Stack, navigationRef } = navigator();
   const config = loadConfig();
+  useEffect(startShell, []);
   const mirrorInHistory = useBrowserBackAction(navigationRef);
   const moveFocus = useFocusMoves();
   const onStateChange = (state: NavigationState | undefined) => {
@@ -102,6 +124,7 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="dark" />
+          {Platform.OS === 'web' ? null : <AppFonts />}
           {leftButOpen ? (
             <ClosedTabPage onOpenAgain={() => window.location.reload()} />
           ) : config.ok ? (

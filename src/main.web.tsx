@@ -8,14 +8,21 @@
  * Keep this module's imports to the splash's needs: whatever it imports is in the first script.
  */
 import { registerRootComponent } from 'expo';
-import { ComponentType, useCallback, useEffect, useState } from 'react';
+import { ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FailureNotice } from './common/failure_notice';
 import { ScreenColumn } from './common/screen_column';
 import { markSplashShown } from './views/launcher/splash_clock';
 import { SplashView } from './views/launcher/splash_view';
+import { definitionMark, prepareModules, watchModuleDefinitions } from './web/module_preparation';
 import { useServiceWorkerAfterStart } from './web/service_worker_registration';
+
+// The chunks loaded from here on have their modules noted, to be prepared in idle moments.
+watchModuleDefinitions();
+
+/** How long the app's modules may wait for an idle moment each (the splash is counting). */
+const APP_PREPARATION_WAIT_MS = 100;
 
 function WebStart() {
   const [App, setApp] = useState<ComponentType | null>(null);
@@ -24,8 +31,14 @@ function WebStart() {
 
   const loadApp = useCallback(() => {
     setFailure(null);
+    const mark = definitionMark();
     import('./app').then(
-      (m) => setApp(() => m.MyApp),
+      async (m) => {
+        // Its modules evaluated a few at a time while the splash shows, then the app drawn
+        // in slices the browser can interrupt: neither holds the page up for long.
+        await prepareModules(mark, APP_PREPARATION_WAIT_MS);
+        startTransition(() => setApp(() => m.MyApp));
+      },
       (error: unknown) => setFailure({ error }),
     );
   }, []);

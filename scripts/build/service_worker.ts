@@ -18,7 +18,7 @@ const WORKER_SOURCE = join(ROOT, 'src', 'web', 'service_worker.ts');
 export const WORKER_FILE = 'sw.js';
 
 /**
- * Files of the app shell besides the start-up scripts and the app chunk (globs in dist/). The
+ * Files of the app shell besides the start-up scripts and the app's chunks (globs in dist/). The
  * install icons are not among them: the browser fetches those when the app is installed.
  */
 const SHELL_GLOBS = [
@@ -33,8 +33,14 @@ const SHELL_GLOBS = [
 const BUILD_FOLDERS = ['_expo', 'assets'];
 /** The export's hash in a file name: "app-<32 hex>.js", "logo.<32 hex>.png", "…@2x.png". */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
-/** The chunk that index.html's first script loads behind the splash (src/app.tsx). */
-const APP_CHUNK = /^_expo\/static\/js\/web\/app-[0-9a-f]{32}\.js$/;
+/**
+ * The chunks of the app itself: the one index.html's first script loads behind the splash
+ * (src/app.tsx) and the pages after the start (src/shell_pages.tsx), which it fetches next.
+ */
+const APP_CHUNKS = [
+  /^_expo\/static\/js\/web\/app-[0-9a-f]{32}\.js$/,
+  /^_expo\/static\/js\/web\/shell_pages-[0-9a-f]{32}\.js$/,
+];
 
 export interface WorkerFigures {
   readonly precachedFiles: number;
@@ -77,10 +83,13 @@ export async function buildServiceWorker(dist: string): Promise<WorkerFigures> {
   const files = BUILD_FOLDERS.flatMap((folder) => filesUnder(dist, folder)).filter(
     (file) => !file.endsWith('.map'),
   );
-  const appChunks = files.filter((file) => APP_CHUNK.test(file));
-  if (appChunks.length !== 1) {
-    throw new Error(`Expected one app chunk in ${dist}, found ${appChunks.length}.`);
-  }
+  const appChunks = APP_CHUNKS.map((shape) => {
+    const found = files.filter((file) => shape.test(file));
+    if (found.length !== 1) {
+      throw new Error(`Expected one chunk named like ${shape} in ${dist}, found ${found.length}.`);
+    }
+    return found[0];
+  });
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: dist,
     globPatterns: [...startupScripts(indexHtml), ...appChunks, ...SHELL_GLOBS],

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { debugLog } from '../common/debug';
 import { failureText } from './readers';
@@ -93,6 +94,34 @@ export const SessionStore = {
     if (memory === null || blockedNoticeTaken) return false;
     blockedNoticeTaken = true;
     return true;
+  },
+  /**
+   * The value as it is now, read without waiting where the store allows it: the web, whose
+   * store is localStorage under the same keys, and the keys kept in memory after the device's
+   * store failed. Undefined where it must be waited for (phones).
+   */
+  peekString(key: SessionKey): string | null | undefined {
+    // Once the device's store has failed, the keys in memory are the ones that count.
+    if (memory !== null) return memory.get(key) ?? null;
+    if (Platform.OS !== 'web' || typeof localStorage === 'undefined') return undefined;
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return undefined;
+    }
+  },
+  /**
+   * Hands "u_id" (or "0") to `send`: at once where the store reads without waiting, so that a
+   * request `send` makes leaves within this call, as a page opens; elsewhere once it is read.
+   */
+  withUserIdOrZero<T>(send: (userId: string) => T | Promise<T>): Promise<T> {
+    const now = SessionStore.peekString('u_id');
+    if (now === undefined) return SessionStore.userIdOrZero().then(send);
+    try {
+      return Promise.resolve(send(now ?? '0'));
+    } catch (e) {
+      return Promise.reject(e);
+    }
   },
 };
 

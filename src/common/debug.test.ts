@@ -1,13 +1,13 @@
 import { decodeObject, textForm } from '../backend/readers';
-import { isSecretKey, masked, maskSecrets } from './debug';
+import { isSecretKey, masked, maskedText, maskSecrets } from './debug';
 
-describe('masked', () => {
+describe('maskedText', () => {
   it('masks by key before the value is turned into text, at any depth, whatever the form', () => {
     const reply = decodeObject(
       '{"status":true,"otp":482913,"data":{"PAN_Number":"abcde1234f","accountNumber":"1234567",' +
         '"bank":{"ifsc_code":"sbin0001234","upi_id":"a@b"},"name":"Asha"},"list":[{"otp":"111222"}]}',
     );
-    const text = masked(reply);
+    const text = maskedText(reply);
     for (const secret of ['482913', 'abcde1234f', '1234567', 'sbin0001234', 'a@b', '111222']) {
       expect(text).not.toContain(secret);
     }
@@ -16,7 +16,7 @@ describe('masked', () => {
     // The unmasked text form of the same reply shows them: masking must come first.
     expect(textForm(reply)).toContain('482913');
     // Plain objects and numbers too.
-    expect(masked({ otp: 123456, amount: 50, nested: [{ pan: 'x' }] })).toBe(
+    expect(maskedText({ otp: 123456, amount: 50, nested: [{ pan: 'x' }] })).toBe(
       '{otp: ***, amount: 50, nested: [{pan: ***}]}',
     );
   });
@@ -25,11 +25,15 @@ describe('masked', () => {
     const reply = decodeObject(
       '{"otp":"482913","account_no":1234567,"bank_name":"SBI","list":["otp","x"]}',
     );
-    expect(masked(Object.entries(reply))).toBe(
+    expect(maskedText(Object.entries(reply))).toBe(
       '[[otp, ***], [account_no, ***], [bank_name, SBI], [list, [otp, ***]]]',
     );
     // A list that is no pair keeps its items.
-    expect(masked(['otp', 'pan', 'ifsc'])).toBe('[otp, pan, ifsc]');
+    expect(maskedText(['otp', 'pan', 'ifsc'])).toBe('[otp, pan, ifsc]');
+  });
+
+  it('makes nothing for a debug line while debug lines are not written (as here, under test)', () => {
+    expect(masked({ otp: 123456, amount: 50 })).toBe('');
   });
 
   it.each([

@@ -66,8 +66,17 @@ export function maskValue(value: unknown): unknown {
   return out;
 }
 
-/** A value as text for a debug line, its secrets masked by key first. */
+/**
+ * A value as text for a debug line, its secrets masked by key first. Debug lines are written
+ * in development builds only; elsewhere this makes nothing (a reply of 5,000 markets is not
+ * copied and written out for a line that nobody reads).
+ */
 export function masked(value: unknown): string {
+  return enabled() ? maskedText(value) : '';
+}
+
+/** The text `masked` gives a debug line, made whether or not debug lines are written. */
+export function maskedText(value: unknown): string {
   return render(maskValue(value));
 }
 

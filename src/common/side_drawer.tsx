@@ -103,8 +103,13 @@ export function SideDrawer({ open, onOpenChange, renderDrawer, children }: SideD
   const edgePan = useMemo(
     () =>
       PanResponder.create({
+        // Where the finger first came down: before the grant `x0` is still 0, so the start is
+        // the current position less the way moved (a swipe across a banner stays the banner's).
         onMoveShouldSetPanResponderCapture: (_e, g) =>
-          !open && g.x0 - screenLeft <= EDGE_WIDTH && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+          !open &&
+          g.moveX - g.dx - screenLeft <= EDGE_WIDTH &&
+          g.dx > 8 &&
+          Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
           setMounted(true);
           holdSelection(true);

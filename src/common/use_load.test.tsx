@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { done, failed, pending } from './load';
-import { useLoad } from './use_load';
+import { useLoad, useLoadOnce } from './use_load';
 
 /** A request whose outcome the test decides. */
 function heldRequest<T>() {
@@ -46,5 +47,29 @@ describe('useLoad', () => {
     expect(result.current.load).toEqual(pending());
     await act(async () => retry.settle().resolve([]));
     expect(result.current.load).toEqual(done([]));
+  });
+});
+
+describe('useLoadOnce', () => {
+  it('sends its request as the page opens, before the page is drawn, and once only', async () => {
+    const events: string[] = [];
+    const held = heldRequest<string>();
+    const request = () => {
+      events.push('request sent');
+      return held.request();
+    };
+    const { result, rerender } = renderHook(() => {
+      const load = useLoadOnce(request);
+      events.push('page rendered');
+      useEffect(() => {
+        events.push('page drawn');
+      }, []);
+      return load;
+    });
+    rerender({});
+    expect(events).toEqual(['request sent', 'page rendered', 'page drawn', 'page rendered']);
+    expect(result.current).toEqual(pending());
+    await act(async () => held.settle().resolve('markets'));
+    expect(result.current).toEqual(done('markets'));
   });
 });

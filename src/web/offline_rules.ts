@@ -2,7 +2,7 @@
  * What the web app's service worker (service_worker.ts) may answer from its caches; the build
  * step that lists the files is scripts/build/service_worker.ts.
  *
- * - The app shell is precached at install: the index page, the start-up scripts, the app chunk,
+ * - The app shell is precached at install: the index page, the start-up scripts, the app chunks,
  *   the fonts, the pictures the app bundles, the manifest and its icons.
  * - The other files of the build (lazily loaded chunks, the animation player's WebAssembly) go
  *   into PARTS_CACHE the first time the app asks for one.

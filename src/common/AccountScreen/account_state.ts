@@ -25,6 +25,7 @@ import { boundText } from '../bounded_text';
 import { debugLog, masked } from '../debug';
 import { showSnackBar } from '../feedback';
 import { useReconnectReload } from '../reconnect_reload';
+import { useOnOpen } from '../use_load';
 import { useMounted } from '../use_mounted';
 import {
   NOT_A_PICTURE,
@@ -114,9 +115,13 @@ export type ProfileLoad =
 export async function loadUserData(): Promise<ProfileLoad> {
   let userId = '0';
   try {
-    userId = await SessionStore.userIdOrZero();
-    debugLog(`📡 API URL with Query Param: ${userId}`);
-    const outcome = await fetchUserProfileData(userId);
+    // Read at once where the store allows it, so that the request leaves within this call.
+    const sent = await SessionStore.withUserIdOrZero((id) => {
+      debugLog(`📡 API URL with Query Param: ${id}`);
+      return { id, outcome: fetchUserProfileData(id) };
+    });
+    userId = sent.id;
+    const outcome = await sent.outcome;
     if (outcome.kind === 'failed') throw outcome.error;
     debugLog(`🔁 Raw Response: ${masked(outcome.reply)}`);
     if (outcome.kind === 'refused') {
@@ -197,14 +202,15 @@ export function useAccountScreenState() {
     [mounted],
   );
 
-  useEffect(() => {
-    prepareImagePicker();
-    // Both start together; whichever arrives later has the last word on the picture.
+  useEffect(prepareImagePicker, []);
+  // Both start together, as the page opens; whichever arrives later has the last word on the
+  // picture.
+  useOnOpen(() => {
     loadProfile(false);
     void loadSavedProfileImage().then((stored) => {
       if (mounted() && stored !== undefined) setProfileImageUrl(stored);
     });
-  }, [loadProfile, mounted]);
+  });
 
   useReconnectReload(() => {
     setLoading(true);

@@ -72,6 +72,8 @@ export const tabPages: readonly TabPage[] = [
 
 const UNSELECTED_GREY = colors.greyForText;
 
+const buildPages = (userId: string) => tabPages.map((tab) => tab.build(userId));
+
 /** Reads the user id ("0" when absent); "0" is no user, for whom no page is built. */
 export async function loadUserId(): Promise<string> {
   const id = await SessionStore.userIdOrZero();
@@ -95,22 +97,31 @@ function useBottomNavigationState() {
       opening?.route === 'BottomNavigationWidget' ? opening.args.tab : route.params?.tab,
     );
   });
-  const [userId, setUserId] = useState('0');
-  const [pages, setPages] = useState<readonly ReactElement[]>([]);
+  // Where the store reads at once (the web), the pages are built with the shell's first
+  // render, so the first tab's requests leave as the shell opens; elsewhere once it is read.
+  const [known] = useState(() => SessionStore.peekString('u_id'));
+  const [userId, setUserId] = useState(() => (known === undefined ? '0' : (known ?? '0')));
+  const [pages, setPages] = useState<readonly ReactElement[]>(() =>
+    known === undefined || (known ?? '0') === '0' ? [] : buildPages(known ?? '0'),
+  );
   const [exitDialogVisible, setExitDialogVisible] = useState(false);
   const exitAnswer = useRef<((leave: boolean) => void) | null>(null);
 
   useEffect(() => {
+    if (known !== undefined) {
+      debugLog(`Loaded userId: ${known ?? '0'}`);
+      return;
+    }
     loadUserId().then(
       (id) => {
         if (!isMounted()) return;
         setUserId(id);
-        if (id !== '0') setPages(tabPages.map((tab) => tab.build(id)));
+        if (id !== '0') setPages(buildPages(id));
       },
       // A store that cannot be read is as good as no user: the spinner stays.
       (e: unknown) => debugLog(`Reading the user id failed: ${failureText(e)}`),
     );
-  }, [isMounted]);
+  }, [isMounted, known]);
 
   /** Shows a tab; the route's `tab` (and so the address) follows. */
   const selectTab = useCallback(

@@ -4,10 +4,12 @@
  * "2" move on by themselves. The strip is 140 high from the start, also while it waits and
  * when it has nothing to show; no failure is ever shown to the user.
  *
- * The slider itself (a carousel on the animation library) is a part of its own, loaded the
- * first time a strip has pictures (on the web, a chunk fetched then).
+ * The slider itself is drawn once a strip has pictures: on phones the carousel on the
+ * animation library, a part of its own loaded then (banner_slider.tsx); on the web a scroll
+ * view that comes with the page and draws each picture as it comes into view
+ * (banner_pager.tsx).
  */
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -15,8 +17,9 @@ import { AppException, decodeArray, failureText } from '../../backend/readers';
 import { bannerImageBaseUrl } from '../../backend/urls';
 import { debugLog, masked } from '../../common/debug';
 import { useReconnectReload } from '../../common/reconnect_reload';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
-import type { SlideItem } from './banner_slider';
+import type { SlideItem } from './banner_motion';
 import { BannerSlider } from './banner_slider_part';
 import { palette } from '../../palette';
 
@@ -74,7 +77,8 @@ export interface BannerCarouselProps {
   readonly placeId: string;
 }
 
-export function BannerCarousel({ placeId }: BannerCarouselProps) {
+/** (Drawn again only when its place changes: a redraw of the page leaves the strip alone.) */
+export const BannerCarousel = memo(function BannerCarousel({ placeId }: BannerCarouselProps) {
   const mounted = useMounted();
   const [banners, setBanners] = useState<readonly Banner[]>([]);
 
@@ -88,9 +92,8 @@ export function BannerCarousel({ placeId }: BannerCarouselProps) {
     );
   }, [mounted, placeId]);
 
-  // Once, when the strip is first shown; again only when the connection returns.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(fetchData, []);
+  // Once, as the strip is first shown; again only when the connection returns.
+  useOnOpen(fetchData);
   useReconnectReload(fetchData);
 
   const autoPlay = placeId === '0' || placeId === '2';
@@ -108,7 +111,7 @@ export function BannerCarousel({ placeId }: BannerCarouselProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   slider: { height: BANNER_HEIGHT, width: '100%' },

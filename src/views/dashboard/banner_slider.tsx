@@ -1,81 +1,39 @@
 /**
- * The sliding part of a banner strip: one slide per view, endless in both directions,
- * snapping to whole slides. With auto-play it moves on by one slide every 4 seconds, in an
- * 800 ms fast-out, slow-in slide, and it holds still while a finger (or, on the web, the
- * mouse button) is down on it.
+ * The sliding part of a banner strip on phones: one slide per view, endless in both
+ * directions, snapping to whole slides. With auto-play it moves on by one slide every 4
+ * seconds, in an 800 ms fast-out, slow-in slide, and it holds still while a finger is down on
+ * it. (The web has its own, without the animation library: banner_pager.tsx.)
  *
  * This module carries the carousel and the animation library under it, so the banner strip
  * loads it lazily, and only once it has pictures to show.
  */
-import { ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, CarouselPanGesture, CarouselRef } from 'react-native-reanimated-carousel';
 
 import { useScreenSize } from '../../common/dimensions';
+import { useForegroundInterval } from '../../common/foreground';
+import {
+  AUTO_PLAY_INTERVAL_MS,
+  AUTO_PLAY_SLIDE_MS,
+  type BannerSliderProps,
+  SLIDE_CURVE,
+  SLIDER_HEIGHT,
+  type SlideItem,
+  useHeld,
+} from './banner_motion';
 
-export const SLIDER_HEIGHT = 140;
-export const AUTO_PLAY_INTERVAL_MS = 4000;
-export const AUTO_PLAY_SLIDE_MS = 800;
+export { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_SLIDE_MS, SLIDER_HEIGHT };
+export type { BannerSliderProps, SlideItem };
 /** Slides drawn at a time: the shown one and two on either side. */
 const RENDER_WINDOW = 5;
 
-/** Fast-out, slow-in: cubic Bézier (0.4, 0.0, 0.2, 1.0). */
 const SLIDE_ANIMATION = {
   type: 'timing' as const,
   duration: AUTO_PLAY_SLIDE_MS,
-  easing: Easing.bezier(0.4, 0, 0.2, 1),
+  easing: Easing.bezier(...SLIDE_CURVE),
 };
-
-/** A banner's file name, or null for an element of the reply that is not one. */
-export type SlideItem = string | null;
-
-export interface BannerSliderProps {
-  readonly items: readonly SlideItem[];
-  readonly autoPlay: boolean;
-  readonly renderItem: (item: SlideItem, index: number) => ReactElement;
-}
-
-/** Whether a finger or the mouse button is down on the slider. */
-function useHeld() {
-  const [held, setHeld] = useState(false);
-  const release = useRef<(() => void) | null>(null);
-
-  const hold = useCallback(() => {
-    setHeld(true);
-    if (Platform.OS !== 'web' || typeof window === 'undefined' || release.current) return;
-    // The button may come up anywhere on the page: listen on the window, not on the slider.
-    const up = () => {
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-      release.current = null;
-      setHeld(false);
-    };
-    release.current = up;
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (release.current && typeof window !== 'undefined') {
-        window.removeEventListener('pointerup', release.current);
-        window.removeEventListener('pointercancel', release.current);
-      }
-    },
-    [],
-  );
-
-  const handlers =
-    Platform.OS === 'web'
-      ? { onPointerDown: hold }
-      : {
-          onTouchStart: hold,
-          onTouchEnd: () => setHeld(false),
-          onTouchCancel: () => setHeld(false),
-        };
-  return { held, handlers };
-}
 
 // Horizontal drags move the slides; vertical ones are left to the page's scrolling.
 function configurePan(gesture: CarouselPanGesture) {
@@ -98,12 +56,10 @@ export default function BannerSlider({ items, autoPlay, renderItem }: BannerSlid
   }, []);
 
   const playing = autoPlay && !held && items.length > 0 && width > 0;
-  useEffect(() => {
-    if (!playing) return undefined;
-    // A new period starts whenever play (re)starts, so a release waits a full interval.
-    const timer = setInterval(() => carousel.current?.next(), AUTO_PLAY_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [playing]);
+  const slideOn = useCallback(() => carousel.current?.next(), []);
+  // A new period starts whenever play (re)starts, so a release waits a full interval. It rests
+  // while another page covers the strip's or the app is in the background: nobody sees it.
+  useForegroundInterval(slideOn, AUTO_PLAY_INTERVAL_MS, { enabled: playing });
 
   return (
     <View style={styles.box} onLayout={onLayout} testID="banner-touch-area" {...handlers}>

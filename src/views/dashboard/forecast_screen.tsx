@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -36,6 +36,7 @@ import { boundText } from '../../common/bounded_text';
 import { debugLog, masked } from '../../common/debug';
 import { Decimal } from '../../common/decimal';
 import { formatShortestDecimal, formatWhole, rupees } from '../../common/formats';
+import { growingList } from '../../common/list_settings';
 import { MIN_TARGET, slopFor } from '../../common/hit_slop';
 import { LoadState } from '../../common/load_state';
 import { useBalanceRefresh } from '../../common/money_events';
@@ -43,7 +44,7 @@ import { openPage } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useReconnectReload } from '../../common/reconnect_reload';
 import { TitleBar, TitleBarAction } from '../../common/title_bar';
-import { useLoad } from '../../common/use_load';
+import { useLoad, useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -107,13 +108,16 @@ export async function fetchWalletData(userId: string): Promise<Decimal | null> {
 
 /** Reads "u_id" ("0" when none) and, for a real user, the wallet total. */
 export async function loadTotalAmount(): Promise<{ userId: string; total: Decimal | null }> {
-  const userId = await SessionStore.userIdOrZero();
-  debugLog(`User id: ${userId}`);
-  if (userId === '0') {
+  // Read at once where the store allows it, so that the request leaves within this call.
+  const sent = await SessionStore.withUserIdOrZero((userId) => {
+    debugLog(`User id: ${userId}`);
+    return { userId, total: userId === '0' ? null : fetchWalletData(userId) };
+  });
+  if (sent.total === null) {
     debugLog('Invalid user ID. Cannot fetch wallet.');
-    return { userId, total: null };
+    return { userId: sent.userId, total: null };
   }
-  return { userId, total: await fetchWalletData(userId) };
+  return { userId: sent.userId, total: await sent.total };
 }
 
 /** GET "app_setting.php": the page title of an accepted reply, else null. */
@@ -158,11 +162,12 @@ export function useForecastScreenState() {
     });
   }, [mounted]);
 
-  useEffect(() => {
+  // The first requests leave as the page opens, before anything of it is drawn.
+  useOnOpen(() => {
     loadChip();
     run(fetchMarkets);
     loadHeading();
-  }, [loadChip, loadHeading, run]);
+  });
 
   // Back online: everything once more; the list shows its spinner in place of a failure.
   useReconnectReload(() => {
@@ -178,11 +183,34 @@ export function useForecastScreenState() {
 
 type ListItem = { readonly kind: 'header' } | { readonly kind: 'market'; readonly market: Market };
 
+const HEADER_ITEM: ListItem = { kind: 'header' };
+const itemKey = (item: ListItem, index: number) =>
+  item.kind === 'header' ? 'header' : `market-${index}`;
+
+/** The header, then one card per market; made once per list. */
+function listItems(list: readonly Market[]): ListItem[] {
+  return [HEADER_ITEM, ...list.map((market): ListItem => ({ kind: 'market', market }))];
+}
+
 export function ForecastScreen() {
   const nav = useNavigation<Nav>();
   const { markets, totalAmount, forecastHeading, refresh } = useForecastScreenState();
 
   const listShown = markets.kind === 'done' && markets.value.length > 0;
+  const items = useMemo(() => (markets.kind === 'done' ? listItems(markets.value) : []), [markets]);
+  const renderItem = useCallback(
+    ({ item }: { item: ListItem }) =>
+      item.kind === 'header' ? (
+        <ForecastHeader
+          totalAmount={totalAmount}
+          onWallet={() => openPage(nav, 'WalletScreen')}
+          onMyEntries={() => openPage(nav, 'MyEntriesScreen')}
+        />
+      ) : (
+        <ForecastMarketCard nav={nav} market={item.market} />
+      ),
+    [nav, totalAmount],
+  );
 
   useEffect(() => {
     if (markets.kind === 'done' && markets.value.length > 0) {
@@ -209,29 +237,15 @@ export function ForecastScreen() {
           onRetry={refresh}
           withIcons
         >
-          {(list) => (
+          {() => (
             <FlatList<ListItem>
               testID="forecast-markets"
-              data={[
-                { kind: 'header' },
-                ...list.map((market): ListItem => ({ kind: 'market', market })),
-              ]}
-              keyExtractor={(item, index) =>
-                item.kind === 'header' ? 'header' : `market-${index}`
-              }
-              renderItem={({ item }) =>
-                item.kind === 'header' ? (
-                  <ForecastHeader
-                    totalAmount={totalAmount}
-                    onWallet={() => openPage(nav, 'WalletScreen')}
-                    onMyEntries={() => openPage(nav, 'MyEntriesScreen')}
-                  />
-                ) : (
-                  _buildMarketCard(nav, item.market)
-                )
-              }
+              data={items}
+              keyExtractor={itemKey}
+              renderItem={renderItem}
               contentContainerStyle={styles.listContent}
               refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+              {...growingList}
             />
           )}
         </LoadState>
@@ -291,6 +305,17 @@ function ForecastHeader({
     </ImageBackground>
   );
 }
+
+/** A market card drawn again only when its market changes (lists of thousands). */
+const ForecastMarketCard = memo(function ForecastMarketCard({
+  nav,
+  market,
+}: {
+  nav: Nav;
+  market: Market;
+}) {
+  return _buildMarketCard(nav, market);
+});
 
 /** One market card: a tap opens the detail page; the green button opens the questions. */
 export function _buildMarketCard(nav: Nav, market: Market) {

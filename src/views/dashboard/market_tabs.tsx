@@ -4,10 +4,11 @@
  * side, swiped or picked with the tab bar. Both lists are built at once, so a swipe never
  * reveals an empty page.
  */
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import { growingList, keyByIndex } from '../../common/list_settings';
 import { TabScene } from '../../common/tab_scene';
 import { palette } from '../../palette';
 import { colors } from '../../theme';
@@ -92,6 +93,7 @@ export function MarketTabPages<Tab extends MarketTab>({
 
 export interface MarketListProps<T> {
   readonly markets: readonly T[];
+  /** One card: a memoised component, so that scrolling draws only the cards coming into view. */
   readonly renderCard: (market: T, index: number) => ReactNode;
   /** Redraws the cards when it changes (a card unfolded). */
   readonly extraData?: unknown;
@@ -99,14 +101,19 @@ export interface MarketListProps<T> {
 
 /** One tab's list: one card per market, in the given order. */
 export function MarketList<T>({ markets, renderCard, extraData }: MarketListProps<T>) {
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => <>{renderCard(item, index)}</>,
+    [renderCard],
+  );
   return (
     <FlatList
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={markets}
       extraData={extraData}
-      keyExtractor={(_market, index) => String(index)}
-      renderItem={({ item, index }) => <>{renderCard(item, index)}</>}
+      keyExtractor={keyByIndex}
+      renderItem={renderItem}
+      {...growingList}
     />
   );
 }

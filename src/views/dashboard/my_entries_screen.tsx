@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
@@ -221,7 +221,14 @@ interface EntryCardProps {
   readonly contentWidth: number;
 }
 
-function EntryCard({ market, index, expanded, onToggle, contentWidth }: EntryCardProps) {
+/** Drawn again only when its own entry, fold or width changes (lists of thousands). */
+const EntryCard = memo(function EntryCard({
+  market,
+  index,
+  expanded,
+  onToggle,
+  contentWidth,
+}: EntryCardProps) {
   const rules = market.rules;
   const hasRules = rules !== null && rules !== '';
   const foldable = useMemo(() => hasRules && isFoldable(rules), [hasRules, rules]);
@@ -278,7 +285,7 @@ function EntryCard({ market, index, expanded, onToggle, contentWidth }: EntryCar
       </View>
     </Card>
   );
-}
+});
 
 interface MarketListProps {
   readonly markets: readonly Market[];
@@ -287,22 +294,24 @@ interface MarketListProps {
   readonly contentWidth: number;
 }
 
-function _buildMarketList({ markets, expandedIndices, onToggle, contentWidth }: MarketListProps) {
-  return (
-    <MarketList
-      markets={markets}
-      extraData={expandedIndices}
-      renderCard={(market, index) => (
-        <EntryCard
-          market={market}
-          index={index}
-          expanded={expandedIndices.has(index)}
-          onToggle={onToggle}
-          contentWidth={contentWidth}
-        />
-      )}
-    />
+function _buildMarketList(props: MarketListProps) {
+  return <EntryList {...props} />;
+}
+
+function EntryList({ markets, expandedIndices, onToggle, contentWidth }: MarketListProps) {
+  const renderCard = useCallback(
+    (market: Market, index: number) => (
+      <EntryCard
+        market={market}
+        index={index}
+        expanded={expandedIndices.has(index)}
+        onToggle={onToggle}
+        contentWidth={contentWidth}
+      />
+    ),
+    [contentWidth, expandedIndices, onToggle],
   );
+  return <MarketList markets={markets} extraData={expandedIndices} renderCard={renderCard} />;
 }
 
 export function MyEntriesScreen() {

@@ -4,7 +4,7 @@
  * loaded afresh each time the tab is shown.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -137,11 +137,34 @@ export function _buildMarketCard(market: Market, onReadMore: (market: Market) =>
 
 const FLAG = require('../../../assets/images/flag.png') as number;
 
+/** A bet's card, drawn again only when its bet changes (lists of thousands). */
+const BetCard = memo(function BetCard({
+  market,
+  onReadMore,
+}: {
+  market: Market;
+  onReadMore: (market: Market) => void;
+}) {
+  return _buildMarketCard(market, onReadMore);
+});
+
+function BetList({
+  markets,
+  onReadMore,
+}: {
+  markets: readonly Market[];
+  onReadMore: (market: Market) => void;
+}) {
+  const renderCard = useCallback(
+    (market: Market) => <BetCard market={market} onReadMore={onReadMore} />,
+    [onReadMore],
+  );
+  return <MarketList markets={markets} renderCard={renderCard} />;
+}
+
 export function _buildMarketList(markets: readonly Market[], onReadMore: (market: Market) => void) {
   if (markets.length === 0) return <CentredText text="No items found." />;
-  return (
-    <MarketList markets={markets} renderCard={(market) => _buildMarketCard(market, onReadMore)} />
-  );
+  return <BetList markets={markets} onReadMore={onReadMore} />;
 }
 
 export interface PortfolioScreenProps {
@@ -159,10 +182,13 @@ export function PortfolioScreen({ userId }: PortfolioScreenProps) {
   useReconnectReload(() => reload(request));
   const tabs = useMarketTabs(TABS);
 
-  const onReadMore = (market: Market) => {
-    const id = readMoreId(market.productId);
-    if (id !== null) changeScreen(nav, 'TrendingMarketDetail', { marketId: id });
-  };
+  const onReadMore = useCallback(
+    (market: Market) => {
+      const id = readMoreId(market.productId);
+      if (id !== null) changeScreen(nav, 'TrendingMarketDetail', { marketId: id });
+    },
+    [nav],
+  );
 
   return (
     <View style={styles.page}>

@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackendClient, TransportError } from '../../backend/BackendClient';
@@ -20,10 +20,12 @@ import { imageBaseUrl } from '../../backend/urls';
 import { debugLog } from '../../common/debug';
 import { slopFor } from '../../common/hit_slop';
 import { Load, done, failed, pending } from '../../common/load';
+import { growingList, keyByIndex } from '../../common/list_settings';
 import { LoadState } from '../../common/load_state';
 import { changeScreen } from '../../common/navigation';
 import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav, RootStackParamList } from '../../common/routes';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
@@ -68,11 +70,8 @@ function useTrendingMarketDetailState(id: string) {
     });
   }, [id, mounted]);
 
-  useEffect(() => {
-    load();
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, as the page opens.
+  useOnOpen(load);
 
   // Back online: asked once more, the spinner in place of what was shown.
   useReconnectReload(() => {
@@ -84,7 +83,7 @@ function useTrendingMarketDetailState(id: string) {
 }
 
 /** One picture at its natural size within the page width; a broken-image icon on failure. */
-function MarketPicture({
+const MarketPicture = memo(function MarketPicture({
   uri,
   index,
   maxWidth,
@@ -136,7 +135,7 @@ function MarketPicture({
       />
     </View>
   );
-}
+});
 
 export function TrendingMarketDetail() {
   const nav = useNavigation<Nav>();
@@ -147,6 +146,12 @@ export function TrendingMarketDetail() {
   const { images } = useTrendingMarketDetailState(id);
   const [menuOpen, setMenuOpen] = useState(false);
   const maxWidth = Math.max(0, AppSizes.screenwidth - 2 * IMAGE_MARGIN);
+  const renderPicture = useCallback(
+    ({ item, index }: { item: string; index: number }) => (
+      <MarketPicture uri={imageBaseUrl() + item} index={index} maxWidth={maxWidth} />
+    ),
+    [maxWidth],
+  );
 
   return (
     <SideMenuHost open={menuOpen} onOpenChange={setMenuOpen}>
@@ -177,10 +182,9 @@ export function TrendingMarketDetail() {
             {(names) => (
               <FlatList
                 data={names}
-                keyExtractor={(_name, index) => String(index)}
-                renderItem={({ item, index }) => (
-                  <MarketPicture uri={imageBaseUrl() + item} index={index} maxWidth={maxWidth} />
-                )}
+                keyExtractor={keyByIndex}
+                renderItem={renderPicture}
+                {...growingList}
               />
             )}
           </LoadState>

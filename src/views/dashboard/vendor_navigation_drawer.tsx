@@ -9,7 +9,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ComponentProps, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ComponentProps, ReactNode, useCallback, useRef, useState } from 'react';
 import {
   Image,
   LayoutAnimation,
@@ -33,6 +33,7 @@ import { useReconnectReload } from '../../common/reconnect_reload';
 import type { InfoSettingsKey, Nav } from '../../common/routes';
 import { shareText } from '../../common/share_text';
 import { SideDrawer } from '../../common/side_drawer';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { AppSizes } from '../../const/app_sizes';
 import { palette } from '../../palette';
@@ -101,8 +102,13 @@ export function infoHtml(pages: InfoPages, key: InfoSettingsKey): string {
 export async function loadUserData(): Promise<{ userId: string; aMobile: string | null }> {
   let userId = '0';
   try {
-    userId = await SessionStore.userIdOrZero();
-    const outcome = await fetchUserProfileData(userId);
+    // Read at once where the store allows it, so that the request leaves within this call.
+    const sent = await SessionStore.withUserIdOrZero((id) => ({
+      id,
+      outcome: fetchUserProfileData(id),
+    }));
+    userId = sent.id;
+    const outcome = await sent.outcome;
     if (outcome.kind === 'accepted') {
       return { userId, aMobile: optionalString(outcome.value.a_mobile) ?? DEFAULT_HEADER_LINE };
     }
@@ -136,7 +142,8 @@ export function useVendorNavigationDrawerState() {
   const [userId, setUserId] = useState('0');
   const [pages, setPages] = useState<InfoPages>(NO_PAGES);
 
-  // Both loads start together; neither waits for the other. Again when the connection returns.
+  // Both loads start together, as the menu opens; neither waits for the other. Again when the
+  // connection returns.
   const load = useCallback(() => {
     void loadUserData().then((loaded) => {
       if (!mounted()) return;
@@ -147,7 +154,7 @@ export function useVendorNavigationDrawerState() {
       if (mounted() && read !== null) setPages(read);
     });
   }, [mounted]);
-  useEffect(load, [load]);
+  useOnOpen(load);
   useReconnectReload(load);
 
   return { aMobile, userId, pages };

@@ -10,7 +10,7 @@
  * again.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -26,6 +26,7 @@ import { useBalanceRefresh } from '../../common/money_events';
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useReconnectReload } from '../../common/reconnect_reload';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -81,25 +82,33 @@ export function useWalletScreenState() {
   // Null until a reply is accepted: no figure is shown that the server did not send.
   const [figures, setFigures] = useState<WalletBalance | null>(null);
 
-  /** Reads the user and asks for the figures; the first load, and again after a money action. */
+  /**
+   * Reads the user and asks for the figures (the id read at once where the store allows it):
+   * the first load, and again after a money action.
+   */
   const load = useCallback(() => {
-    const loadUserId = async () => {
-      const id = await SessionStore.userIdOrZero();
+    const loadUserId = async (id: string, loading: Promise<WalletBalance | null> | null) => {
       if (!mounted()) return;
       setUserId(id);
       debugLog(`Loaded userId: ${id}`);
-      if (id === '0') {
+      if (loading === null) {
         debugLog('Invalid user ID. Cannot fetch wallet.');
         return;
       }
-      const loaded = await fetchWalletData(id);
+      const loaded = await loading;
       // All five figures change together, and only while the page is shown.
       if (loaded !== null && mounted()) setFigures(loaded);
     };
-    loadUserId().catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
+    SessionStore.withUserIdOrZero((id) => ({
+      id,
+      loading: id === '0' ? null : fetchWalletData(id),
+    }))
+      .then(({ id, loading }) => loadUserId(id, loading))
+      .catch((e: unknown) => debugLog(`Exception in fetchWalletData: ${failureText(e)}`));
   }, [mounted]);
 
-  useEffect(load, [load]);
+  // Sent as the page opens.
+  useOnOpen(load);
   // Back on the page (a tab or a pushed page) after the user's own money action elsewhere:
   // the figures are asked again, once; and when the connection returns.
   useBalanceRefresh(load);

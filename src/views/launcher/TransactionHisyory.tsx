@@ -6,8 +6,8 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { BackendClient } from '../../backend/BackendClient';
@@ -24,11 +24,13 @@ import { SessionStore } from '../../backend/SessionStore';
 import { boundText } from '../../common/bounded_text';
 import { debugLog } from '../../common/debug';
 import { Load, failed, pending, settle } from '../../common/load';
+import { growingList } from '../../common/list_settings';
 import { LoadState } from '../../common/load_state';
 import { useReconnectReload } from '../../common/reconnect_reload';
 import type { Nav } from '../../common/routes';
 import { TabScene } from '../../common/tab_scene';
 import { TitleBar } from '../../common/title_bar';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { raised } from '../../common/raised';
 import { palette } from '../../palette';
@@ -131,11 +133,9 @@ export function useTransactionHistoryScreenState() {
   const [userId, setUserId] = useState('0');
   const [lists, setLists] = useState<readonly ListState[]>(HISTORY_TABS.map(() => pending()));
 
+  /** The three lists, each sent with the id read at once where the store allows it. */
   const loadLists = useCallback(() => {
-    const _loadUserId = async () => {
-      const id = await SessionStore.userIdOrZero();
-      if (!mounted()) return;
-      setUserId(id);
+    const _loadUserId = (id: string) => {
       // All three lists start together; each lands in its own tab as it arrives.
       HISTORY_TABS.forEach((tab, index) => {
         const land = (state: ListState) => {
@@ -143,13 +143,20 @@ export function useTransactionHistoryScreenState() {
         };
         void settle<readonly TransactionRow[]>(fetchTransactions(id, tab.kind)).then(land);
       });
+      return id;
     };
-    _loadUserId().catch((error: unknown) => {
-      if (mounted()) setLists(HISTORY_TABS.map(() => failed(error)));
-    });
+    SessionStore.withUserIdOrZero(_loadUserId).then(
+      (id) => {
+        if (mounted()) setUserId(id);
+      },
+      (error: unknown) => {
+        if (mounted()) setLists(HISTORY_TABS.map(() => failed(error)));
+      },
+    );
   }, [mounted]);
 
-  useEffect(loadLists, [loadLists]);
+  // The three requests leave as the page opens.
+  useOnOpen(loadLists);
   // Back online: each tab shows its spinner again and asks once more.
   useReconnectReload(() => {
     setLists(HISTORY_TABS.map(() => pending()));
@@ -219,10 +226,7 @@ function TransactionList({ state }: { state: ListState }) {
           keyExtractor={keyOf}
           renderItem={renderRow}
           contentContainerStyle={styles.listContent}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={7}
-          removeClippedSubviews={Platform.OS === 'android'}
+          {...growingList}
         />
       )}
     </LoadState>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BackendClient } from '../../backend/BackendClient';
 import { FakeVideoPlayer, fakeVideoPlayers } from '../../../test/support/mocks/expo-video';
 import { renderApp } from '../../../test/support/renderApp';
 import { stubServerForFile } from '../../../test/support/stubServer';
@@ -27,6 +28,16 @@ async function load(player: FakeVideoPlayer, width = 1280, height = 720) {
 }
 
 describe('HowToPlay list', () => {
+  it('sends "how_play.php" as the page opens, before the video part has come', async () => {
+    stub.reply('how_play.php', videos('a.mp4'));
+    const sent = jest.spyOn(BackendClient, 'getQuery');
+    showHowToPlay();
+    expect(sent.mock.calls.map(([endpoint]) => endpoint)).toEqual(['how_play.php']);
+    expect(fakeVideoPlayers).toHaveLength(0);
+    sent.mockRestore();
+    expect(await screen.findByLabelText('Loading video 1')).toBeTruthy();
+  });
+
   it('makes one player per video at once, each first a spinner, then the video with a play icon', async () => {
     stub.reply('how_play.php', videos('howto_1.mp4', 'howto_2.mp4', 'howto_3.mp4'));
     showHowToPlay();

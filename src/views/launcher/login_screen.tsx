@@ -8,7 +8,7 @@
  * the settings are asked again.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -40,6 +40,7 @@ import { DismissKeyboard, MyTextformField } from '../../common/my_textform_field
 import { changeScreen } from '../../common/navigation';
 import type { Nav } from '../../common/routes';
 import { useSendGuard } from '../../common/send_guard';
+import { useOnOpen } from '../../common/use_load';
 import { useMounted } from '../../common/use_mounted';
 import { pageTitle } from '../../common/page_title';
 import { palette } from '../../palette';
@@ -112,7 +113,8 @@ function useLoginScreenState(nav: Nav) {
     });
   }, [isMounted]);
 
-  useEffect(loadHeader, [loadHeader]);
+  // As the page opens.
+  useOnOpen(loadHeader);
   useReconnectReload(() => {
     setHeaderLoading(true);
     loadHeader();
@@ -145,6 +147,9 @@ export function LoginScreen() {
   const nav = useNavigation<Nav>();
   const state = useLoginScreenState(nav);
   const { height } = useScreenSize();
+  // The page comes first, its content in the moments after (a render the browser can
+  // interrupt): the first frame of the page, and of its slide, never waits for the content.
+  const contentDrawn = useDeferredValue(true, false);
   return (
     <KeyboardAvoidingView
       style={styles.page}
@@ -152,66 +157,105 @@ export function LoginScreen() {
     >
       {/* The page has no top bar: the notice stands first in its column. */}
       <OfflineNotice />
-      <DismissKeyboard>
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-        >
-          {state.loginImageUrl === null && state.headerLoading ? (
-            <View style={[styles.headerBox, { height: height / 2 }]}>
-              <Spinner size="small" busyLabel="Loading picture" />
+      {contentDrawn ? (
+        <DismissKeyboard>
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+          >
+            <LoginHeader
+              imageUrl={state.loginImageUrl}
+              loading={state.headerLoading}
+              height={height / 2}
+            />
+            <View style={[styles.panel, { height: height * 0.6 }]}>
+              <Text style={styles.title} {...pageTitle}>
+                Login or Sign Up
+              </Text>
+              <View style={styles.gap24} />
+              <MyTextformField
+                value={state.mobileText}
+                onChangeText={state.setMobileText}
+                hintText="Enter Your Mobile Number"
+                maxLength={10}
+                testID="mobile-field"
+              />
+              <View style={styles.gap16} />
+              <Pressable
+                onPress={() => void state.onContinue()}
+                disabled={state.isLoading}
+                style={styles.button}
+                accessibilityRole="button"
+                accessibilityLabel="Continue"
+                accessibilityState={{ disabled: state.isLoading, busy: state.isLoading }}
+              >
+                {state.isLoading ? (
+                  <View style={styles.spinnerBox}>
+                    <Spinner
+                      ground="dark"
+                      size="small"
+                      busyLabel="Sending code"
+                      testID="continue-spinner"
+                    />
+                  </View>
+                ) : (
+                  <Text style={styles.buttonLabel}>Continue</Text>
+                )}
+              </Pressable>
+              <LoginNotice />
             </View>
-          ) : state.loginImageUrl === null ? (
-            // No picture came: the grey box alone, with nothing for a screen reader.
-            <View style={[styles.headerBox, { height: height / 2 }]} testID="login-header-empty" />
-          ) : (
-            <Image
-              accessibilityIgnoresInvertColors
-              source={{ uri: state.loginImageUrl }}
-              style={[styles.headerImage, { height: height / 2 }]}
-              resizeMode="stretch"
-              accessibilityRole="image"
-              accessibilityLabel="Quenvo Hub"
-            />
-          )}
-          <View style={[styles.panel, { height: height * 0.6 }]}>
-            <Text style={styles.title} {...pageTitle}>
-              Login or Sign Up
-            </Text>
-            <View style={styles.gap24} />
-            <MyTextformField
-              value={state.mobileText}
-              onChangeText={state.setMobileText}
-              hintText="Enter Your Mobile Number"
-              maxLength={10}
-              testID="mobile-field"
-            />
-            <View style={styles.gap16} />
-            <Pressable
-              onPress={() => void state.onContinue()}
-              disabled={state.isLoading}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel="Continue"
-              accessibilityState={{ disabled: state.isLoading, busy: state.isLoading }}
-            >
-              {state.isLoading ? (
-                <View style={styles.spinnerBox}>
-                  <Spinner ground="dark" size="small" busyLabel="Sending code" testID="continue-spinner" />
-                </View>
-              ) : (
-                <Text style={styles.buttonLabel}>Continue</Text>
-              )}
-            </Pressable>
-            <HeightGap />
-            <Text style={styles.notice}>{NOTICE_TEXT}</Text>
-          </View>
-        </ScrollView>
-      </DismissKeyboard>
+          </ScrollView>
+        </DismissKeyboard>
+      ) : null}
     </KeyboardAvoidingView>
   );
 }
+
+/**
+ * The header picture; while the settings request is open, the grey box with a spinner; when
+ * no picture came, the grey box alone, with nothing for a screen reader.
+ */
+const LoginHeader = memo(function LoginHeader({
+  imageUrl,
+  loading,
+  height,
+}: {
+  imageUrl: string | null;
+  loading: boolean;
+  height: number;
+}) {
+  if (imageUrl === null && loading) {
+    return (
+      <View style={[styles.headerBox, { height }]}>
+        <Spinner size="small" busyLabel="Loading picture" />
+      </View>
+    );
+  }
+  if (imageUrl === null) {
+    return <View style={[styles.headerBox, { height }]} testID="login-header-empty" />;
+  }
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={{ uri: imageUrl }}
+      style={[styles.headerImage, { height }]}
+      resizeMode="stretch"
+      accessibilityRole="image"
+      accessibilityLabel="Quenvo Hub"
+    />
+  );
+});
+
+/** The notice under the button (drawn once: typing does not redraw it). */
+const LoginNotice = memo(function LoginNotice() {
+  return (
+    <>
+      <HeightGap />
+      <Text style={styles.notice}>{NOTICE_TEXT}</Text>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },

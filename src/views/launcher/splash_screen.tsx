@@ -15,6 +15,7 @@ import { showSnackBar } from '../../common/feedback';
 import { removePreviousRoutes } from '../../common/navigation';
 import { setPendingAddress } from '../../common/pending_address';
 import type { Nav, RootStackParamList } from '../../common/routes';
+import { prepareShell } from '../../shell';
 import { clockNow, takeSplashShownAt } from './splash_clock';
 import { SplashView } from './splash_view';
 
@@ -34,6 +35,8 @@ export async function changeScreenss(nav: Nav, isShown: () => boolean = () => tr
   } else {
     removePreviousRoutes(nav, 'LoginScreen');
   }
+  // The rest of the app is got ready behind the first page (on the web, in idle moments).
+  prepareShell();
   if (SessionStore.takeBlockedNotice()) showSnackBar(STORAGE_BLOCKED_TEXT);
 }
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import LottieView from 'lottie-react-native';
 import { StyleSheet } from 'react-native';
 
 import { deferred, StubReply, stubServerForFile } from '../../../../test/support/stubServer';
@@ -138,6 +139,73 @@ describe('MarketDetailScreen page', () => {
     openTab('Rules');
     await screen.findByText('No rules available');
     expect(flatStyle('No rules available')).toMatchObject({ fontSize: 16, color: '#424242' });
+  });
+});
+
+describe('MarketDetailScreen drawing on demand', () => {
+  it('draws the rules the first time their tab is shown, and keeps them', async () => {
+    showDetail();
+    await screen.findByText('1 Rank');
+    // Not even drawn hidden: the HTML renderer has not been asked for.
+    expect(screen.queryByText('How to play', { includeHiddenElements: true })).toBeNull();
+    openTab('Rules');
+    expect(await screen.findByText('How to play')).toBeTruthy();
+    // Hidden from the user once another tab is selected, but not drawn afresh.
+    openTab('Winning Rank');
+    expect(screen.getByText('How to play', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  describe('the header animation', () => {
+    let pause: jest.SpyInstance;
+    let resume: jest.SpyInstance;
+    beforeEach(() => {
+      pause = jest.spyOn(LottieView.prototype, 'pause').mockImplementation(() => undefined);
+      resume = jest.spyOn(LottieView.prototype, 'resume').mockImplementation(() => undefined);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const calls = () => ({ paused: pause.mock.calls.length, resumed: resume.mock.calls.length });
+
+    it('pauses while a page covers the detail page and plays again when it is back on top', async () => {
+      stub.reply('join_market_entry.php', { body: { status: true } });
+      const app = showDetail();
+      await screen.findByText('1 Rank');
+      await waitFor(() => expect(screen.UNSAFE_getAllByType(LottieView)).toHaveLength(1));
+      expect(screen.UNSAFE_getByType(LottieView).props.autoPlay).toBe(true);
+      expect(calls()).toEqual({ paused: 0, resumed: 0 });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Enter Now' }));
+      await screen.findByText('✅ Success');
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(app.currentRoute()).toBe('QuestionScreen'));
+      await waitFor(() => expect(calls()).toEqual({ paused: 1, resumed: 0 }));
+
+      act(() => app.navigationRef.current?.goBack());
+      await waitFor(() => expect(app.currentRoute()).toBe('MarketDetailScreen'));
+      await waitFor(() => expect(calls()).toEqual({ paused: 1, resumed: 1 }));
+    });
+
+    it('pauses while the header is scrolled out of view and plays again when it is back', async () => {
+      showDetail();
+      const row = await screen.findByText('1 Rank');
+      await waitFor(() => expect(screen.UNSAFE_getAllByType(LottieView)).toHaveLength(1));
+      const scrollTo = (y: number) =>
+        fireEvent.scroll(row, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 2000 },
+            layoutMeasurement: { width: 390, height: 800 },
+          },
+        });
+
+      scrollTo(100);
+      expect(calls()).toEqual({ paused: 0, resumed: 0 });
+      scrollTo(400);
+      await waitFor(() => expect(calls()).toEqual({ paused: 1, resumed: 0 }));
+      scrollTo(500);
+      scrollTo(20);
+      await waitFor(() => expect(calls()).toEqual({ paused: 1, resumed: 1 }));
+    });
   });
 });
 

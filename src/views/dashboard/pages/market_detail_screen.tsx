@@ -2,10 +2,15 @@
  * One market of the forecast list: its header with the prize pool, three swipeable tabs
  * (prize distribution, leaderboard, rules) and the bottom bar whose "Enter Now" joins the
  * market through the server. The two lists are asked again when the connection returns.
+ *
+ * Both lists are asked for as the page opens, but each tab is drawn the first time it is
+ * shown (the rules' HTML renderer loads only then). The header animation's player loads
+ * once the animation is on screen and plays only while it is: not while another page covers
+ * this one, the app is in the background or the header is scrolled away.
  */
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -58,16 +63,19 @@ import { Load, valueOr } from '../../../common/load';
 import { LoadState } from '../../../common/load_state';
 import { OfflineNotice } from '../../../common/offline_notice';
 import { pageTitle } from '../../../common/page_title';
+import { useAppActive } from '../../../common/foreground';
+import { usePageFocused } from '../../../common/page_focus';
 import { useReconnectReload } from '../../../common/reconnect_reload';
-import { useLoad } from '../../../common/use_load';
+import { useLoad, useOnOpen } from '../../../common/use_load';
 import { useMounted } from '../../../common/use_mounted';
 import { raised } from '../../../common/raised';
 import { palette } from '../../../palette';
 import { useScreenSize } from '../../../common/dimensions';
+import type { AnimationProps } from './market_detail_animation_props';
 
-// The animation player is heavy (on the web a WebAssembly player): it loads with this page only,
-// and if its code cannot be loaded its place offers "Retry".
-const MarketDetailAnimation = lazyPart(() => import('./market_detail_animation'), {
+// The animation player loads with this page only, once the animation is on screen; if its code
+// cannot be loaded its place offers "Retry".
+const MarketDetailAnimation = lazyPart<AnimationProps>(() => import('./market_detail_animation'), {
   name: 'Header animation',
   fallback: <AnimationPlace />,
   compact: true,
@@ -162,10 +170,11 @@ export function useMarketDetailScreenState(market: Market) {
   const leaderboard = users.load;
   const { run: runRanks, reload: reloadRanks } = ranks;
   const { run: runUsers, reload: reloadUsers } = users;
-  useEffect(() => {
+  // Both sent as the page opens.
+  useOnOpen(() => {
     runRanks(() => fetchWinnerRanks(marketId));
     runUsers(() => fetchLeaderboardUsers(marketId));
-  }, [marketId, runRanks, runUsers]);
+  });
   useReconnectReload(() => {
     reloadRanks(() => fetchWinnerRanks(marketId));
     reloadUsers(() => fetchLeaderboardUsers(marketId));
@@ -253,6 +262,9 @@ function dialogBody(outcome: JoinOutcome): string {
 /** Scrolls a tab's content to an offset without animation. */
 type Scroller = (y: number) => void;
 
+/** How far the header may scroll up before its animation is out of view (its top padding and box). */
+const ANIMATION_BOTTOM = 24 + 140;
+
 export function MarketDetailScreen() {
   const nav = useNavigation<Nav>();
   const { market } = useRoute<RouteProp<RootStackParamList, 'MarketDetailScreen'>>().params;
@@ -271,6 +283,18 @@ export function MarketDetailScreen() {
   const offsets = useRef<Record<TabKey, number>>({ ranks: 0, leaderboard: 0, rules: 0 });
   const scrollers = useRef<Partial<Record<TabKey, Scroller>>>({});
   const activeKey = TAB_ROUTES[index].key;
+  const [animationInView, setAnimationInView] = useState(true);
+  const showAnimationAt = (y: number) => setAnimationInView(y < ANIMATION_BOTTOM);
+
+  /**
+   * Keeps a tab's scroller. A tab drawn for the first time is scrolled at once to the offset
+   * the shared header asked of it while it was not drawn yet.
+   */
+  const keepScroller = (key: TabKey, scroller: Scroller | undefined) => {
+    const isNew = scroller !== undefined && scrollers.current[key] === undefined;
+    scrollers.current[key] = scroller;
+    if (isNew && offsets.current[key] > 0) scroller(offsets.current[key]);
+  };
 
   const syncOtherTabs = useCallback(
     (from: TabKey) => {
@@ -278,9 +302,13 @@ export function MarketDetailScreen() {
       for (const { key } of TAB_ROUTES) {
         if (key === from) continue;
         const theirs = offsets.current[key];
-        // Keep the shared header where the active page put it on every page.
-        if (y < collapsible) scrollers.current[key]?.(y);
-        else if (theirs < collapsible) scrollers.current[key]?.(collapsible);
+        // Keep the shared header where the active page put it on every page. A tab not drawn
+        // yet takes the offset when it is drawn (keepScroller).
+        const target = y < collapsible ? y : theirs < collapsible ? collapsible : null;
+        if (target === null) continue;
+        const scroll = scrollers.current[key];
+        if (scroll) scroll(target);
+        else offsets.current[key] = target;
       }
     },
     [collapsible],
@@ -290,7 +318,9 @@ export function MarketDetailScreen() {
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;
       offsets.current[key] = y;
-      if (key === activeKey) scrollY.setValue(y);
+      if (key !== activeKey) return;
+      scrollY.setValue(y);
+      showAnimationAt(y);
     },
     onScrollEndDrag: () => syncOtherTabs(key),
     onMomentumScrollEnd: () => syncOtherTabs(key),
@@ -315,6 +345,7 @@ export function MarketDetailScreen() {
     setIndex(next);
     const y = offsets.current[TAB_ROUTES[next].key];
     scrollY.setValue(y);
+    showAnimationAt(y);
   };
 
   const renderScene = (scene: SceneRendererProps & { route: { key: string } }): ReactNode => (
@@ -330,11 +361,12 @@ export function MarketDetailScreen() {
     if (key === 'ranks') {
       return (
         <FlatList
-          ref={(list) => {
-            scrollers.current.ranks = list
-              ? (y) => list.scrollToOffset({ offset: y, animated: false })
-              : undefined;
-          }}
+          ref={(list) =>
+            keepScroller(
+              'ranks',
+              list ? (y) => list.scrollToOffset({ offset: y, animated: false }) : undefined,
+            )
+          }
           {...props}
           data={valueOr(winnerRanks, [])}
           keyExtractor={(_row, i) => `rank-${i}`}
@@ -354,11 +386,12 @@ export function MarketDetailScreen() {
     if (key === 'leaderboard') {
       return (
         <FlatList
-          ref={(list) => {
-            scrollers.current.leaderboard = list
-              ? (y) => list.scrollToOffset({ offset: y, animated: false })
-              : undefined;
-          }}
+          ref={(list) =>
+            keepScroller(
+              'leaderboard',
+              list ? (y) => list.scrollToOffset({ offset: y, animated: false }) : undefined,
+            )
+          }
           {...props}
           data={valueOr(leaderboard, [])}
           keyExtractor={(_row, i) => `user-${i}`}
@@ -377,9 +410,9 @@ export function MarketDetailScreen() {
     }
     return (
       <ScrollView
-        ref={(view) => {
-          scrollers.current.rules = view ? (y) => view.scrollTo({ y, animated: false }) : undefined;
-        }}
+        ref={(view) =>
+          keepScroller('rules', view ? (y) => view.scrollTo({ y, animated: false }) : undefined)
+        }
         {...props}
       >
         <View style={styles.rules}>
@@ -409,13 +442,15 @@ export function MarketDetailScreen() {
           navigationState={{ index, routes: TAB_ROUTES }}
           onIndexChange={onIndexChange}
           initialLayout={{ width }}
+          // Each tab is drawn when it is first shown, and kept from then on.
+          lazy
           renderScene={renderScene}
           renderTabBar={(props) => (
             <Animated.View
               style={[styles.overlay, { transform: [{ translateY }] }]}
               onLayout={(e: LayoutChangeEvent) => setCollapsible(e.nativeEvent.layout.height)}
             >
-              <MarketHeader market={market} />
+              <MarketHeader market={market} animationInView={animationInView} />
               <TabBar
                 {...props}
                 style={styles.tabBar}
@@ -465,11 +500,18 @@ export function MarketDetailScreen() {
   );
 }
 
-function MarketHeader({ market }: { market: Market }) {
+function MarketHeader({ market, animationInView }: { market: Market; animationInView: boolean }) {
+  const focused = usePageFocused();
+  const active = useAppActive();
+  const playing = focused && active && animationInView;
+  // The player is loaded and drawn from the first moment the animation is on screen; after
+  // that it only pauses.
+  const [shown, setShown] = useState(playing);
+  if (playing && !shown) setShown(true);
   return (
     <LinearGradient colors={[palette.white, palette.paleBlue70]} style={styles.header}>
       <View style={styles.animationBox}>
-        <MarketDetailAnimation />
+        {shown ? <MarketDetailAnimation playing={playing} /> : <AnimationPlace />}
       </View>
       <View style={styles.headerColumn}>
         <View style={styles.flagRow}>

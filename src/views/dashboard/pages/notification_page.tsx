@@ -7,7 +7,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { JsonValue, failureText, isJsonObject, textForm } from '../../../backend/readers';
@@ -16,8 +16,10 @@ import { SessionStore } from '../../../backend/SessionStore';
 import { boundText, type TextKind } from '../../../common/bounded_text';
 import { debugLog } from '../../../common/debug';
 import { Load, done, failed, pending } from '../../../common/load';
+import { growingList, keyByIndex } from '../../../common/list_settings';
 import { LoadState } from '../../../common/load_state';
 import { useReconnectReload } from '../../../common/reconnect_reload';
+import { useOnOpen } from '../../../common/use_load';
 import type { Nav } from '../../../common/routes';
 import { TitleBar } from '../../../common/title_bar';
 import { useMounted } from '../../../common/use_mounted';
@@ -69,8 +71,8 @@ export function useNotificationPageState() {
   const [notifications, setNotifications] = useState<Load<readonly JsonValue[]>>(pending);
 
   const fetchNotificationsFor = useCallback(
+    // (The list starts out pending; a reload sets it back to pending first.)
     async (id: string) => {
-      setNotifications(pending());
       let shown: Load<readonly JsonValue[]> = done([]);
       const outcome = await fetchNotifications(id);
       if (outcome.kind === 'accepted') shown = done(outcome.value);
@@ -85,19 +87,30 @@ export function useNotificationPageState() {
     [mounted],
   );
 
-  /** Reads "u_id" ("0" when none is stored), then starts the request without waiting. */
+  /**
+   * Reads "u_id" ("0" when none is stored), then starts the request without waiting, with the
+   * id read at once where the store allows it.
+   */
   const loadUserAndNotifications = useCallback(() => {
-    SessionStore.userIdOrZero()
-      .catch(() => '0')
+    SessionStore.withUserIdOrZero((id) => {
+      void fetchNotificationsFor(id);
+      return id;
+    })
+      .catch(() => {
+        void fetchNotificationsFor('0');
+        return '0';
+      })
       .then((id) => {
-        if (!mounted()) return;
-        setUserId(id);
-        void fetchNotificationsFor(id);
+        if (mounted()) setUserId(id);
       });
   }, [fetchNotificationsFor, mounted]);
 
-  useEffect(loadUserAndNotifications, [loadUserAndNotifications]);
-  useReconnectReload(loadUserAndNotifications);
+  // As the page opens; again, from the spinner, when the connection returns.
+  useOnOpen(loadUserAndNotifications);
+  useReconnectReload(() => {
+    setNotifications(pending());
+    loadUserAndNotifications();
+  });
 
   return { userId, notifications };
 }
@@ -112,7 +125,7 @@ function shown(value: JsonValue | undefined, kind: TextKind): string {
   return value === undefined || value === null ? '' : boundText(textForm(value), kind);
 }
 
-function NotificationCard({ item }: { readonly item: JsonValue }) {
+const NotificationCard = memo(function NotificationCard({ item }: { readonly item: JsonValue }) {
   const o: NotificationItem = isJsonObject(item) ? item : {};
   const title = shown(o.title, 'title');
   const message = shown(o.message, 'paragraph');
@@ -141,7 +154,9 @@ function NotificationCard({ item }: { readonly item: JsonValue }) {
       </View>
     </View>
   );
-}
+});
+
+const renderNotification = ({ item }: { item: JsonValue }) => <NotificationCard item={item} />;
 
 export function NotificationPage() {
   const nav = useNavigation<Nav>();
@@ -162,9 +177,10 @@ export function NotificationPage() {
             // A list of texts only: focusable itself, so the keyboard can scroll it.
             focusable
             data={list}
-            keyExtractor={(_item, index) => String(index)}
-            renderItem={({ item }) => <NotificationCard item={item} />}
+            keyExtractor={keyByIndex}
+            renderItem={renderNotification}
             contentContainerStyle={styles.list}
+            {...growingList}
           />
         )}
       </LoadState>

@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 
@@ -35,6 +35,7 @@ import { Decimal } from '../../../common/decimal';
 import { showSnackBar } from '../../../common/feedback';
 import { formatWhole } from '../../../common/formats';
 import { valueOr } from '../../../common/load';
+import { growingList, keyByIndex } from '../../../common/list_settings';
 import { LoadState } from '../../../common/load_state';
 import { noteMoneyAction } from '../../../common/money_events';
 import { useReconnectReload } from '../../../common/reconnect_reload';
@@ -284,7 +285,12 @@ interface QuestionCardProps {
   readonly onChoose: (questionId: string, optionText: string) => void;
 }
 
-function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProps) {
+const QuestionCard = memo(function QuestionCard({
+  question,
+  position,
+  chosen,
+  onChoose,
+}: QuestionCardProps) {
   const title = boundText(question.question, 'title');
   return (
     <View style={styles.card}>
@@ -315,7 +321,7 @@ function QuestionCard({ question, position, chosen, onChoose }: QuestionCardProp
       </View>
     </View>
   );
-}
+});
 
 function AmountColumn({ label, amount }: { readonly label: string; readonly amount: Decimal }) {
   return (
@@ -341,6 +347,19 @@ export function QuestionScreen() {
   // Back with the confirmation sheet open closes the sheet, not the page.
   useBackLayer(state.sheetVisible, state.closeSheet);
 
+  const { selectedAnswers, chooseAnswer } = state;
+  const renderQuestion = useCallback(
+    ({ item, index }: { item: Question; index: number }) => (
+      <QuestionCard
+        question={item}
+        position={index + 1}
+        chosen={selectedAnswers.get(item.id)}
+        onChoose={chooseAnswer}
+      />
+    ),
+    [chooseAnswer, selectedAnswers],
+  );
+
   const body = (
     <LoadState
       load={state.questions}
@@ -354,15 +373,9 @@ export function QuestionScreen() {
             contentContainerStyle={styles.listContent}
             data={questions}
             extraData={state.selectedAnswers}
-            keyExtractor={(_q, index) => String(index)}
-            renderItem={({ item, index }) => (
-              <QuestionCard
-                question={item}
-                position={index + 1}
-                chosen={state.selectedAnswers.get(item.id)}
-                onChoose={state.chooseAnswer}
-              />
-            )}
+            keyExtractor={keyByIndex}
+            renderItem={renderQuestion}
+            {...growingList}
           />
           <Button
             mode="contained"

@@ -6,7 +6,7 @@
  * its texts fill the form only while the user has typed or chosen nothing on the page, so
  * what was typed (offline, for instance) is never overwritten.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { BackendClient } from '../../../../backend/BackendClient';
 import {
@@ -28,6 +28,7 @@ import {
 } from '../../../../common/pick_image';
 import { useReconnectReload } from '../../../../common/reconnect_reload';
 import { useSendGuard } from '../../../../common/send_guard';
+import { useOnOpen } from '../../../../common/use_load';
 import { useMounted } from '../../../../common/use_mounted';
 import {
   EMPTY_FORM,
@@ -102,11 +103,15 @@ export function useDocumentVerificationScreenState() {
   const loadUserDataAndPrefillForm = useCallback(
     (refill: boolean) => {
       const prefill = async () => {
-        const id = await SessionStore.userIdOrZero();
+        // Sent with the stored id read at once where the store allows it.
+        const sent = await SessionStore.withUserIdOrZero((id) => ({
+          id,
+          record: fetchVerification(id),
+        }));
         if (!mounted()) return;
-        setUserId(id);
-        debugLog(`User ID: ${id}`);
-        const record = await fetchVerification(id);
+        setUserId(sent.id);
+        debugLog(`User ID: ${sent.id}`);
+        const record = await sent.record;
         if (record === null || !mounted()) return;
         if (!(refill && edited.current)) {
           // The fields show (and send back) what fits a field: a stored text far longer than
@@ -122,7 +127,8 @@ export function useDocumentVerificationScreenState() {
     [mounted],
   );
 
-  useEffect(() => loadUserDataAndPrefillForm(false), [loadUserDataAndPrefillForm]);
+  // Sent as the page opens.
+  useOnOpen(() => loadUserDataAndPrefillForm(false));
   useReconnectReload(() => loadUserDataAndPrefillForm(true));
 
   const setField = useCallback((key: FormKey, text: string) => {

@@ -7,6 +7,8 @@ import { fakeIntervalsOnly } from '../../../../../test/support/fake_clock';
 import { setFakeAppState } from '../../../../../test/support/mocks/app_state';
 import { setFakeNetworkState } from '../../../../../test/support/mocks/expo-network';
 import { StubReply, deferred, stubServerForFile } from '../../../../../test/support/stubServer';
+import { setConfigForTests } from '../../../../backend/config';
+import { fetchMarkets } from './market';
 
 // The home page is drawn at the tab shell's route, so that its pushes land on the real stack.
 jest.mock('../../../../screens', () => {
@@ -56,7 +58,6 @@ async function showHome(userId: string | null = '42') {
 }
 
 const questionRequests = () => stub.requestsTo('get_question.php').length;
-
 
 /**
  * Waits on real time until `check` passes (the testing library's own waiting runs the faked
@@ -396,6 +397,20 @@ describe('HomeScreen market list', () => {
         'get_images.php?id=90071992547409931',
       ]),
     );
+  });
+});
+
+describe('fetchMarkets', () => {
+  it.each([
+    ['still wanted: read, and refused as not JSON', true, /^FormatException/],
+    ['replaced meanwhile: not read at all', false, /^Superseded/],
+  ])('a reply that is %s', async (_label, wanted, outcome) => {
+    stub.reply('get_question.php', { body: 'not json' });
+    setConfigForTests({ serverRoot: stub.root });
+    const failure = await fetchMarkets(() => wanted).catch((e: unknown) => e);
+    expect(
+      String(failure instanceof Error ? `${failure.name}: ${failure.message}` : failure),
+    ).toMatch(outcome);
   });
 });
 

@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -19,6 +19,7 @@ import {
 
 import { boundText } from '../../../../common/bounded_text';
 import { slopFor } from '../../../../common/hit_slop';
+import { growingList } from '../../../../common/list_settings';
 import type { Load } from '../../../../common/load';
 import { LoadState, Spinner } from '../../../../common/load_state';
 import { changeScreen } from '../../../../common/navigation';
@@ -47,6 +48,8 @@ type MarketList = Load<readonly Market[]>;
 type Row =
   | { readonly kind: 'market'; readonly market: Market }
   | { readonly kind: 'status'; readonly list: MarketList };
+
+const rowKey = (row: Row, index: number) => (row.kind === 'market' ? `market-${index}` : 'status');
 
 function rowsOf(list: MarketList): Row[] {
   if (list.kind === 'done' && list.value.length > 0) {
@@ -84,7 +87,13 @@ function Avatar({ photoUrl, onPress }: { photoUrl: string | null; onPress: () =>
 }
 
 /** The list area while it has no cards: waiting, failed, or nothing to show. */
-function ListStatus({ list, minHeight }: { list: MarketList; minHeight: number }) {
+const ListStatus = memo(function ListStatus({
+  list,
+  minHeight,
+}: {
+  list: MarketList;
+  minHeight: number;
+}) {
   return (
     <LoadState
       load={list}
@@ -98,7 +107,7 @@ function ListStatus({ list, minHeight }: { list: MarketList; minHeight: number }
       {() => null}
     </LoadState>
   );
-}
+});
 
 /**
  * What the list area shows: while a new list is on its way after one with cards, the cards
@@ -146,15 +155,35 @@ export function HomeScreen() {
     changeScreen(nav, 'NotificationPage');
   }, [nav, tapBell]);
 
-  const header = (
-    <View onLayout={onHeaderLayout}>
-      {BANNER_PLACES.map((placeId) => (
-        <BannerCarousel key={placeId} placeId={placeId} />
-      ))}
-      <Text style={styles.contestHeading} accessibilityRole="header" testID="contest-heading">
-        {boundText(state.contestHeading, 'title')}
-      </Text>
-    </View>
+  // Made again only when the heading changes: a redraw of the page redraws no banner strip.
+  const header = useMemo(
+    () => (
+      <View onLayout={onHeaderLayout}>
+        {BANNER_PLACES.map((placeId) => (
+          <BannerCarousel key={placeId} placeId={placeId} />
+        ))}
+        <Text style={styles.contestHeading} accessibilityRole="header" testID="contest-heading">
+          {boundText(state.contestHeading, 'title')}
+        </Text>
+      </View>
+    ),
+    [onHeaderLayout, state.contestHeading],
+  );
+  const rows = useMemo(() => rowsOf(shown), [shown]);
+  const { selectedOptions } = state;
+  const renderRow = useCallback(
+    ({ item }: { item: Row }) =>
+      item.kind === 'market' ? (
+        _buildMarketCard({
+          market: item.market,
+          selected: selectedOptions.get(item.market.productId),
+          onChoose: chooseOption,
+          onReadMore,
+        })
+      ) : (
+        <ListStatus list={item.list} minHeight={cardsHeight.current} />
+      ),
+    [chooseOption, onReadMore, selectedOptions],
   );
 
   return (
@@ -174,23 +203,13 @@ export function HomeScreen() {
           focusable={!showingCards}
           testID="home-list"
           style={styles.body}
-          data={rowsOf(shown)}
-          keyExtractor={(row, index) => (row.kind === 'market' ? `market-${index}` : 'status')}
-          renderItem={({ item }) =>
-            item.kind === 'market' ? (
-              _buildMarketCard({
-                market: item.market,
-                selected: state.selectedOptions.get(item.market.productId),
-                onChoose: chooseOption,
-                onReadMore,
-              })
-            ) : (
-              <ListStatus list={item.list} minHeight={cardsHeight.current} />
-            )
-          }
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
           ListHeaderComponent={header}
-          ListFooterComponent={<View style={styles.band} />}
+          ListFooterComponent={FOOTER}
           onContentSizeChange={onContentSizeChange}
+          {...growingList}
         />
         {reloading ? (
           // In the middle of what the list shows, wherever it is scrolled; a spinner only, no
@@ -241,3 +260,6 @@ const styles = StyleSheet.create({
   },
   band: { height: BAND_HEIGHT },
 });
+
+/** The empty band at the end of the page. */
+const FOOTER = <View style={styles.band} />;

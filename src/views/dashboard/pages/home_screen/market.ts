@@ -61,9 +61,22 @@ export function usableResult(v: Field): string | null {
   return typeof v === 'string' && v.trim() !== '' ? v : null;
 }
 
-/** GET "get_question.php": a bare array of market objects, all or nothing. */
-export async function fetchMarkets(): Promise<Market[]> {
+/** Thrown by a list request that a later one has replaced before its body was read. */
+export class Superseded extends Error {
+  constructor() {
+    super('replaced by a later request');
+    this.name = 'Superseded';
+  }
+}
+
+/**
+ * GET "get_question.php": a bare array of market objects, all or nothing. `wanted` (when
+ * given) is asked once the reply is in: a reply no longer wanted is not read (a list of
+ * thousands costs its reading) and the call throws `Superseded`.
+ */
+export async function fetchMarkets(wanted?: () => boolean): Promise<Market[]> {
   const { status, body } = await BackendClient.getQuery('get_question.php');
+  if (wanted && !wanted()) throw new Superseded();
   if (status !== 200) throw new AppException('Failed to load markets');
   return asArray(decodeJson(body)).map((element) => Market.fromJson(asObject(element)));
 }

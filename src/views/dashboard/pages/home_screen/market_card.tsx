@@ -2,6 +2,7 @@
  * A home market card: the shared two-option card with the correct answer once the user has
  * chosen, and a dark "Time Over" layer over a closed market.
  */
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { imageBaseUrl } from '../../../../backend/urls';
@@ -39,7 +40,13 @@ export function _buildMarketCard(props: MarketCardProps) {
   return <MarketCard {...props} />;
 }
 
-function MarketCard({ market, selected, onChoose, onReadMore }: MarketCardProps) {
+/** Drawn again only when its own market, choice or handlers change (lists of thousands). */
+const MarketCard = memo(function MarketCard({
+  market,
+  selected,
+  onChoose,
+  onReadMore,
+}: MarketCardProps) {
   const closed = isClosed(market);
   const answered = selected !== undefined;
   const optionsEnabled = !closed && !answered;
@@ -95,7 +102,7 @@ function MarketCard({ market, selected, onChoose, onReadMore }: MarketCardProps)
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   answer: { fontSize: 14, fontWeight: '700' },

@@ -13,7 +13,7 @@
  * network. When the connection returns, the page loads everything again as when it was first
  * shown. Its snack bars show only while it is the page on screen.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { platformReportsOffline } from '../../../../backend/connection';
 import { failureText, optionalString, strictString, textForm } from '../../../../backend/readers';
@@ -29,16 +29,19 @@ import { showSnackBar } from '../../../../common/feedback';
 import { useForegroundInterval } from '../../../../common/foreground';
 import { useFocusedNow } from '../../../../common/page_focus';
 import { useReconnectReload } from '../../../../common/reconnect_reload';
-import { useLoad } from '../../../../common/use_load';
+import { useLoad, useOnOpen } from '../../../../common/use_load';
 import { useMounted } from '../../../../common/use_mounted';
-import { Market, fetchMarkets } from './market';
+import { Market, Superseded, fetchMarkets } from './market';
 
 export const NOTIFICATION_POLL_MS = 30_000;
 
-/** The list area's own request; a failure is written to the debug console as well. */
-function fetchListed(): Promise<Market[]> {
-  return fetchMarkets().catch((error: unknown) => {
-    debugLog(`Market list failed: ${failureText(error)}`);
+/**
+ * The list area's own request; a failure is written to the debug console as well. A reply
+ * that a later rebuild's request has replaced is not read (its list would not be shown).
+ */
+function fetchListed(isLatest: () => boolean): Promise<Market[]> {
+  return fetchMarkets(isLatest).catch((error: unknown) => {
+    if (!(error instanceof Superseded)) debugLog(`Market list failed: ${failureText(error)}`);
     throw error;
   });
 }
@@ -76,11 +79,14 @@ export function useHomeScreenState() {
 
   const loadUserData = useCallback(async () => {
     try {
-      const id = await SessionStore.userIdOrZero();
+      // Read at once where the store allows it, so that the request leaves within this call.
+      const sent = await SessionStore.withUserIdOrZero((id) => {
+        debugLog(`Fetching user data for user id ${id}`);
+        return { id, outcome: fetchUserProfileData(id) };
+      });
       if (!mounted()) return;
-      setUserId(id);
-      debugLog(`Fetching user data for user id ${id}`);
-      const outcome = await fetchUserProfileData(id);
+      setUserId(sent.id);
+      const outcome = await sent.outcome;
       if (!mounted()) return;
       switch (outcome.kind) {
         case 'accepted': {
@@ -147,8 +153,7 @@ export function useHomeScreenState() {
     if (countOpen.current) return;
     countOpen.current = true;
     try {
-      const id = await SessionStore.userIdOrZero();
-      const outcome = await fetchNotifications(id);
+      const outcome = await SessionStore.withUserIdOrZero((id) => fetchNotifications(id));
       if (!mounted()) return;
       if (outcome.kind === 'accepted') {
         setNotificationCount(outcome.value.length);
@@ -176,19 +181,15 @@ export function useHomeScreenState() {
   );
   useForegroundInterval(pollNotificationCount, NOTIFICATION_POLL_MS, { runOnResume: true });
 
-  useEffect(() => {
-    // Every state change these start comes with a reply, after the effect has run.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+  // The first requests leave as the page opens, before anything of it is drawn. (The options
+  // start empty with every showing of the page: the state is new.)
+  useOnOpen(() => {
     void initPage();
     void fetchAppSetting();
-    // The options start empty with every showing of the page (the state is new).
-    chosen.current = new Map();
     _startNotificationPolling();
     // The first build's list request (the list area starts out waiting).
     requestList();
-    // Runs once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Back online: every request of the first showing once more. The list area leaves its
   // failure for the spinner at once; the options chosen so far stay.
