@@ -61,6 +61,7 @@ test('a desktop window shows the app in a 430-wide column, menu, dialogs and sna
 
   // Home: the tab bar and the brand bar span the column; the banners are the column's width.
   const tabs = page.getByRole('tablist');
+  await waitForStill(tabs); // the shell's slide-in after the sign-in has ended
   await expectColumnWide(tabs);
   const tabsBox = await tabs.boundingBox();
   expect((tabsBox?.y ?? 0) + (tabsBox?.height ?? 0)).toBeCloseTo(VIEWPORT.height, 0);
